@@ -1,0 +1,132 @@
+import { LitElement, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { provide } from '@lit/context';
+import { servicesContext, type AppServices } from '../services/app-services';
+import { primaryLanguage } from '../services/translation-catalogue';
+import { menuPages, type MenuEntry } from './menu';
+import type { RootHandle } from './navigation';
+import { PushIntake } from './push-intake';
+import { preloadScreens, type ScreenName } from './registry';
+
+/** The root of the app: side menu, navigation stack and start-up. */
+@customElement('app-root')
+export class AppRoot extends LitElement {
+  @provide({ context: servicesContext })
+  @property({ attribute: false })
+  services!: AppServices;
+
+  readonly pages: MenuEntry[] = menuPages();
+  /** Set once a tapped push message has made the root; never cleared. */
+  fromNotification?: RootHandle;
+
+  private _unsubscribe?: () => void;
+  private _started = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._unsubscribe = this.services.i18n.onChange(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._unsubscribe?.();
+  }
+
+  protected override render() {
+    const t = (k: string) => this.services.i18n.lookup(k);
+    return html`<ion-app>
+      <ion-menu content-id="main" menu-id="main" type="overlay" .swipeGesture=${false}>
+        <div class="menu-band menu-top">
+          <img class="menu-logo" src="assets/imgs/logo-qera@2x.png" alt=${t('A11y.logoAsociacion')} />
+        </div>
+        <ion-content class="menu-entries">
+          <ion-list lines="full">
+            ${this.pages.map(
+              (p) =>
+                html`<ion-item
+                  button
+                  detail="false"
+                  class="menu-entry"
+                  @click=${() => this._menuEntryTapped(p)}
+                >
+                  <ion-label>${t(`Burger.${p.title}`)}</ion-label>
+                </ion-item>`,
+            )}
+          </ion-list>
+        </ion-content>
+        <div class="menu-band menu-bottom">
+          <img
+            class="menu-ministry"
+            src="assets/imgs/logo-ministerio@2x.png"
+            alt=${t('A11y.logoMinisterio')}
+          />
+        </div>
+      </ion-menu>
+      <ion-nav id="main" swipe-gesture="false"></ion-nav>
+    </ion-app>`;
+  }
+
+  protected override firstUpdated(): void {
+    this.initializeApp();
+  }
+
+  /** Waits for the platform (created before this element) and runs the start-up sequence. */
+  initializeApp(): void {
+    if (this._started) return;
+    this._started = true;
+    void this.services.platform.statusBar.styleDefault().catch(() => undefined);
+    this.initLanguage();
+    void this.services.nav.setMenuSwipe(false);
+    this.initFCM();
+    this.chekVersionAndroid();
+  }
+
+  initLanguage(): void {
+    const i18n = this.services.i18n;
+    i18n.declareLanguages(['es', 'ca']);
+    i18n.setDefaultLanguage('es');
+    i18n.setActiveLanguage(primaryLanguage(this.services.platform.device.language));
+  }
+
+  initFCM(): void {
+    new PushIntake(this.services, (handle) => (this.fromNotification = handle)).start();
+  }
+
+  chekVersionAndroid(): void {
+    const { platform, osVersion } = this.services.platform.device;
+    const major = Number(osVersion.split('.')[0]);
+    this.showSplash(platform === 'android' && major < 5 ? 'Splash' : 'AnimatedSplash');
+  }
+
+  showSplash(name: ScreenName): void {
+    void this.services.nav.presentModal(name, undefined, { animated: false, cssClass: 'splash-modal' }, () =>
+      this._splashClosed(),
+    );
+  }
+
+  openPage(page: MenuEntry): void {
+    void this.services.nav.setRoot(page.component, page.data);
+  }
+
+  private _menuEntryTapped(page: MenuEntry): void {
+    void this.services.nav.closeMenu();
+    this.openPage(page);
+  }
+
+  private async _splashClosed(): Promise<void> {
+    await this.services.nav.setMenuSwipe(true);
+    if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
+    this.dispatchEvent(new CustomEvent('app-started'));
+    void preloadScreens();
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRoot;
+  }
+}

@@ -1,0 +1,59 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import type { AppServices } from '../services/app-services';
+
+export interface PageHeaderOptions {
+  titleKey: string;
+  /** The bell is shown unless false; disabled while set. */
+  bell?: boolean;
+  bellDisabled?: boolean;
+  /** Extra header content under the title bar (search field, mode switch). */
+  below?: TemplateResult;
+  className?: string;
+}
+
+/** The standard page header: menu button, translated title, notifications bell. */
+export function pageHeader(services: AppServices, o: PageHeaderOptions): TemplateResult {
+  const t = (k: string) => services.i18n.lookup(k);
+  return html`<ion-header class=${o.className ?? ''}>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button
+          class="icon-button menu-button"
+          aria-label=${t('A11y.menu')}
+          @click=${() => services.nav.toggleMenu()}
+        >
+          <img src="assets/icon/ic-menu.svg" alt="" aria-hidden="true" />
+        </ion-button>
+      </ion-buttons>
+      <ion-title role="heading" aria-level="1">${t(o.titleKey)}</ion-title>
+      ${
+        o.bell === false
+          ? nothing
+          : html`<ion-buttons slot="end">
+              <ion-button
+                class="icon-button bell-button"
+                aria-label=${t('Burger.notificaciones')}
+                ?disabled=${o.bellDisabled ?? false}
+                @click=${() => services.nav.push('Notifications')}
+              >
+                <img src="assets/icon/ic-notifications.svg" alt="" aria-hidden="true" />
+              </ion-button>
+            </ion-buttons>`
+      }
+    </ion-toolbar>
+    ${o.below ?? nothing}
+  </ion-header>`;
+}
+
+/** The bar of pushed screens: the back arrow and an optional title. */
+export function backHeader(services: AppServices, titleKey?: string): TemplateResult {
+  const t = (k: string) => services.i18n.lookup(k);
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-back-button text="" aria-label=${t('A11y.volver')}></ion-back-button>
+      </ion-buttons>
+      ${titleKey ? html`<ion-title role="heading" aria-level="1">${t(titleKey)}</ion-title>` : nothing}
+    </ion-toolbar>
+  </ion-header>`;
+}

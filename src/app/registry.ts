@@ -1,0 +1,87 @@
+/** Every screen by its registered name: route segment, load priority, element tag and module. */
+export const screens = {
+  AnimatedSplash: {
+    segment: 'animatedSplash',
+    priority: 'low',
+    tag: 'animated-splash',
+    load: () => import('../modals/animatedSplash/animated-splash'),
+  },
+  ConfirmScreen: {
+    segment: 'confirm-screen',
+    priority: 'low',
+    tag: 'confirm-screen',
+    load: () => import('../modals/confirm-screen/confirm-screen'),
+  },
+  Splash: {
+    segment: 'splash',
+    priority: 'low',
+    tag: 'splash-screen',
+    load: () => import('../modals/splash/splash-screen'),
+  },
+  Contact: {
+    segment: 'contact',
+    priority: 'low',
+    tag: 'contact-page',
+    load: () => import('../pages/contact/contact-page'),
+  },
+  About: {
+    segment: 'about',
+    priority: 'high',
+    tag: 'about-page',
+    load: () => import('../pages/about/about-page'),
+  },
+  ContentDetail: {
+    segment: 'content-detail',
+    priority: 'high',
+    tag: 'content-detail',
+    load: () => import('../pages/content-detail/content-detail'),
+  },
+  Csurs: {
+    segment: 'csurs',
+    priority: 'high',
+    tag: 'csurs-page',
+    load: () => import('../pages/csurs/csurs-page'),
+  },
+  FAQPage: { segment: 'faq', priority: 'low', tag: 'faq-page', load: () => import('../pages/faq/faq-page') },
+  HomePage: {
+    segment: 'home',
+    priority: 'high',
+    tag: 'home-page',
+    load: () => import('../pages/home/home-page'),
+  },
+  Notifications: {
+    segment: 'notifications',
+    priority: 'low',
+    tag: 'notifications-page',
+    load: () => import('../pages/notifications/notifications-page'),
+  },
+  Register: {
+    segment: 'register',
+    priority: 'low',
+    tag: 'register-page',
+    load: () => import('../pages/register/register-page'),
+  },
+  VirtualLibrary: {
+    segment: 'virtual-library',
+    priority: 'low',
+    tag: 'virtual-library',
+    load: () => import('../pages/virtual-library/virtual-library'),
+  },
+} as const satisfies Record<string, ScreenRegistration>;
+
+export interface ScreenRegistration {
+  segment: string;
+  priority: 'high' | 'low';
+  tag: string;
+  load: () => Promise<unknown>;
+}
+
+export type ScreenName = keyof typeof screens;
+
+/** Prepares every screen in the background, those of priority high first. */
+export async function preloadScreens(): Promise<void> {
+  const all = Object.values(screens) as ScreenRegistration[];
+  for (const priority of ['high', 'low'] as const) {
+    await Promise.all(all.filter((s) => s.priority === priority).map((s) => s.load().catch(() => undefined)));
+  }
+}

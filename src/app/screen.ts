@@ -1,0 +1,74 @@
+import { LitElement } from 'lit';
+import { consume } from '@lit/context';
+import { property } from 'lit/decorators.js';
+import { servicesContext, type AppServices } from '../services/app-services';
+
+/** The one parameter value a screen is created with: a map read by key, the value true, or nothing. */
+export type ScreenParams = { [key: string]: unknown } | true | undefined;
+
+/**
+ * A light-DOM screen, so Ionic's global CSS and transitions apply. It hears the host's lifecycle as
+ * `didLoad` (once), `didEnter` (each time it becomes the visible top screen) and `willLeave`.
+ */
+export abstract class Screen extends LitElement {
+  @property({ attribute: false }) params: ScreenParams;
+
+  @consume({ context: servicesContext })
+  @property({ attribute: false })
+  services!: AppServices;
+
+  private _loaded = false;
+  private _unsubscribe?: () => void;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** The parameter entry of that key; an absent key reads as undefined. */
+  protected param<T = unknown>(key: string): T | undefined {
+    const p = this.params;
+    return p && p !== true && Object.prototype.hasOwnProperty.call(p, key) ? (p[key] as T) : undefined;
+  }
+
+  /** Looks up a text; the screen re-renders when a language file arrives. */
+  protected t(key: string): string {
+    return this.services.i18n.lookup(key);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    this._unsubscribe = this.services?.i18n.onChange(() => this.requestUpdate());
+    this.addEventListener('ionViewDidEnter', this._onDidEnter);
+    this.addEventListener('ionViewWillLeave', this._onWillLeave);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._unsubscribe?.();
+    this.removeEventListener('ionViewDidEnter', this._onDidEnter);
+    this.removeEventListener('ionViewWillLeave', this._onWillLeave);
+    this.destroyed();
+  }
+
+  protected override firstUpdated(): void {
+    if (!this._loaded) {
+      this._loaded = true;
+      this.didLoad();
+    }
+  }
+
+  private _onDidEnter = (e: Event) => {
+    if (e.target === this) this.didEnter();
+  };
+
+  private _onWillLeave = (e: Event) => {
+    if (e.target === this) this.willLeave();
+  };
+
+  protected didLoad(): void {}
+  protected didEnter(): void {}
+  protected willLeave(): void {}
+  /** The screen left the document for good (popped, replaced or its modal closed). */
+  protected destroyed(): void {}
+}

@@ -1,0 +1,64 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/600.css';
+import './styles/global.css';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { settings } from './config/settings';
+import { createPlatform } from './platform';
+import { createServices } from './app/create-services';
+import { prefetchSplash, usePrefetchedSplash } from './modals/animatedSplash/animated-splash';
+import './app/app-root';
+
+initialize({
+  mode: 'md',
+  backButtonText: '',
+  backButtonIcon: 'assets/icon/ic-back.svg',
+  swipeBackEnabled: false,
+  hardwareBackButton: true,
+  animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+});
+for (const define of [
+  defineApp,
+  defineMenu,
+  defineNav,
+  defineContent,
+  defineHeader,
+  defineToolbar,
+  defineTitle,
+  defineButtons,
+  defineButton,
+  defineBackButton,
+  defineList,
+  defineItem,
+  defineLabel,
+]) {
+  define();
+}
+
+async function start() {
+  const platform = await createPlatform();
+  const oldAndroid =
+    platform.device.platform === 'android' && Number(platform.device.osVersion.split('.')[0]) < 5;
+  if (!oldAndroid) usePrefetchedSplash(prefetchSplash());
+  const root = document.createElement('app-root');
+  root.services = createServices(platform, settings);
+  document.body.append(root);
+}
+
+void start();

@@ -1,0 +1,132 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { AnimationItem } from 'lottie-web';
+import { Screen } from '../../app/screen';
+import { debugLog } from '../../services/debug-log';
+
+export const ANIMATION_PATH = 'assets/lottie/Splash_Dorvelia.json';
+const ANIMATION_MS = 3000;
+/** How long past its 3 s a started animation may take to report completion. */
+const WATCHDOG_GRACE_MS = 3000;
+/** From creation: closes a player that never starts, while the file itself is not still arriving. */
+const START_CAP_MS = 8000;
+
+/** Loads the splash animation's file and player in parallel with the shell. */
+export function prefetchSplash(): {
+  data: Promise<unknown>;
+  player: Promise<typeof import('lottie-web/build/player/lottie_light')>;
+} {
+  const data = fetch(ANIMATION_PATH).then((r) => {
+    if (!r.ok) throw new Error(`splash animation: ${r.status}`);
+    return r.json();
+  });
+  data.catch(() => undefined);
+  const player = import('lottie-web/build/player/lottie_light');
+  player.catch(() => undefined);
+  return { data, player };
+}
+
+let prefetched: ReturnType<typeof prefetchSplash> | undefined;
+export function usePrefetchedSplash(p: ReturnType<typeof prefetchSplash>) {
+  prefetched = p;
+}
+
+/** Plays the three-second splash animation once, then closes. */
+@customElement('animated-splash')
+export class AnimatedSplash extends Screen {
+  @state() private _dimensions = { width: window.innerWidth, height: window.innerHeight };
+
+  private _animation?: AnimationItem;
+  private _closed = false;
+  private _fileArrived = false;
+  private _timers: ReturnType<typeof setTimeout>[] = [];
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._dimensions = { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  protected override render() {
+    const width = this._dimensions.width;
+    return html`<div class="splash-area">
+      <div class="splash-centre">
+        <div
+          class="splash-view"
+          aria-hidden="true"
+          style="width:${width}px;height:${Math.round((width * 667) / 375)}px"
+        ></div>
+      </div>
+    </div>`;
+  }
+
+  protected override didLoad(): void {
+    this._timers.push(setTimeout(() => this._checkStarted(), START_CAP_MS));
+    void this._play();
+  }
+
+  protected override didEnter(): void {
+    void this.services.platform.launchImage.hide();
+  }
+
+  protected override destroyed(): void {
+    for (const t of this._timers) clearTimeout(t);
+    this._animation?.destroy();
+  }
+
+  private async _play(): Promise<void> {
+    const { data, player } = prefetched ?? prefetchSplash();
+    prefetched = undefined;
+    try {
+      const [animationData, lottie] = await Promise.all([data, player]);
+      this._fileArrived = true;
+      if (this._closed) return;
+      const container = this.querySelector<HTMLElement>('.splash-view')!;
+      const animation = lottie.default.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: false,
+        autoplay: true,
+        animationData,
+        assetsPath: 'assets/lottie/images/',
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      this._animation = animation;
+      animation.addEventListener('DOMLoaded', () => this._startWatchdog());
+      animation.addEventListener('complete', () => this._close());
+      animation.addEventListener('data_failed', () => this._fail('data_failed'));
+      animation.addEventListener('error', () => this._fail('error'));
+    } catch (e) {
+      this._fileArrived = true;
+      this._fail(e);
+    }
+  }
+
+  private _startWatchdog(): void {
+    this._timers.push(setTimeout(() => this._fail('no completion'), ANIMATION_MS + WATCHDOG_GRACE_MS));
+  }
+
+  private _checkStarted(): void {
+    if (this._closed) return;
+    // A file still arriving is a slow, healthy load: look again later.
+    if (!this._fileArrived) this._timers.push(setTimeout(() => this._checkStarted(), START_CAP_MS));
+    else if (!this._animation?.isLoaded) this._fail('player did not start');
+  }
+
+  private _fail(reason: unknown): void {
+    if (this._closed) return;
+    debugLog.warn('splash animation ', reason);
+    this._close();
+  }
+
+  private _close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    void this.services.nav.dismiss(this);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'animated-splash': AnimatedSplash;
+  }
+}

@@ -1,0 +1,20 @@
+export interface LaunchImagePort {
+  hide(): Promise<void>;
+}
+
+/** On the web the launch image is the static `#launch` element of index.html. */
+export const webLaunchImage: LaunchImagePort = {
+  async hide() {
+    document.getElementById('launch')?.remove();
+  },
+};
+
+export async function createNativeLaunchImage(): Promise<LaunchImagePort> {
+  const { SplashScreen } = await import('@capacitor/splash-screen');
+  return {
+    async hide() {
+      webLaunchImage.hide();
+      await SplashScreen.hide({ fadeOutDuration: 0 });
+    },
+  };
+}

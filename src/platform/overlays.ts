@@ -1,0 +1,88 @@
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  position: 'top' | 'bottom';
+  cssClass?: string;
+  /** Label of a close button; no button when absent. */
+  closeButtonText?: string;
+}
+
+export interface ToastView {
+  present(): Promise<void>;
+  /** Resolves with "close" when the close button was tapped, another reason otherwise. */
+  closed(): Promise<string>;
+}
+
+export interface AlertButton {
+  text: string;
+  /** Runs on tap with the values of the input fields; the alert closes with what it returns. */
+  handler: (values: unknown) => unknown;
+}
+
+export interface AlertOptions {
+  message: string;
+  header?: string;
+  cssClass?: string;
+  inputs?: unknown[];
+  buttons: AlertButton[];
+}
+
+export interface AlertView {
+  present(): Promise<void>;
+  dismiss(result?: unknown): Promise<void>;
+  closed(): Promise<unknown>;
+}
+
+export interface OverlayPort {
+  createToast(options: ToastOptions): Promise<ToastView>;
+  createAlert(options: AlertOptions): Promise<AlertView>;
+}
+
+/** Ionic's toast and alert views. */
+export const ionicOverlays: OverlayPort = {
+  async createToast(o) {
+    const [{ toastController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-toast.js'),
+    ]);
+    defineCustomElement();
+    const toast = await toastController.create({
+      message: o.message,
+      duration: o.duration,
+      position: o.position,
+      cssClass: o.cssClass,
+      buttons: o.closeButtonText ? [{ text: o.closeButtonText, role: 'cancel' }] : undefined,
+    });
+    return {
+      present: () => toast.present(),
+      // A toast's button of role "cancel" closes it with that role; a timed-out toast reports "timeout".
+      closed: () => toast.onDidDismiss().then((d) => (d.role === 'cancel' ? 'close' : (d.role ?? 'timeout'))),
+    };
+  },
+  async createAlert(o) {
+    const [{ alertController }, { defineCustomElement }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-alert.js'),
+    ]);
+    defineCustomElement();
+    const alert: HTMLIonAlertElement = await alertController.create({
+      header: o.header,
+      message: o.message,
+      cssClass: o.cssClass,
+      inputs: o.inputs as never,
+      buttons: o.buttons.map((b) => ({
+        text: b.text,
+        handler: (values: unknown) => {
+          void alert.dismiss(b.handler(values));
+          // The button closes the alert itself, with its own result.
+          return false;
+        },
+      })),
+    });
+    return {
+      present: () => alert.present(),
+      dismiss: async (result) => void (await alert.dismiss(result)),
+      closed: () => alert.onDidDismiss().then((d) => d.data),
+    };
+  },
+};

@@ -1,0 +1,186 @@
+import type { FilesPort } from '../platform/files';
+import { HttpTimeoutError, type HttpPort, type HttpResponse } from '../platform/http';
+import type { Settings } from '../config/settings';
+import type { ConnectivityService } from './connectivity';
+import { debugLog } from './debug-log';
+import type { LocalStore } from './local-store';
+import type { MessagePresenter } from './message-presenter';
+
+/** What a failed call fails with; `code` picks the toast text "ErrorCodes." + code. */
+export interface ErrorRecord {
+  code: string;
+  [key: string]: unknown;
+}
+
+export type QueryValue = string | number | boolean;
+/** Query parameters, sent in the order their keys were put in. */
+export type QueryParams = Record<string, QueryValue>;
+
+export const REQUEST_TIMEOUT_MS = 20000;
+const HEADERS = { 'Content-Type': 'application/json;charset=utf-8', Accept: 'application/json' };
+const LOGOUT_CODES = new Set(['001', '401', '403']);
+/** WordPress's answer for a page past the last of a list: nothing went wrong, the list ended. */
+const PAST_LAST_PAGE = 'rest_post_invalid_page_number';
+
+export function isErrorRecord(value: unknown): value is ErrorRecord {
+  return typeof value === 'object' && value !== null && typeof (value as ErrorRecord).code === 'string';
+}
+
+export function getUrlEncodedParams(params: QueryParams): string {
+  return (
+    '?' +
+    Object.entries(params)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&')
+  );
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+interface RequestOptions {
+  /** A paged list: the past-the-last-page answer is an empty page. */
+  list?: boolean;
+}
+
+/** The app's only way to the site's WordPress REST interface. */
+export class ApiClient {
+  isShowingToast = false;
+
+  constructor(
+    private readonly _http: HttpPort,
+    private readonly _connectivity: ConnectivityService,
+    private readonly _messages: MessagePresenter,
+    private readonly _store: LocalStore,
+    private readonly _settings: Pick<Settings, 'api_url' | 'api_url_data' | 'isProxy' | 'proxy'>,
+    private readonly _files?: () => Promise<FilesPort>,
+  ) {}
+
+  get base(): string {
+    const s = this._settings;
+    return (s.isProxy ? s.proxy : s.api_url) + s.api_url_data;
+  }
+
+  getNews<T = unknown>(params: QueryParams): Promise<T> {
+    return this.noTokenRequest('GET', params, undefined, `${this.base}/posts`, HEADERS, {
+      list: true,
+    }) as Promise<T>;
+  }
+
+  getNew<T = unknown>(params: QueryParams, id: string | number): Promise<T> {
+    return this.noTokenRequest('GET', params, undefined, `${this.base}/posts/${id}`, HEADERS) as Promise<T>;
+  }
+
+  getFAQS<T = unknown>(): Promise<T> {
+    return this.noTokenRequest('GET', undefined, undefined, `${this.base}/pages/892`, HEADERS) as Promise<T>;
+  }
+
+  getDocuments<T = unknown>(params: QueryParams): Promise<T> {
+    return this.noTokenRequest('GET', params, undefined, `${this.base}/media`, HEADERS, {
+      list: true,
+    }) as Promise<T>;
+  }
+
+  /** Downloads into the app's data folder under that name, without a connectivity test. */
+  async downloadFile(url: string, name: string): Promise<{ nativeURL: string }> {
+    try {
+      if (!this._files) throw new Error('no file store');
+      return await (await this._files()).download(url, name);
+    } catch (e) {
+      debugLog.line('error file ', e);
+      debugLog.line('error file ', e instanceof Error ? e.message : String(e));
+      return this.handleError({ code: 'nodownloadfile' });
+    }
+  }
+
+  getUrlEncodedParams(params: QueryParams): string {
+    return getUrlEncodedParams(params);
+  }
+
+  private async noTokenRequest(
+    method: 'GET',
+    params: QueryParams | undefined,
+    _body: unknown,
+    url: string,
+    headers: Record<string, string>,
+    options: RequestOptions = {},
+  ): Promise<unknown> {
+    const target = params ? url + this.getUrlEncodedParams(params) : url;
+    if (!this._connectivity.isOnline()) return this.handleError({ code: 'noconn' });
+    return this.request(method, target, headers, options);
+  }
+
+  private async request(
+    _method: 'GET',
+    url: string,
+    headers: Record<string, string>,
+    options: RequestOptions,
+  ): Promise<unknown> {
+    let res: HttpResponse;
+    try {
+      res = await this.getRequest(url, headers);
+    } catch (e) {
+      const record = e instanceof HttpTimeoutError ? { code: 'timeout' } : { code: 'unreachable' };
+      debugLog.line('ERROR RES DATA ', { error: e, record });
+      return this.handleError(record);
+    }
+    const parsed = res.body === '' ? { ok: true as const, value: {} } : parseJson(res.body);
+    if (res.status >= 200 && res.status < 300) {
+      if (parsed.ok) return parsed.value;
+      debugLog.line('ERROR RES DATA ', { status: res.status, record: { code: 'invalid_json' } });
+      return this.handleError({ code: 'invalid_json' });
+    }
+    if (options.list && parsed.ok && isErrorRecord(parsed.value) && parsed.value.code === PAST_LAST_PAGE) {
+      return [];
+    }
+    const record = this._failureRecord(res.status, parsed);
+    debugLog.line('ERROR RES DATA ', { status: res.status, record });
+    return this.handleError(record);
+  }
+
+  /**
+   * The site's own JSON error body when there is one; otherwise a code of the status, which never
+   * names a logout code, so a proxy's or captive portal's page cannot wipe the store.
+   */
+  private _failureRecord(status: number, parsed: { ok: true; value: unknown } | { ok: false }): ErrorRecord {
+    if (parsed.ok && typeof parsed.value === 'object' && parsed.value !== null) {
+      const code = (parsed.value as { code?: unknown }).code;
+      if (typeof code === 'string' || typeof code === 'number') {
+        return { ...(parsed.value as object), code: String(code) };
+      }
+    }
+    return { code: status >= 500 ? '500' : `http_${status}` };
+  }
+
+  private getRequest(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    return this._http.get(url, { headers, timeoutMs: REQUEST_TIMEOUT_MS });
+  }
+
+  /** Shows the toast for the record (unless one is on screen) and fails with the record. */
+  async handleError(record: ErrorRecord): Promise<never> {
+    debugLog.line('An error occurred ', record);
+    if (LOGOUT_CODES.has(record.code)) void this.logout();
+    if (!this.isShowingToast) {
+      try {
+        const toast = await this._messages.presentToast(`ErrorCodes.${record.code}`, 2000, 'bottom');
+        this.isShowingToast = true;
+        void toast.closed().then(
+          () => (this.isShowingToast = false),
+          () => (this.isShowingToast = false),
+        );
+      } catch (e) {
+        debugLog.error('An error occurred ', e);
+      }
+    }
+    throw record;
+  }
+
+  logout(): Promise<true | undefined> {
+    return this._store.logout();
+  }
+}

@@ -1,0 +1,68 @@
+import type { AlertView, OverlayPort } from '../platform/overlays';
+import type { TranslationCatalogue } from './translation-catalogue';
+
+export type ToastPosition = 'top' | 'bottom';
+
+export interface ToastHandle {
+  /** Resolves once the toast has closed: "close" when its button was tapped. */
+  closed(): Promise<string>;
+}
+
+export const GENERIC_ERROR_KEY = 'ErrorCodes.generic';
+
+/** Short messages: toasts and alerts, by translation key with a generic fallback. */
+export class MessagePresenter {
+  constructor(
+    private readonly _i18n: TranslationCatalogue,
+    private readonly _overlays: OverlayPort,
+  ) {}
+
+  async presentToast(
+    textKey: string,
+    duration: number,
+    position: ToastPosition,
+    closeButtonKey?: string,
+    cssClass?: string,
+    keepText?: boolean,
+  ): Promise<ToastHandle> {
+    let key = textKey;
+    try {
+      const text = await this._i18n.lookupDeferred(textKey);
+      if (text === textKey && !keepText) key = GENERIC_ERROR_KEY;
+    } catch {
+      // An outside text is still shown as it came; only keys fall back.
+      if (!keepText) key = GENERIC_ERROR_KEY;
+    }
+    const toast = await this._overlays.createToast({
+      message: this._i18n.lookup(key),
+      duration,
+      position,
+      cssClass: cssClass || undefined,
+      closeButtonText: closeButtonKey ? this._i18n.lookup(closeButtonKey) : undefined,
+    });
+    void toast.present();
+    return { closed: () => toast.closed() };
+  }
+
+  /** Builds the alert without showing it. */
+  async presentAlert(
+    messageKey: string,
+    titleKey?: string,
+    cancelKey?: string,
+    confirmKey?: string,
+    cssClass?: string,
+    inputs?: unknown[],
+  ): Promise<AlertView> {
+    const buttons = [];
+    if (cancelKey) buttons.push({ text: this._i18n.lookup(cancelKey), handler: () => false });
+    if (confirmKey)
+      buttons.push({ text: this._i18n.lookup(confirmKey), handler: (values: unknown) => values });
+    return this._overlays.createAlert({
+      message: this._i18n.lookup(messageKey),
+      header: titleKey ? this._i18n.lookup(titleKey) : undefined,
+      cssClass: cssClass || undefined,
+      inputs,
+      buttons,
+    });
+  }
+}

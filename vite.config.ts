@@ -1,0 +1,64 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import defaults from './src/config/defaults.json';
+
+/** The site the dev and preview servers proxy `/proxyDev` and `/proxyPro` to. */
+function proxyTarget(env: Record<string, string>): string {
+  return env.API_URL || env.VITE_API_URL || defaults.apiUrl;
+}
+
+function origin(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A strict Content-Security-Policy for built pages: no inline script, no eval. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const api = origin(env.VITE_API_URL || defaults.apiUrl);
+  const videoHosts = (env.VITE_VIDEO_HOSTS ? env.VITE_VIDEO_HOSTS.split(',') : defaults.videoHosts).map(
+    (h) => `https://${h.trim()}`,
+  );
+  const tiles = origin((env.VITE_MAP_TILE_URL || defaults.mapTileUrl).replace(/\{[a-z]\}/g, 'a'));
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' blob: https: http:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${[api, tiles].filter(Boolean).join(' ')}`,
+    `frame-src ${videoHosts.join(' ')}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env } as Record<string, string>;
+  const target = proxyTarget(env);
+  const proxy = {
+    '/proxyDev': { target, changeOrigin: true, rewrite: (p: string) => p.replace(/^\/proxyDev/, '') },
+    '/proxyPro': { target, changeOrigin: true, rewrite: (p: string) => p.replace(/^\/proxyPro/, '') },
+  };
+  return {
+    base: './',
+    plugins: [contentSecurityPolicy(env)],
+    server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
+    preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+    },
+  };
+});
