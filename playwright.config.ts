@@ -1,0 +1,70 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH; never a downloaded browser. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+const appPort = Number(process.env.E2E_PORT) || 8300;
+const sitePort = Number(process.env.E2E_SITE_PORT) || appPort + 1;
+const outDir = process.env.E2E_DIST || `.e2e/${appPort}/dist`;
+const dev = process.env.E2E_DEV === '1';
+const siteUrl = `http://127.0.0.1:${sitePort}/`;
+
+export default defineConfig({
+  testDir: 'test/e2e',
+  outputDir: `test-results/e2e-${appPort}`,
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}/`,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `node sample-site/server.mjs`,
+      url: `${siteUrl}wp-json/wp/v2/posts?per_page=1`,
+      env: { SAMPLE_SITE_PORT: String(sitePort) },
+      reuseExistingServer: false,
+      timeout: 20_000,
+    },
+    {
+      command: dev
+        ? `node node_modules/vite/bin/vite.js --port ${appPort} --strictPort`
+        : `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort --outDir ${outDir}`,
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { API_URL: siteUrl, VITE_IS_PROXY: 'true', PORT: String(appPort) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,105 @@
+/** A news or activity item as the site's posts endpoint gives it, completed by the app. */
+export interface Post {
+  id: number;
+  /** Publication date-time as the site writes it, no zone: local time. */
+  date: string;
+  link?: string;
+  slug?: string;
+  title: { rendered: string };
+  content: { rendered: string };
+  excerpt?: { rendered: string };
+  city?: string;
+  _embedded?: {
+    'wp:term'?: Term[][];
+    'wp:featuredmedia'?: unknown[];
+    [key: string]: unknown;
+  };
+  /** Added by the app: the row picture. */
+  thumbnail?: string;
+  /** Added by the app: a larger picture. */
+  image?: string;
+  /** Added by the app, activities only: the day of the activity (invalid when unknown). */
+  eventDate?: Date;
+  [key: string]: unknown;
+}
+
+export interface Term {
+  id?: number;
+  name?: string;
+  slug?: string;
+  taxonomy?: string;
+}
+
+export type PostType = 1 | 28;
+
+export const NEWS: PostType = 1;
+export const ACTIVITIES: PostType = 28;
+export const PLACEHOLDER_SMALL = 'assets/imgs/img-placeholder-small.svg';
+export const PLACEHOLDER_LARGE = 'assets/imgs/img-placeholder.svg';
+
+export function isAnEmptyJSON(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype &&
+    Object.keys(value).length === 0
+  );
+}
+
+export function isAnEmptyArray(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 0;
+}
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+}
+
+/**
+ * The event day from the first tag's slug "DD-MM-YYYY", as midnight UTC. Anything else, including a
+ * post without tags, gives an invalid date instead of failing the page.
+ */
+export function eventDateOf(post: Post): Date {
+  const slug = post._embedded?.['wp:term']?.[1]?.[0]?.slug;
+  const parts = typeof slug === 'string' ? slug.split('-') : [];
+  if (parts.length < 3) return new Date(NaN);
+  const [day, month, year] = parts;
+  if (!/^\d{1,2}$/.test(day) || !/^\d{1,2}$/.test(month) || !/^\d{4}$/.test(year)) return new Date(NaN);
+  const date = new Date(`${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}T00:00:00Z`);
+  // 31-02-2027 and the like are not days.
+  return date.getUTCDate() === Number(day) && date.getUTCMonth() + 1 === Number(month) ? date : new Date(NaN);
+}
+
+/**
+ * The row picture and the larger one. A featured-media entry that is an error record (a deleted or
+ * private picture), or sizes without the ones read, give the placeholders for that post alone.
+ */
+export function picturesOf(post: Post): { thumbnail: string; image: string } {
+  const media = post._embedded?.['wp:featuredmedia'];
+  const first = Array.isArray(media) && media.length > 0 ? record(media[0]) : undefined;
+  if (first) {
+    const sizes = record(first.media_details)?.sizes;
+    if (sizes !== undefined && sizes !== null && !isAnEmptyArray(sizes) && !isAnEmptyJSON(sizes)) {
+      const all = record(sizes);
+      const thumbnail = text(record(all?.thumbnail)?.source_url);
+      const image = text(record(all?.medium)?.source_url);
+      return { thumbnail: thumbnail ?? PLACEHOLDER_SMALL, image: image ?? thumbnail ?? PLACEHOLDER_LARGE };
+    }
+    const source = text(first.source_url);
+    if (source) return { thumbnail: source, image: source };
+  }
+  return { thumbnail: PLACEHOLDER_SMALL, image: PLACEHOLDER_LARGE };
+}
+
+/** Completes a post for its list type: the pictures, and for activities the event day. */
+export function completePost(post: Post, type: PostType): Post {
+  if (type === ACTIVITIES) post.eventDate = eventDateOf(post);
+  const { thumbnail, image } = picturesOf(post);
+  post.thumbnail = thumbnail;
+  post.image = image;
+  return post;
+}

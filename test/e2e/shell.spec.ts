@@ -1,0 +1,177 @@
+import {
+  test,
+  expect,
+  startApp,
+  waitForStarted,
+  openMenuEntry,
+  topScreen,
+  expectAccessible,
+} from './fixtures';
+
+const MENU = [
+  'NOTICIAS',
+  'ACTIVIDADES',
+  'HAZTE SOCIO',
+  'PREGUNTAS FRECUENTES',
+  'BIBLIOTECA VIRTUAL',
+  'NUESTRAS SEDES',
+  'CSURS',
+  'CONTACTO',
+];
+
+test.describe('start-up', () => {
+  test('plays the animated splash over an empty stack, then shows the news list', async ({ page }) => {
+    await page.goto('./');
+    const splash = page.locator('ion-modal.splash-modal animated-splash');
+    await expect(splash).toBeVisible();
+    await expect(splash.locator('svg')).toBeVisible();
+    // The launch element goes only once the splash is on display.
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await expect(page.locator('ion-nav#main > *')).toHaveCount(0);
+    // The menu cannot be swiped open while the splash is shown.
+    expect(await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.swipeGesture)).toBe(false);
+    await waitForStarted(page);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+    expect(await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.swipeGesture)).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/home-shell.png' });
+  });
+
+  test('Android 4.4 shows the still splash for 2.7 s', async ({ page }) => {
+    await page.goto('./?platform=android&osVersion=4.4');
+    const gif = page.locator('splash-screen img.splash-gif');
+    await expect(gif).toBeVisible();
+    expect(await gif.getAttribute('src')).toBe('assets/gif/splash-dorvelia.gif');
+    await expect(page.locator('animated-splash')).toHaveCount(0);
+    await waitForStarted(page);
+  });
+
+  for (const version of ['5.0', '10']) {
+    test(`Android ${version} shows the animated splash`, async ({ page }) => {
+      await page.goto(`./?platform=android&osVersion=${version}`);
+      await expect(page.locator('animated-splash')).toBeVisible();
+    });
+  }
+});
+
+test.describe('languages', () => {
+  test.use({ locale: 'ca-ES' });
+  test('a Catalan device loads ca.json and falls back to Spanish', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => r.url().includes('/i18n/') && requested.push(r.url().split('/').pop()!));
+    await startApp(page);
+    expect(requested.sort()).toEqual(['ca.json', 'es.json']);
+    await topScreen(page).locator('ion-button.menu-button').tap();
+    // "csur" and "actividades" are missing from ca.json and come from es.json.
+    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU);
+  });
+});
+
+test.describe('a device language without a file', () => {
+  test.use({ locale: 'fr-FR' });
+  test('shows the Spanish catalogue', async ({ page }) => {
+    await startApp(page);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+    await topScreen(page).locator('ion-button.menu-button').tap();
+    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU);
+  });
+});
+
+test.describe('side menu', () => {
+  test('lists the eight entries in capitals; each replaces the root', async ({ page }) => {
+    await startApp(page);
+    await topScreen(page).locator('ion-button.menu-button').tap();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU);
+    await page.screenshot({ path: 'test-results/screens/menu.png' });
+    await expectAccessible(page);
+    await page.locator('ion-menu ion-item.menu-entry').first().tap();
+    const cases: [string, string][] = [
+      ['Actividades', 'actividades'],
+      ['Hazte socio', 'register-page'],
+      ['Preguntas frecuentes', 'faq-page'],
+      ['Biblioteca virtual', 'virtual-library'],
+      ['Nuestras sedes', 'about-page'],
+      ['CSURS', 'csurs-page'],
+      ['Contacto', 'contact-page'],
+      ['Noticias', 'home-page'],
+    ];
+    for (const [label, tag] of cases) {
+      await openMenuEntry(page, label);
+      await expect(page.locator('ion-nav#main > .ion-page')).toHaveCount(1);
+      if (tag === 'actividades') await expect(topScreen(page).locator('ion-title')).toHaveText('Actividades');
+      else await expect(page.locator(`ion-nav#main > ${tag}`)).toHaveCount(1);
+    }
+  });
+
+  test('the bell pushes the inbox, whose back arrow returns', async ({ page }) => {
+    await startApp(page);
+    await openMenuEntry(page, 'Nuestras sedes');
+    const bell = topScreen(page).locator('ion-button.bell-button');
+    await expect(bell).toBeEnabled();
+    await bell.tap();
+    await expect(page.locator('ion-nav#main > notifications-page')).toBeVisible();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Notificaciones');
+    await topScreen(page).locator('ion-back-button').tap();
+    await expect(page.locator('ion-nav#main > notifications-page')).toHaveCount(0);
+  });
+});
+
+test.describe('messages', () => {
+  test('toasts fall back to the generic text and report how they closed', async ({ page }) => {
+    await startApp(page);
+    const toast = page.locator('ion-toast');
+    await page.evaluate(() =>
+      document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.noconn', 2000, 'bottom'),
+    );
+    await expect(toast).toHaveAttribute('position', 'bottom');
+    await expect(toast.locator('.toast-message').first()).toHaveText(
+      'Conexión a internet no disponible, Por favor revise sus ajustes de red',
+    );
+    await expect(toast).toHaveCount(0, { timeout: 4000 });
+
+    await page.evaluate(() =>
+      document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.nope', 2000, 'bottom'),
+    );
+    await expect(toast.locator('.toast-message').first()).toHaveText(
+      'Se ha producido un error. Vuelva a intentarlo',
+    );
+    await expect(toast).toHaveCount(0, { timeout: 4000 });
+
+    const reason = page.evaluate(async () => {
+      const handle = await document
+        .querySelector('app-root')!
+        .services.messages.presentToast('Un texto de fuera', 3000, 'top', 'ver', 'toastPush', true);
+      return handle.closed();
+    });
+    await expect(toast.locator('.toast-message').first()).toHaveText('Un texto de fuera');
+    await toast.locator('button', { hasText: 'Ver' }).tap();
+    expect(await reason).toBe('close');
+  });
+
+  test('alerts: the cancel button first, each button closes with its own result', async ({ page }) => {
+    await startApp(page);
+    const result = page.evaluate(async () => {
+      const alert = await document
+        .querySelector('app-root')!
+        .services.messages.presentAlert('ErrorCodes.noLocation', 'disculpad', 'cancelar', 'aceptar');
+      await alert.present();
+      return alert.closed();
+    });
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('disculpad');
+    await expect(alert.locator('button.alert-button')).toHaveText(['Cancelar', 'Aceptar']);
+    await alert.locator('button.alert-button', { hasText: 'Cancelar' }).tap();
+    expect(await result).toBe(false);
+  });
+});
+
+test('the store keeps the notifications list across a reload', async ({ page }) => {
+  await startApp(page);
+  const list = [{ body: 'uno', ref: { news: '5' } }, { body: 'dos' }];
+  await page.evaluate((l) => document.querySelector('app-root')!.services.store.setNotifications(l), list);
+  await page.reload();
+  await waitForStarted(page);
+  expect(
+    await page.evaluate(() => document.querySelector('app-root')!.services.store.getNotifications()),
+  ).toEqual(list);
+});
