@@ -22,7 +22,8 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { settings } from './config/settings';
 import { createPlatform } from './platform';
 import { createServices } from './app/create-services';
-import { prefetchSplash, usePrefetchedSplash } from './modals/animatedSplash/animated-splash';
+import { prefetchSplash } from './modals/animatedSplash/splash-prefetch';
+import { screens } from './app/registry';
 import './app/app-root';
 
 initialize({
@@ -55,7 +56,10 @@ async function start() {
   const platform = await createPlatform();
   const oldAndroid =
     platform.device.platform === 'android' && Number(platform.device.osVersion.split('.')[0]) < 5;
-  if (!oldAndroid) usePrefetchedSplash(prefetchSplash());
+  if (!oldAndroid) {
+    prefetchSplash();
+    void screens.AnimatedSplash.load();
+  }
   const root = document.createElement('app-root');
   root.services = createServices(platform, settings);
   document.body.append(root);

@@ -3,33 +3,13 @@ import { customElement, state } from 'lit/decorators.js';
 import type { AnimationItem } from 'lottie-web';
 import { Screen } from '../../app/screen';
 import { debugLog } from '../../services/debug-log';
+import { takeSplashPrefetch } from './splash-prefetch';
 
-export const ANIMATION_PATH = 'assets/lottie/Splash_Dorvelia.json';
 const ANIMATION_MS = 3000;
 /** How long past its 3 s a started animation may take to report completion. */
 const WATCHDOG_GRACE_MS = 3000;
 /** From creation: closes a player that never starts, while the file itself is not still arriving. */
 const START_CAP_MS = 8000;
-
-/** Loads the splash animation's file and player in parallel with the shell. */
-export function prefetchSplash(): {
-  data: Promise<unknown>;
-  player: Promise<typeof import('lottie-web/build/player/lottie_light')>;
-} {
-  const data = fetch(ANIMATION_PATH).then((r) => {
-    if (!r.ok) throw new Error(`splash animation: ${r.status}`);
-    return r.json();
-  });
-  data.catch(() => undefined);
-  const player = import('lottie-web/build/player/lottie_light');
-  player.catch(() => undefined);
-  return { data, player };
-}
-
-let prefetched: ReturnType<typeof prefetchSplash> | undefined;
-export function usePrefetchedSplash(p: ReturnType<typeof prefetchSplash>) {
-  prefetched = p;
-}
 
 /** Plays the three-second splash animation once, then closes. */
 @customElement('animated-splash')
@@ -74,8 +54,7 @@ export class AnimatedSplash extends Screen {
   }
 
   private async _play(): Promise<void> {
-    const { data, player } = prefetched ?? prefetchSplash();
-    prefetched = undefined;
+    const { data, player } = takeSplashPrefetch();
     try {
       const [animationData, lottie] = await Promise.all([data, player]);
       this._fileArrived = true;
