@@ -175,3 +175,33 @@ test('the store keeps the notifications list across a reload', async ({ page }) 
     await page.evaluate(() => document.querySelector('app-root')!.services.store.getNotifications()),
   ).toEqual(list);
 });
+
+test.describe('a splash animation that cannot play never leaves the app stuck', () => {
+  for (const [name, answer] of [
+    ['missing', { status: 404, body: 'not found' }],
+    ['not JSON', { status: 200, body: '<html>portal</html>' }],
+    ['not an animation', { status: 200, body: '{"v":"5.1.16"}', contentType: 'application/json' }],
+  ] as const) {
+    test(`file ${name}: the splash closes and the news list shows`, async ({ page }) => {
+      await page.route('**/assets/lottie/Splash_Dorvelia.json', (route) => route.fulfill(answer));
+      const started = Date.now();
+      await page.goto('./');
+      await waitForStarted(page);
+      expect(Date.now() - started).toBeLessThan(12_000);
+      await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+    });
+  }
+
+  test('a healthy animation that is slow to load plays to its end', async ({ page }) => {
+    await page.route('**/assets/lottie/Splash_Dorvelia.json', async (route) => {
+      await new Promise((r) => setTimeout(r, 9000));
+      await route.continue();
+    });
+    await page.goto('./');
+    await expect(page.locator('animated-splash')).toBeAttached();
+    await page.waitForTimeout(8500);
+    await expect(page.locator('ion-modal.splash-modal')).toHaveCount(1);
+    await expect(page.locator('animated-splash svg')).toBeVisible({ timeout: 5000 });
+    await waitForStarted(page);
+  });
+});

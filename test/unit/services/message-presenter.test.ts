@@ -1,0 +1,97 @@
+import { describe, expect, test } from 'vitest';
+import { MessagePresenter } from '../../../src/services/message-presenter';
+import { TranslationCatalogue } from '../../../src/services/translation-catalogue';
+import type { AlertOptions, OverlayPort, ToastOptions } from '../../../src/platform/overlays';
+
+class RecordingOverlays implements OverlayPort {
+  toasts: ToastOptions[] = [];
+  alerts: AlertOptions[] = [];
+  closeWith = 'timeout';
+  async createToast(o: ToastOptions) {
+    this.toasts.push(o);
+    return { present: async () => undefined, closed: async () => this.closeWith };
+  }
+  async createAlert(o: AlertOptions) {
+    this.alerts.push(o);
+    return { present: async () => undefined, dismiss: async () => undefined, closed: async () => undefined };
+  }
+}
+
+const es = {
+  ver: 'Ver',
+  aceptar: 'Aceptar',
+  cancelar: 'Cancelar',
+  ErrorCodes: { generic: 'Genérico', noconn: 'Sin red' },
+};
+
+function presenter(files: Record<string, unknown> = { es }, active = 'es') {
+  const i18n = new TranslationCatalogue(async (code) => {
+    if (!(code in files)) throw new Error('404');
+    return files[code];
+  });
+  i18n.setDefaultLanguage('es');
+  i18n.setActiveLanguage(active);
+  const overlays = new RecordingOverlays();
+  return { p: new MessagePresenter(i18n, overlays), overlays };
+}
+
+describe('presentToast', () => {
+  test.each([
+    ['ErrorCodes.noconn', false, 'Sin red'],
+    ['ErrorCodes.unknown', false, 'Genérico'],
+    ['Texto de un push', true, 'Texto de un push'],
+    ['', true, ''],
+    ['ver', true, 'Ver'],
+  ])('%j (keepText %s) shows %j', async (key, keep, text) => {
+    const { p, overlays } = presenter();
+    await p.presentToast(key, 2000, 'bottom', undefined, undefined, keep);
+    expect(overlays.toasts[0]).toEqual({
+      message: text,
+      duration: 2000,
+      position: 'bottom',
+      cssClass: undefined,
+      closeButtonText: undefined,
+    });
+  });
+
+  test('a failed deferred lookup falls back to the generic text, but keeps an outside text', async () => {
+    const { p, overlays } = presenter({ es }, 'fr');
+    await p.presentToast('ErrorCodes.noconn', 2000, 'bottom');
+    await p.presentToast('Un push', 3000, 'top', 'ver', 'toastPush', true);
+    expect(overlays.toasts.map((t) => t.message)).toEqual(['Genérico', 'Un push']);
+    expect(overlays.toasts[1]).toMatchObject({
+      closeButtonText: 'Ver',
+      cssClass: 'toastPush',
+      position: 'top',
+    });
+  });
+
+  test('the handle reports how the toast closed', async () => {
+    const { p, overlays } = presenter();
+    overlays.closeWith = 'close';
+    const handle = await p.presentToast('ErrorCodes.noconn', 2000, 'bottom', 'ver');
+    expect(await handle.closed()).toBe('close');
+  });
+});
+
+describe('presentAlert', () => {
+  test('cancel button first with result false; confirm returns the input values', async () => {
+    const { p, overlays } = presenter();
+    await new Promise((r) => setTimeout(r));
+    await p.presentAlert('ErrorCodes.noconn', 'disculpad', 'cancelar', 'aceptar');
+    const a = overlays.alerts[0];
+    expect(a.header).toBe('disculpad');
+    expect(a.message).toBe('Sin red');
+    expect(a.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
+    expect(a.buttons[0].handler({})).toBe(false);
+    expect(a.buttons[1].handler({ x: 1 })).toEqual({ x: 1 });
+  });
+
+  test('a confirm key alone gives one button and no title without a title key', async () => {
+    const { p, overlays } = presenter();
+    await new Promise((r) => setTimeout(r));
+    await p.presentAlert('ErrorCodes.noconn', undefined, undefined, 'aceptar');
+    expect(overlays.alerts[0].buttons.map((b) => b.text)).toEqual(['Aceptar']);
+    expect(overlays.alerts[0].header).toBeUndefined();
+  });
+});
