@@ -1,0 +1,107 @@
+// Start-up figures of a production build: entry size, launch paint, splash playing, heap after start-up.
+import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { PHONE, build, fmt, launch, median, serveStatic, throttle } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+
+/** The entry script, its static imports (modulepreload) and the CSS of index.html. */
+async function entrySizes(dist) {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const out = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
+  for (const ref of new Set(refs)) {
+    const body = await readFile(join(dist, ref));
+    const kind = ref.endsWith('.css') ? 'css' : 'js';
+    out[kind].raw += body.length;
+    out[kind].gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return out;
+}
+
+const PROBE = `
+  window.__bench = {};
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench[e.name] = e.startTime; })
+    .observe({ type: 'paint', buffered: true });
+  const look = () => {
+    const svg = document.querySelector('animated-splash .splash-view svg g');
+    if (svg && !window.__bench.splash) window.__bench.splash = performance.now();
+    if (!window.__bench.splash) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  addEventListener('app-started', () => (window.__bench.started = performance.now()), true);
+`;
+
+async function coldLoad(browser, url, rate, { app }) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await throttle(page, rate);
+  await page.addInitScript(PROBE);
+  await page.goto(url);
+  let figures;
+  if (app) {
+    await page.waitForFunction(() => window.__bench.splash && window.__bench['first-paint'] !== undefined, null, { timeout: 30000 });
+    await page.waitForFunction(() => window.__bench.started, null, { timeout: 30000 });
+    // Preloading runs after start-up; let it settle before weighing the heap.
+    await page.waitForTimeout(3000);
+  } else {
+    await page.waitForFunction(() => window.__bench['first-paint'] !== undefined, null, { timeout: 10000 });
+    await page.waitForTimeout(500);
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  figures = await page.evaluate(() => ({ paint: window.__bench['first-paint'], splash: window.__bench.splash }));
+  await context.close();
+  return { ...figures, heap };
+}
+
+export async function benchShell() {
+  const dist = '.bench/prod';
+  const site = await import('../sample-site/server.mjs').then((m) => m.startSampleSite({ port: 0 }));
+  try {
+    build(dist, 'production', { VITE_API_URL: site.url, VITE_IS_PROXY: 'false' });
+    const sizes = await entrySizes(dist);
+    const server = await serveStatic(dist, {
+      '/empty.html': '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>body{margin:0;background:#030c17}#launch{position:fixed;inset:0;background:#030c17}</style></head><body><div id="launch"></div></body></html>',
+    });
+    const browser = await launch();
+    const rows = [];
+    try {
+      for (const rate of [1, 4]) {
+        const app = [];
+        const floor = [];
+        for (let i = 0; i < RUNS; i++) {
+          floor.push(await coldLoad(browser, `${server.url}empty.html`, rate, { app: false }));
+          app.push(await coldLoad(browser, server.url, rate, { app: true }));
+        }
+        const paint = median(app.map((r) => r.paint));
+        const floorPaint = median(floor.map((r) => r.paint));
+        const splash = median(app.map((r) => r.splash));
+        const heap = median(app.map((r) => r.heap));
+        const floorHeap = median(floor.map((r) => r.heap));
+        rows.push(
+          { name: `launch element painted (${rate}x)`, value: fmt.ms(paint), floor: fmt.ms(floorPaint), budget: rate === 1 ? 'floor + 100 ms' : '', ok: rate === 1 ? paint - floorPaint <= 100 : undefined },
+          { name: `splash animation playing (${rate}x)`, value: fmt.ms(splash), budget: rate === 4 ? '≤ 800 ms' : '', ok: rate === 4 ? splash <= 800 : undefined },
+          { name: `JS heap after start-up and preloading (${rate}x)`, value: fmt.mb(heap), floor: fmt.mb(floorHeap), budget: '≤ 4 MB', ok: heap <= 4 * 1024 * 1024 },
+        );
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+    rows.unshift(
+      { name: 'entry JS + static imports', value: `${fmt.kb(sizes.js.raw)} raw, ${fmt.kb(sizes.js.gzip)} gzip`, budget: '≤ 110 KB gzip', ok: sizes.js.gzip <= 110 * 1024 },
+      { name: 'entry CSS', value: `${fmt.kb(sizes.css.raw)} raw, ${fmt.kb(sizes.css.gzip)} gzip`, budget: '' },
+    );
+    return rows;
+  } finally {
+    await site.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const rows = await benchShell();
+  console.table(rows);
+  console.log(JSON.stringify({ rows }));
+}
