@@ -1,6 +1,43 @@
-import type { PushPort } from './push';
+import { Capacitor } from '@capacitor/core';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { Badge } from '@capawesome/capacitor-badge';
+import type { PlatformName } from './device';
+import { pushMessageFrom, type PushPort } from './push';
 
-/** Firebase Cloud Messaging on the device; filled in with the push intake. */
+/**
+ * Firebase Cloud Messaging on the device, and the app icon's badge. Needs the deployment's
+ * android/app/google-services.json or ios/App/App/GoogleService-Info.plist; without them the calls
+ * fail and the app runs on without push.
+ */
 export async function createFirebasePush(): Promise<PushPort> {
-  throw new Error('native push is not wired yet');
+  const p = Capacitor.getPlatform();
+  const platform: PlatformName = p === 'ios' || p === 'android' ? p : 'web';
+  return {
+    async requestPermission() {
+      await FirebaseMessaging.requestPermissions();
+    },
+    async getBadge() {
+      return (await Badge.get()).count;
+    },
+    async setBadge(count) {
+      await Badge.set({ count });
+    },
+    // The plugin keeps events until a listener takes them, so the tap that started the app arrives too.
+    onMessage(listener) {
+      void FirebaseMessaging.addListener('notificationReceived', (e) =>
+        listener(pushMessageFrom(e.notification, false, platform)),
+      );
+      void FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
+        // Swiping a notification away is no request to open it.
+        if (e.actionId === 'dismiss') return;
+        listener(pushMessageFrom(e.notification, true, platform));
+      });
+    },
+    async getToken() {
+      return (await FirebaseMessaging.getToken()).token;
+    },
+    async subscribeToTopic(topic) {
+      await FirebaseMessaging.subscribeToTopic({ topic });
+    },
+  };
 }

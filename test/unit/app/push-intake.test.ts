@@ -1,0 +1,389 @@
+import { describe, expect, test, vi } from 'vitest';
+import {
+  PushIntake,
+  isListed,
+  messageText,
+  notificationRef,
+  type NotificationRef,
+} from '../../../src/app/push-intake';
+import type { PlatformName } from '../../../src/platform/device';
+import type { PushMessage, PushPort } from '../../../src/platform/push';
+import type { AppServices } from '../../../src/services/app-services';
+import type { StoredNotification } from '../../../src/services/local-store';
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+/** A push client that records the calls of the intake in order. */
+class RecordingPush implements PushPort {
+  calls: string[] = [];
+  badge = 3;
+  listener?: (m: PushMessage) => void;
+  tokenFails = false;
+  async requestPermission() {
+    this.calls.push('requestPermission');
+  }
+  async getBadge() {
+    this.calls.push('getBadge');
+    return this.badge;
+  }
+  async setBadge(n: number) {
+    this.calls.push(`setBadge ${n}`);
+    this.badge = n;
+  }
+  onMessage(l: (m: PushMessage) => void) {
+    this.calls.push('onMessage');
+    this.listener = l;
+  }
+  async getToken() {
+    this.calls.push('getToken');
+    if (this.tokenFails) throw new Error('no APNs token');
+    return 't';
+  }
+  async subscribeToTopic(topic: string) {
+    this.calls.push(`subscribeToTopic ${topic}`);
+  }
+}
+
+/** A store whose reads and writes each take a while, as SQLite on a phone does. */
+class SlowStore {
+  value: unknown;
+  writes = 0;
+  failWrites = 0;
+  failReads = 0;
+  constructor(
+    initial?: StoredNotification[],
+    private readonly _delay = () => 1,
+  ) {
+    this.value = initial === undefined ? undefined : structuredClone(initial);
+  }
+  async getNotifications() {
+    await tick(this._delay());
+    if (this.failReads > 0) {
+      this.failReads--;
+      throw new Error('read failed');
+    }
+    return Array.isArray(this.value) ? (structuredClone(this.value) as StoredNotification[]) : undefined;
+  }
+  async setNotifications(list: StoredNotification[]) {
+    const copy = structuredClone(list);
+    await tick(this._delay());
+    if (this.failWrites > 0) {
+      this.failWrites--;
+      throw new Error('disk full');
+    }
+    this.value = copy;
+    this.writes++;
+  }
+}
+
+interface Toast {
+  text: string;
+  ms: number;
+  position: string;
+  button?: string;
+  cssClass?: string;
+  keepText?: boolean;
+  close: (reason: string) => void;
+}
+
+function setup(platform: PlatformName = 'android', initial?: StoredNotification[], delay?: () => number) {
+  const push = new RecordingPush();
+  const store = new SlowStore(initial, delay);
+  const toasts: Toast[] = [];
+  const roots: [string, unknown][] = [];
+  const fromNotification: unknown[] = [];
+  const messages = {
+    async presentToast(
+      text: string,
+      ms: number,
+      position: string,
+      button?: string,
+      cssClass?: string,
+      keepText?: boolean,
+    ) {
+      let close!: (reason: string) => void;
+      const closed = new Promise<string>((r) => (close = r));
+      toasts.push({ text, ms, position, button, cssClass, keepText, close });
+      return { closed: () => closed };
+    },
+  };
+  const nav = {
+    setRoot(name: string, params: unknown) {
+      roots.push([name, params]);
+      return Promise.resolve(true);
+    },
+  };
+  const services = {
+    platform: { device: { platform }, push },
+    store,
+    messages,
+    nav,
+  } as unknown as AppServices;
+  const intake = new PushIntake(services, (h) => fromNotification.push(h));
+  return { intake, push, store, toasts, roots, fromNotification };
+}
+
+describe('message text and reference', () => {
+  test.each<[string, PushMessage, PlatformName, string]>([
+    ['Android foreground takes body', { body: 'B', message: 'M' }, 'android', 'B'],
+    ['iOS foreground takes message', { body: 'B', message: 'M' }, 'ios', 'M'],
+    ['a tap takes message on Android', { tap: true, body: 'B', message: 'M' }, 'android', 'M'],
+    ['a tap takes message on iOS', { tap: true, body: 'B', message: 'M' }, 'ios', 'M'],
+    ['Android foreground without body uses message', { message: 'M' }, 'android', 'M'],
+    ['iOS without message uses body', { body: 'B' }, 'ios', 'B'],
+    ['a tap without message uses body', { tap: true, body: 'B' }, 'android', 'B'],
+    ['no text at all gives an empty text', { post_type: '28', post_id: '4' }, 'android', ''],
+    ['an empty body is a text', { body: '', message: 'M' }, 'android', ''],
+  ])('%s', (_name, m, platform, expected) => expect(messageText(m, platform)).toBe(expected));
+
+  test.each<[string, PushMessage, NotificationRef | undefined]>([
+    ['category 28', { post_type: '28', post_id: '41' }, { activity: '41' }],
+    ['category 1', { post_type: '1', post_id: '41' }, { news: '41' }],
+    ['"28,5" contains 28', { post_type: '28,5', post_id: '41' }, { activity: '41' }],
+    ['"activity-28" contains 28', { post_type: 'activity-28', post_id: '41' }, { activity: '41' }],
+    ['another category is news', { post_type: 'evento', post_id: '41' }, { news: '41' }],
+    [
+      'a number as category',
+      { post_type: 28 as unknown as string, post_id: 41 as unknown as string },
+      { activity: '41' },
+    ],
+    ['no post_type', { post_id: '41' }, undefined],
+    ['an empty post_type', { post_type: '', post_id: '41' }, undefined],
+    ['no post_id', { post_type: '28' }, undefined],
+    ['an empty post_id', { post_type: '28', post_id: '' }, undefined],
+    ['a post_id that is not a number', { post_type: '28', post_id: 'abc' }, undefined],
+    ['a post_id with a path in it', { post_type: '1', post_id: '../users' }, undefined],
+    ['a decimal post_id', { post_type: '1', post_id: '4.5' }, undefined],
+    ['spaces around the id', { post_type: '1', post_id: ' 41 ' }, { news: '41' }],
+  ])('%s', (_name, m, expected) => expect(notificationRef(m)).toEqual(expected));
+
+  test('the duplicate test compares ids as texts in either member', () => {
+    const list: unknown[] = [
+      { body: 'a', ref: { news: 5 } },
+      { body: 'b', ref: { activity: '7' } },
+      { body: 'c' },
+      null,
+      'x',
+    ];
+    expect(isListed(list, '5')).toBe(true);
+    expect(isListed(list, '7')).toBe(true);
+    expect(isListed(list, '8')).toBe(false);
+  });
+});
+
+describe('initFCM', () => {
+  test('on iOS: permission, badge set again, then the stream, the token and the topic "all"', async () => {
+    const { intake, push } = setup('ios');
+    intake.start();
+    await tick();
+    expect(push.calls).toEqual([
+      'requestPermission',
+      'getBadge',
+      'onMessage',
+      'getToken',
+      'subscribeToTopic all',
+      'setBadge 3',
+    ]);
+  });
+
+  test('on Android: no permission and no badge', async () => {
+    const { intake, push } = setup('android');
+    intake.start();
+    await tick();
+    expect(push.calls).toEqual(['onMessage', 'getToken', 'subscribeToTopic all']);
+  });
+
+  test('a failed token goes to the debug log and nothing else changes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { intake, push } = setup('ios');
+    push.tokenFails = true;
+    intake.start();
+    await tick();
+    expect(log).toHaveBeenCalledWith('An error occurred {"name":"Error","message":"no APNs token"}');
+    expect(push.calls).toContain('subscribeToTopic all');
+  });
+});
+
+describe('a foreground message', () => {
+  test('Android, activity: stored in front, the amber toast with "Ver"; "Ver" opens HomePage', async () => {
+    const { intake, store, toasts, roots } = setup('android', [{ body: 'antigua', ref: { news: '3' } }]);
+    const done = intake.onMessage({ body: 'Nueva actividad', post_type: '28', post_id: '41' });
+    // The toast does not wait for the list.
+    expect(toasts).toHaveLength(1);
+    expect(store.writes).toBe(0);
+    expect(toasts.map(({ close: _c, ...t }) => t)).toEqual([
+      {
+        text: 'Nueva actividad',
+        ms: 3000,
+        position: 'top',
+        button: 'ver',
+        cssClass: 'toastPush',
+        keepText: true,
+      },
+    ]);
+    await done;
+    expect(store.value).toEqual([
+      { body: 'Nueva actividad', ref: { activity: '41' } },
+      { body: 'antigua', ref: { news: '3' } },
+    ]);
+    toasts[0].close('close');
+    await tick();
+    expect(roots).toEqual([['HomePage', { activity: '41' }]]);
+  });
+
+  test('a toast that times out opens nothing', async () => {
+    const { intake, toasts, roots, push } = setup('ios');
+    await intake.onMessage({ message: 'Hola', post_type: '1', post_id: '9' });
+    toasts[0].close('timeout');
+    await tick();
+    expect(roots).toEqual([]);
+    expect(push.badge).toBe(4);
+  });
+
+  test('iOS: the badge rises by one, and "Ver" sets it to 0 before opening', async () => {
+    const { intake, toasts, roots, push, store } = setup('ios');
+    await intake.onMessage({ message: 'Noticia', body: 'otra', post_type: '1', post_id: '9' });
+    expect(push.badge).toBe(4);
+    expect(store.value).toEqual([{ body: 'Noticia', ref: { news: '9' } }]);
+    toasts[0].close('close');
+    await tick();
+    expect(push.badge).toBe(0);
+    expect(roots).toEqual([['HomePage', { news: '9' }]]);
+  });
+
+  test('a second message about the same post leaves the list but shows its toast', async () => {
+    const initial = [{ body: 'primera', ref: { activity: 41 } }];
+    const { intake, store, toasts } = setup('android', initial);
+    await intake.onMessage({ body: 'otra vez', post_type: '1', post_id: '41' });
+    expect(store.value).toEqual(initial);
+    expect(store.writes).toBe(0);
+    expect(toasts.map((t) => [t.text, t.button])).toEqual([['otra vez', 'ver']]);
+  });
+
+  test('without post_type: always added, "Cerrar", and its button only resets the badge', async () => {
+    const initial = [{ body: 'primera', ref: { news: '41' } }];
+    const { intake, store, toasts, roots, push } = setup('ios', initial);
+    await intake.onMessage({ message: 'Aviso', post_id: '41' });
+    await intake.onMessage({ message: 'Aviso' });
+    expect(store.value).toEqual([{ body: 'Aviso' }, { body: 'Aviso' }, ...initial]);
+    expect(toasts.map((t) => t.button)).toEqual(['cerrar', 'cerrar']);
+    toasts[0].close('close');
+    await tick();
+    expect(push.badge).toBe(0);
+    expect(roots).toEqual([]);
+  });
+
+  test.each<[string, PushMessage]>([
+    ['missing', { body: 'x', post_type: '28' }],
+    ['empty', { body: 'x', post_type: '28', post_id: '' }],
+    ['not a number', { body: 'x', post_type: '28', post_id: 'abc' }],
+    ['a path', { body: 'x', post_type: '1', post_id: '../../users' }],
+  ])('post_id %s while post_type is present: stored without ref, "Cerrar", no navigation', async (_n, m) => {
+    const { intake, store, toasts, roots } = setup('android');
+    await intake.onMessage(m);
+    expect(store.value).toEqual([{ body: 'x' }]);
+    expect(toasts[0].button).toBe('cerrar');
+    toasts[0].close('close');
+    await tick();
+    expect(roots).toEqual([]);
+  });
+
+  test('no text at all: still stored, and the toast shows an empty text', async () => {
+    const { intake, store, toasts } = setup('android');
+    await intake.onMessage({ post_type: '28', post_id: '5' });
+    expect(store.value).toEqual([{ body: '', ref: { activity: '5' } }]);
+    expect(toasts[0]).toMatchObject({ text: '', keepText: true, button: 'ver' });
+  });
+
+  test('long bodies and markup are kept as they came', async () => {
+    const long = 'Lorem ipsum '.repeat(10_000);
+    const html = '<img src=x onerror="alert(1)"><b>Hola</b>';
+    const { intake, store, toasts } = setup('android');
+    await intake.onMessage({ body: long, post_type: '1', post_id: '1' });
+    await intake.onMessage({ body: html, post_type: '1', post_id: '2' });
+    expect(store.value).toEqual([
+      { body: html, ref: { news: '2' } },
+      { body: long, ref: { news: '1' } },
+    ]);
+    expect(toasts.map((t) => t.text)).toEqual([long, html]);
+  });
+});
+
+describe('a tapped message', () => {
+  test('makes HomePage the root with the post and hands its handle to the app; no toast', async () => {
+    const { intake, toasts, roots, fromNotification, store, push } = setup('ios');
+    await intake.onMessage({ tap: true, message: 'Abre', body: 'no', post_type: '28', post_id: '12' });
+    expect(toasts).toEqual([]);
+    expect(roots).toEqual([['HomePage', { activity: '12' }]]);
+    expect(fromNotification).toHaveLength(1);
+    expect(await fromNotification[0]).toBe(true);
+    expect(store.value).toEqual([{ body: 'Abre', ref: { activity: '12' } }]);
+    // A tap does not raise the badge; it clears it.
+    expect(push.calls).toEqual(['setBadge 0']);
+  });
+
+  test('without post_type: stored, nothing opened, fromNotification stays empty', async () => {
+    const { intake, roots, fromNotification, store } = setup('android');
+    await intake.onMessage({ tap: true, message: 'Aviso', body: 'no' });
+    expect(roots).toEqual([]);
+    expect(fromNotification).toEqual([]);
+    expect(store.value).toEqual([{ body: 'Aviso' }]);
+  });
+});
+
+describe('the stored list', () => {
+  test('a burst of 200 messages in one tick ends with all 200, newest first, with slow writes', async () => {
+    // Reads and writes of varying length, so an unserialised handler would lose entries.
+    let n = 0;
+    const { intake, store, toasts } = setup('android', undefined, () => [3, 0, 7, 1][n++ % 4]);
+    const done = [];
+    for (let i = 0; i < 200; i++) {
+      done.push(
+        intake.onMessage({ body: `mensaje ${i}`, post_type: i % 2 ? '28' : '1', post_id: String(i) }),
+      );
+    }
+    await Promise.all(done);
+    const list = store.value as StoredNotification[];
+    expect(list).toHaveLength(200);
+    expect(list.map((e) => e.body)).toEqual(Array.from({ length: 200 }, (_, i) => `mensaje ${199 - i}`));
+    expect(list[0].ref).toEqual({ activity: '199' });
+    expect(list[199].ref).toEqual({ news: '0' });
+    expect(toasts).toHaveLength(200);
+  });
+
+  test('a burst about the same post stores it once', async () => {
+    const { intake, store } = setup('android');
+    await Promise.all(
+      [1, 2, 3].map((i) => intake.onMessage({ body: `v${i}`, post_type: '28', post_id: '8' })),
+    );
+    expect(store.value).toEqual([{ body: 'v1', ref: { activity: '8' } }]);
+  });
+
+  test('a failed write goes to the debug log; the next message reads the list as stored', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const initial = [{ body: 'antigua' }];
+    const { intake, store, toasts, roots } = setup('android', initial);
+    store.failWrites = 1;
+    await intake.onMessage({ body: 'perdida', post_type: '1', post_id: '1' });
+    expect(log).toHaveBeenCalledWith('An error occurred {"name":"Error","message":"disk full"}');
+    expect(store.value).toEqual(initial);
+    // The message is still shown and can still open its post.
+    toasts[0].close('close');
+    await tick();
+    expect(roots).toEqual([['HomePage', { news: '1' }]]);
+    await intake.onMessage({ body: 'siguiente' });
+    expect(store.value).toEqual([{ body: 'siguiente' }, { body: 'antigua' }]);
+  });
+
+  test('a failed read never overwrites the stored list', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const initial = [{ body: 'uno' }, { body: 'dos' }];
+    const { intake, store, toasts } = setup('android', initial);
+    store.failReads = 1;
+    await intake.onMessage({ body: 'tres' });
+    expect(store.value).toEqual(initial);
+    expect(toasts).toHaveLength(1);
+    await intake.onMessage({ body: 'cuatro' });
+    expect(store.value).toEqual([{ body: 'cuatro' }, ...initial]);
+  });
+});
