@@ -1,12 +1,86 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
 import { backHeader } from '../../app/page-header';
+import { debugLog } from '../../services/debug-log';
+import '../../services/loading-spinner';
+import { completePost, type Post, type PostType } from '../../services/post';
+import { inboxRows, isShowablePost, type InboxRow } from './inbox';
+import './notifications.css';
 
+/** The inbox: the stored push notifications, newest first; a row that announces a post opens it. */
 @customElement('notifications-page')
 export class NotificationsPage extends Screen {
+  @state() notifications: InboxRow[] = [];
+  @state() loading = true;
+
+  protected override didLoad(): void {
+    void this._readList();
+  }
+
+  private async _readList(): Promise<void> {
+    this.loading = true;
+    try {
+      this.notifications = inboxRows(await this.services.store.getNotifications());
+    } catch (e) {
+      debugLog.error('An error occurred ', e);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  tapItem(entry: InboxRow): void {
+    // The spinner takes touches once drawn; this covers a second tap before that.
+    if (!entry.post || this.loading) return;
+    void this.obtenerDatos(entry.post.id, entry.post.type);
+  }
+
+  async obtenerDatos(id: string, type: PostType): Promise<void> {
+    this.loading = true;
+    try {
+      const post = await this.services.api.getNew<unknown>({ _embed: true }, id);
+      if (!isShowablePost(post)) {
+        debugLog.line('An error occurred ', { post: id, answer: 'not a post' });
+        return;
+      }
+      void this.services.nav.push('ContentDetail', { notice: completePost(post as Post, type) });
+    } catch {
+      // The API client has shown its toast; a post it could not complete opens nothing.
+    } finally {
+      this.loading = false;
+    }
+  }
+
   protected override render() {
-    return html`${backHeader(this.services, 'Burger.notificaciones')}<ion-content></ion-content>`;
+    const empty = !this.loading && this.notifications.length === 0;
+    return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
+      ${backHeader(this.services, 'Burger.notificaciones')}
+      <ion-content>
+        ${empty ? html`<p class="centred-text">${this.t('Home.no_notifications')}</p>` : nothing}
+        ${
+          this.notifications.length > 0
+            ? html`<ion-list lines="full">
+                ${this.notifications.map(
+                  (n) =>
+                    html`<ion-item button detail="false" class="inbox-row" @click=${() => this.tapItem(n)}>
+                      <ion-label class="inbox-text">${n.body}</ion-label>
+                      ${
+                        n.post
+                          ? html`<img
+                              slot="end"
+                              class="inbox-arrow"
+                              src="assets/icon/ic-next.svg"
+                              alt=""
+                              aria-hidden="true"
+                            />`
+                          : nothing
+                      }
+                    </ion-item>`,
+                )}
+              </ion-list>`
+            : nothing
+        }
+      </ion-content>`;
   }
 }
 
