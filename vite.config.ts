@@ -52,6 +52,11 @@ export default defineConfig(({ mode }) => {
   };
   return {
     base: './',
+    resolve: {
+      alias: {
+        'firebase/messaging': new URL('./src/platform/firebase-messaging-stub.ts', import.meta.url).pathname,
+      },
+    },
     plugins: [contentSecurityPolicy(env)],
     server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
