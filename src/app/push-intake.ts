@@ -4,6 +4,7 @@ import type { AppServices } from '../services/app-services';
 import { debugLog } from '../services/debug-log';
 import type { StoredNotification } from '../services/local-store';
 import type { RootHandle } from './navigation';
+import './push-intake.css';
 
 export type NotificationRef = NonNullable<StoredNotification['ref']>;
 

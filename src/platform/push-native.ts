@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { Badge } from '@capawesome/capacitor-badge';
 import type { PlatformName } from './device';
 import { pushMessageFrom, type PushPort } from './push';
@@ -9,6 +9,9 @@ import { pushMessageFrom, type PushPort } from './push';
  * android/app/google-services.json or ios/App/App/GoogleService-Info.plist; without them the calls
  * fail and the app runs on without push.
  */
+// Registered here without the package's web part, which needs the Firebase JS SDK this app does not ship.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
 export async function createFirebasePush(): Promise<PushPort> {
   const p = Capacitor.getPlatform();
   const platform: PlatformName = p === 'ios' || p === 'android' ? p : 'web';
