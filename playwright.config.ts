@@ -59,8 +59,9 @@ export default defineConfig({
     },
     {
       command: dev
-        ? `node node_modules/vite/bin/vite.js --port ${appPort} --strictPort`
-        : `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort --outDir ${outDir}`,
+        ? // Several developers run their own servers on their own ports: Vite's per-project lock would refuse.
+          `node node_modules/vite/bin/vite.js --port ${appPort} --strictPort --bypass-lock`
+        : `node node_modules/vite/bin/vite.js preview --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { API_URL: siteUrl, VITE_IS_PROXY: 'true', PORT: String(appPort) },
       reuseExistingServer: false,
