@@ -1,0 +1,77 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+// The app built in test mode against a real WordPress (test/wordpress/up.sh), run by run-suite.mjs:
+// "proxy" runs every spec behind the preview server's /proxyDev, "direct" runs the @direct spec once
+// against the WordPress origin itself (CORS).
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const wpUrl = process.env.WP_URL;
+if (!wpUrl) throw new Error('WP_URL is not set: run test/wordpress/up.sh, or use run-suite.mjs');
+const proxyPort = Number(process.env.WP_E2E_PORT) || 8380;
+const directPort = proxyPort + 1;
+const proxyDist = process.env.WP_E2E_PROXY_DIST || '.e2e/wp-proxy';
+const directDist = process.env.WP_E2E_DIRECT_DIST || '.e2e/wp-direct';
+
+// Other developers run their own preview servers of this project at the same time.
+const preview = (port: number, outDir: string, env: Record<string, string>) => ({
+  command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+  url: `http://127.0.0.1:${port}/`,
+  cwd: root,
+  env: { PORT: String(port), ...env },
+  reuseExistingServer: false,
+  timeout: 60_000,
+});
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.spec.ts',
+  outputDir: `${root}test-results/wordpress`,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'es-ES',
+    timezoneId: 'Europe/Madrid',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+    trace: 'off',
+  },
+  projects: [
+    { name: 'proxy', use: { baseURL: `http://127.0.0.1:${proxyPort}/` } },
+    { name: 'direct', grep: /@direct/, use: { baseURL: `http://127.0.0.1:${directPort}/` } },
+  ],
+  webServer: [
+    preview(proxyPort, proxyDist, { API_URL: wpUrl, VITE_IS_PROXY: 'true' }),
+    // No proxy in use: the built app calls WP_URL itself.
+    preview(directPort, directDist, { API_URL: wpUrl, VITE_IS_PROXY: 'false', VITE_API_URL: wpUrl }),
+  ],
+});
