@@ -8,7 +8,7 @@ import { ionicOverlays, type OverlayPort } from './overlays';
 import { createNativeStatusBar, webStatusBar, type StatusBarPort } from './status-bar';
 import { createNativeStoreBackend, createWebStoreBackend, type KeyValueBackend } from './store-backend';
 import { SimulatedPush, createNativePush, type PushPort } from './push';
-import { SimulatedComposer, createNativeComposer, type MailComposerPort } from './mail';
+import { MailtoComposer, createNativeComposer, type MailComposerPort } from './mail';
 import { createNativeInAppBrowser, webInAppBrowser, type InAppBrowserPort } from './browser';
 import { createNativeLocation, webLocation, type LocationPort } from './location';
 import { createNativeShare, webShare, type SharePort } from './share';
@@ -73,7 +73,8 @@ export async function createPlatform(): Promise<Platform> {
     };
   }
   let push: PushPort = new SimulatedPush();
-  let mail: MailComposerPort = new SimulatedComposer();
+  // Replaced by the simulated device in dev and test builds.
+  let mail: MailComposerPort = new MailtoComposer();
   let simulated: { platform: DeviceFacts['platform']; osVersion: string } | undefined;
   if (simulatorEnabled) {
     const { installSimulator } = await import('./simulator');

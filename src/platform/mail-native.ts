@@ -1,5 +1,6 @@
 import type { MailComposerPort } from './mail';
 
+/** The phone's composer through capacitor-email-composer, which takes HTML bodies. */
 export async function createPluginComposer(): Promise<MailComposerPort> {
   const { EmailComposer } = await import('capacitor-email-composer');
   return {
@@ -7,6 +8,7 @@ export async function createPluginComposer(): Promise<MailComposerPort> {
     async requestPermission() {
       return true;
     },
+    // Resolves when the composer has been closed, whatever the user did there; rejects when it cannot open.
     async open(d) {
       await EmailComposer.open({
         to: d.to,
@@ -15,6 +17,7 @@ export async function createPluginComposer(): Promise<MailComposerPort> {
         subject: d.subject,
         body: d.body,
         isHtml: d.isHtml,
+        attachments: [],
       });
     },
   };

@@ -32,6 +32,53 @@ export class SimulatedComposer implements MailComposerPort {
   }
 }
 
+/** The text of one of our HTML bodies: line breaks for `<br>`, tags dropped, entities read back. */
+export function htmlToText(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, '\r\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** A `mailto:` address for the draft; a mailto body is plain text. */
+export function mailtoUrl(draft: MailDraft): string {
+  const query: string[] = [];
+  const add = (key: string, value: string) => query.push(`${key}=${encodeURIComponent(value)}`);
+  if (draft.cc.length) add('cc', draft.cc.join(','));
+  if (draft.bcc.length) add('bcc', draft.bcc.join(','));
+  add('subject', draft.subject);
+  add('body', draft.isHtml ? htmlToText(draft.body) : draft.body);
+  const to = draft.to.map((a) => encodeURIComponent(a).replace(/%40/g, '@')).join(',');
+  return `mailto:${to}?${query.join('&')}`;
+}
+
+/**
+ * The production web build's composer: hands the message to the system's mail program through a
+ * `mailto:` address. The page cannot tell when that program closes, so the hand-off counts as done.
+ */
+export class MailtoComposer implements MailComposerPort {
+  constructor(private readonly _go: (url: string) => void = openLink) {}
+
+  async requestPermission() {
+    return true;
+  }
+
+  async open(draft: MailDraft) {
+    this._go(mailtoUrl(draft));
+  }
+}
+
+function openLink(url: string): void {
+  const a = document.createElement('a');
+  a.href = url;
+  a.rel = 'noopener';
+  a.click();
+}
+
 export async function createNativeComposer(): Promise<MailComposerPort> {
   const { createPluginComposer } = await import('./mail-native');
   return createPluginComposer();

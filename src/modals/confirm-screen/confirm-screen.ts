@@ -1,11 +1,49 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
+import { labelDialog } from './dialog-label';
+import './confirm-screen.css';
 
+/** The two catalogue keys a form hands over: the message line and the button label. */
+export interface ConfirmMessage {
+  title: string;
+  positiveButton: string;
+}
+
+/** Thanks the user once a form's e-mail has been handed to the composer; its button closes it. */
 @customElement('confirm-screen')
 export class ConfirmScreen extends Screen {
+  /** Read once, at creation; every caller passes both keys. */
+  message?: ConfirmMessage;
+
+  protected override willUpdate(): void {
+    this.message ??= this.param<ConfirmMessage>('message');
+  }
+
+  protected override updated(): void {
+    this._nameDialog();
+  }
+
+  protected override didEnter(): void {
+    this._nameDialog();
+  }
+
+  private _nameDialog(): void {
+    if (this.message) labelDialog(this, this.t(this.message.title));
+  }
+
   protected override render() {
-    return html`${html`<ion-header><ion-toolbar></ion-toolbar></ion-header>`}<ion-content></ion-content>`;
+    const m = this.message;
+    // The bar is empty: nothing in it for assistive technology, and no second banner landmark.
+    return html`<ion-header aria-hidden="true"><ion-toolbar color="primary"></ion-toolbar></ion-header>
+      <ion-content>
+        <div class="confirm-block">
+          <p class="confirm-message">${m ? this.t(m.title) : ''}</p>
+          <ion-button class="confirm-button" @click=${() => void this.services.nav.pop(this)}
+            >${m ? this.t(m.positiveButton) : ''}</ion-button
+          >
+        </div>
+      </ion-content>`;
   }
 }
 

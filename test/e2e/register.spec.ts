@@ -1,0 +1,337 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
+
+const LEGAL = 'https://www.asociaciondorvelia.example/aviso-legal/';
+
+async function openRegister(page: Page): Promise<Locator> {
+  await startApp(page);
+  await openMenuEntry(page, 'Hazte socio');
+  const screen = page.locator('ion-nav#main > register-page');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** The native input inside the ion-input named `name`. */
+function field(screen: Locator, name: string): Locator {
+  return screen.locator(`ion-input[name="${name}"] input`);
+}
+
+async function type(screen: Locator, name: string, text: string): Promise<void> {
+  const input = field(screen, name);
+  await input.tap();
+  await input.pressSequentially(text);
+}
+
+/** Opens the picker from the date field, turns the three wheels, accepts. */
+async function pickDate(page: Page, screen: Locator, day: string, month: string, year: string) {
+  await screen.locator('button.date-field').tap();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  for (const [column, text] of [
+    ['year-column', year],
+    ['month-column', month],
+    ['day-column', day],
+  ] as const) {
+    const option = picker.locator(`ion-picker-column.${column} ion-picker-column-option`, {
+      hasText: new RegExp(`^${text}$`),
+    });
+    await option.first().tap();
+    await expect(picker.locator(`ion-picker-column.${column}`)).toHaveJSProperty(
+      'value',
+      Number(await option.first().evaluate((o: HTMLIonPickerColumnOptionElement) => o.value)),
+    );
+  }
+  await picker.locator('ion-button', { hasText: 'Aceptar' }).tap();
+  await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();
+}
+
+async function fillValid(page: Page, screen: Locator) {
+  await type(screen, 'name', '  Ana María ');
+  await type(screen, 'surnames', 'López <Ruiz>');
+  await type(screen, 'dni', ' 12345678Z ');
+  await type(screen, 'address', 'Calle Mayor 1, 2º B');
+  await type(screen, 'locality', 'Alcalá & Henares');
+  await type(screen, 'cp', '28 801');
+  await type(screen, 'province', 'Madrid');
+  await type(screen, 'phone', '600 111 222');
+  await type(screen, 'email', 'Ana.Lopez@Example.es');
+  await pickDate(page, screen, '7', 'marzo', '1985');
+  await type(screen, 'work', 'Enfermera');
+  await screen.locator('ion-radio', { hasText: 'Socio colaborador' }).tap();
+  await type(screen, 'bank', 'ES91 2100 0418 4502 0005 1332');
+  await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
+}
+
+test('the form as it opens: header, texts, eleven controls with their marks, Send disabled', async ({
+  page,
+}) => {
+  const screen = await openRegister(page);
+  await expect(screen.locator('ion-title')).toHaveText('Hazte socio');
+  await expect(screen.locator('ion-button.bell-button')).toBeEnabled();
+  await expect(screen.locator('.form-intro')).toContainText('Si quieres, puedes.');
+  await expect(screen.locator('h2.form-section')).toHaveText([
+    'Datos Personales',
+    'Tipo de Socio/a*',
+    'Domiciliación bancaria para socios/as*',
+  ]);
+  const labels = await screen
+    .locator('ion-input')
+    .evaluateAll((els) => els.map((e) => [e.getAttribute('name'), (e as HTMLIonInputElement).label]));
+  expect(labels).toEqual([
+    ['name', 'Nombre*'],
+    ['surnames', 'Apellidos*'],
+    ['dni', 'DNI/NIF*'],
+    ['address', 'Dirección*'],
+    ['locality', 'Localidad*'],
+    ['cp', 'Código postal*'],
+    ['province', 'Provincia*'],
+    ['phone', 'Telefono*'],
+    ['email', 'Correo electrónico*'],
+    ['work', 'Profesión'],
+    ['bank', 'Nº de cuenta'],
+  ]);
+  for (const name of ['cp', 'phone']) {
+    await expect(field(screen, name)).toHaveAttribute('type', 'text');
+    await expect(field(screen, name)).toHaveAttribute('inputmode', 'numeric');
+  }
+  await expect(screen.locator('button.date-field')).toHaveText(/Fecha de nacimiento\*/);
+  await expect(screen.getByRole('radio')).toHaveCount(2);
+  await expect(screen.locator('ion-radio')).toHaveText(['Socio afectado de Dorvelia', 'Socio colaborador']);
+  await expect(screen.getByRole('checkbox', { name: 'Acepto las condiciones' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(screen.locator('.check-mark img')).toHaveAttribute('src', 'assets/icon/ic-unchecked.svg');
+  await expect(screen.locator('.send-button')).toHaveAttribute('disabled', '');
+  await page.screenshot({ path: 'test-results/screens/register.png' });
+  await expectAccessible(page);
+});
+
+/** The application the filled form composes, line by line: trimmed, escaped, the locality after the address. */
+const BODY =
+  '<b><u>Nueva alta de socio</u></b><br><br>' +
+  [
+    '<b>Nombre:</b> Ana María',
+    '<b>Apellidos:</b> López &lt;Ruiz&gt;',
+    '<b>DNI/NIE:</b> 12345678Z',
+    '<b>Dirección:</b> Calle Mayor 1, 2º B',
+    '<b>Localidad:</b> Alcalá &amp; Henares',
+    '<b>Código Postal:</b> 28 801',
+    '<b>Provincia:</b> Madrid',
+    '<b>Teléfono:</b> 600 111 222',
+    '<b>Correo electrónico:</b> Ana.Lopez@Example.es',
+    '<b>Fecha de nacimiento:</b> 07/03/1985',
+    '<b>Trabajo:</b> Enfermera',
+    "<b>Tipo Socio:</b> 'Socio colaborador'",
+    '<b>Domiciliación Bancaria:</b> ES91 2100 0418 4502 0005 1332',
+  ].join('<br>') +
+  '<br>';
+
+/** Waits for Ionic's transitions (Web Animations) to end, so a screenshot shows the settled screen. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+const mails = (page: Page) => page.evaluate(() => structuredClone(window.deviceSimulator!.mails));
+
+test('filled as a person would, Send composes the application and thanks; the form stays as it was', async ({
+  page,
+}) => {
+  const screen = await openRegister(page);
+  const send = screen.locator('.send-button');
+  await fillValid(page, screen);
+  await expect(screen.locator('button.date-field')).toContainText('07/03/1985');
+  await expect(screen.getByRole('radio', { name: 'Socio colaborador' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(send).not.toHaveAttribute('disabled', '');
+  await field(screen, 'dni').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.screenshot({ path: 'test-results/screens/register-filled.png' });
+  await expectAccessible(page);
+
+  // The mark off disables Send again; on, it is back.
+  const mark = screen.getByRole('checkbox', { name: 'Acepto las condiciones' });
+  await mark.tap();
+  await expect(mark).toHaveAttribute('aria-checked', 'false');
+  await expect(send).toHaveAttribute('disabled', '');
+  await mark.tap();
+  await expect(screen.locator('.check-mark img')).toHaveAttribute('src', 'assets/icon/ic-checked.svg');
+  await expect(send).not.toHaveAttribute('disabled', '');
+
+  await send.tap();
+  const confirm = page.locator('ion-modal confirm-screen');
+  await expect(confirm.locator('.confirm-message')).toHaveText('¡Gracias por hacerte socio!');
+  await expect(confirm.locator('ion-button')).toHaveText('Aceptar');
+  await expect(confirm.locator('ion-toolbar')).toHaveText('');
+  const [mail] = await mails(page);
+  expect(mail).toEqual({
+    to: ['info@asociaciondorvelia.example'],
+    cc: [],
+    bcc: [],
+    subject: '[APP - Nuevo Socio]  12345678Z ',
+    body: BODY,
+    isHtml: true,
+  });
+  await expect(page.locator('ion-modal:has(confirm-screen) .modal-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'test-results/screens/confirm.png' });
+  // The page below stays in the tree while a modal is open (Ionic hides only router outlets).
+  await expectAccessible(page, 'ion-modal');
+
+  await confirm.locator('ion-button').tap();
+  await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
+  await expect(field(screen, 'name')).toHaveValue('  Ana María ');
+  await expect(field(screen, 'bank')).toHaveValue('ES91 2100 0418 4502 0005 1332');
+  await expect(screen.locator('button.date-field')).toContainText('07/03/1985');
+  await expect(send).not.toHaveAttribute('disabled', '');
+  // Send again composes the same message again.
+  await send.tap();
+  await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
+  expect(await mails(page)).toEqual([mail, mail]);
+});
+
+test('Send follows every keystroke: patterns, e-mail, bank, member type', async ({ page }) => {
+  const screen = await openRegister(page);
+  const send = screen.locator('.send-button');
+  await fillValid(page, screen);
+  await expect(send).not.toHaveAttribute('disabled', '');
+  const cases: [string, string, boolean][] = [
+    ['cp', '28a01', false],
+    ['cp', '', true],
+    ['phone', '600-111', false],
+    ['phone', '', true],
+    ['email', 'a@b.c', false],
+    ['email', 'ana@localhost', true],
+    ['email', 'ana@@example.es', false],
+    ['email', 'ANA@EXAMPLE.ES', true],
+    ['bank', '', false],
+    ['bank', '0', true],
+    ['name', '   ', true],
+    ['name', '', false],
+    ['name', 'Ana', true],
+  ];
+  for (const [name, value, enabled] of cases) {
+    await field(screen, name).fill(value);
+    if (enabled) await expect(send, `${name}=${value}`).not.toHaveAttribute('disabled', '');
+    else await expect(send, `${name}=${value}`).toHaveAttribute('disabled', '');
+  }
+  // Typing key by key: one letter in the postal code disables, deleting it enables again.
+  const cp = field(screen, 'cp');
+  await cp.tap();
+  await cp.press('2');
+  await expect(send).not.toHaveAttribute('disabled', '');
+  await cp.press('x');
+  await expect(send).toHaveAttribute('disabled', '');
+  await cp.press('Backspace');
+  await expect(send).not.toHaveAttribute('disabled', '');
+  // The radio rows: one choice clears the other; either type is enough.
+  await screen.locator('ion-radio', { hasText: 'Socio afectado' }).tap();
+  await expect(screen.getByRole('radio', { name: 'Socio afectado de Dorvelia' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(screen.getByRole('radio', { name: 'Socio colaborador' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(send).not.toHaveAttribute('disabled', '');
+  await send.tap();
+  await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
+  const [mail] = await mails(page);
+  expect(mail.body).toContain("<br><b>Tipo Socio:</b> 'Socio afectado'<br>");
+  expect(mail.body).toContain('<br><b>Código Postal:</b> 2<br>');
+  expect(mail.body).toContain('<br><b>Teléfono:</b> <br>');
+});
+
+test('the date picker: day, month and year wheels, Cancelar keeps the placeholder', async ({ page }) => {
+  const screen = await openRegister(page);
+  const dateField = screen.locator('button.date-field');
+  await dateField.scrollIntoViewIfNeeded();
+  await dateField.tap();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  const xs = await Promise.all(
+    ['day-column', 'month-column', 'year-column'].map(
+      async (c) => (await picker.locator(`ion-picker-column.${c}`).boundingBox())!.x,
+    ),
+  );
+  expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+  await expect(picker.locator('ion-button')).toHaveText(['Cancelar', 'Aceptar']);
+  await picker.locator('ion-picker-column.year-column ion-picker-column-option', { hasText: /^1990$/ }).tap();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/register-date.png' });
+  await expectAccessible(page);
+  await picker.locator('ion-button', { hasText: 'Cancelar' }).tap();
+  await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();
+  await expect(dateField).toHaveText('Fecha de nacimiento*');
+  await expect(dateField).not.toHaveClass(/has-value/);
+});
+
+test('the legal notice opens in a new window and leaves the mark as it was', async ({ page, context }) => {
+  await context.route(LEGAL, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<title>Aviso legal</title>' }),
+  );
+  const screen = await openRegister(page);
+  const link = screen.getByRole('link', { name: 'acepto las condiciones' });
+  await link.scrollIntoViewIfNeeded();
+  const opened = context.waitForEvent('page');
+  await link.tap();
+  const notice = await opened;
+  await notice.waitForLoadState();
+  expect(notice.url()).toBe(LEGAL);
+  await notice.close();
+  await expect(screen.getByRole('checkbox', { name: 'Acepto las condiciones' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  // The plain text beside the link does nothing.
+  await screen.locator('.terms-text').tap({ position: { x: 40, y: 20 } });
+  await expect(screen.getByRole('checkbox', { name: 'Acepto las condiciones' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  expect(context.pages()).toHaveLength(1);
+});
+
+test.describe('the composer', () => {
+  for (const [behaviour, logged] of [
+    ['fail', true],
+    ['permission-fails', false],
+  ] as const) {
+    test(`'${behaviour}': no confirmation, no message, the form keeps its content`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      const screen = await openRegister(page);
+      await fillValid(page, screen);
+      await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
+      await screen.locator('.send-button').tap();
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
+      expect(await mails(page)).toEqual([]);
+      const errors = lines.filter((l) => l.startsWith('An error occurred '));
+      expect(errors).toHaveLength(logged ? 1 : 0);
+      // Only the error is logged, never what was typed.
+      expect(lines.join('\n')).not.toContain('12345678Z');
+      expect(lines.join('\n')).not.toContain('Ana');
+      await expect(field(screen, 'dni')).toHaveValue(' 12345678Z ');
+      await expect(screen.locator('.send-button')).not.toHaveAttribute('disabled', '');
+    });
+  }
+});
+
+test('10,000 characters, emoji and right-to-left text go into the message as typed, without a crash', async ({
+  page,
+}) => {
+  const screen = await openRegister(page);
+  await fillValid(page, screen);
+  const long = 'ñ'.repeat(10_000);
+  await field(screen, 'address').fill(long);
+  await field(screen, 'work').fill('👩‍⚕️ طبيبة');
+  await field(screen, 'bank').fill('x'.repeat(10_000));
+  await screen.locator('.send-button').tap();
+  await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
+  const [mail] = await mails(page);
+  expect(mail.body).toContain(`<br><b>Dirección:</b> ${long}<br><b>Localidad:</b> `);
+  expect(mail.body).toContain('<br><b>Trabajo:</b> 👩‍⚕️ طبيبة<br>');
+  expect(mail.body).toContain(`<br><b>Domiciliación Bancaria:</b> ${'x'.repeat(10_000)}<br>`);
+});
