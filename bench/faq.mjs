@@ -1,0 +1,56 @@
+// Time to cut page 892 when it holds 1,000 panels (about 2 MB), at 1x. Prints JSON.
+import { readFile } from 'node:fs/promises';
+import ts from 'typescript';
+import { median } from './lib.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS) || 30;
+const BUDGET_MS = 20;
+
+async function loadCutter() {
+  const source = await readFile(new URL('../src/services/faq-cutter.ts', import.meta.url), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+}
+
+function panel(i) {
+  const id = `collapse-892-1-${i}`;
+  const answer = `<p>${'Respuesta de ejemplo con <strong>marcas</strong> y una <a href="#">referencia</a>. '.repeat(24)}</p>\n`;
+  return (
+    '<div class="fusion-panel panel-default fusion-faq-post "><div class="panel-heading"><h4 class="panel-title toggle">' +
+    `<a class="collapsed" data-toggle="collapse" data-parent="#accordion-892-1" data-target="#${id}" href="#${id}">` +
+    '<span class="fusion-toggle-icon-wrapper" aria-hidden="true"><i class="fa-fusion-box"></i></span>' +
+    `<span class="fusion-toggle-heading">¿Pregunta número ${i} sobre la ENFERMEDAD?</span></a></h4></div>` +
+    `<div id="${id}" class="panel-collapse collapse"><div class="panel-body toggle-content post-content">${answer}</div></div></div>\n`
+  );
+}
+
+const { cutFaqPage } = await loadCutter();
+const html =
+  '<div class="fusion-faqs-wrapper"><div class="panel-group" id="accordion-892-1">\n' +
+  Array.from({ length: 1000 }, (_, i) => panel(i + 1)).join('') +
+  '<div class="fusion-sep-clear"></div></div></div>\n';
+
+// Warm up, then time fresh copies so no run reuses a flattened string of the one before.
+for (let i = 0; i < 5; i++) cutFaqPage(html);
+const times = [];
+let entries = 0;
+for (let i = 0; i < RUNS; i++) {
+  const copy = (' ' + html).slice(1);
+  const t0 = performance.now();
+  entries = cutFaqPage(copy).length;
+  times.push(performance.now() - t0);
+}
+const result = {
+  bench: 'faq-cut',
+  pageBytes: Buffer.byteLength(html),
+  panels: 1000,
+  entries,
+  runs: RUNS,
+  medianMs: Number(median(times).toFixed(2)),
+  maxMs: Number(Math.max(...times).toFixed(2)),
+  budgetMs: BUDGET_MS,
+  withinBudget: median(times) < BUDGET_MS,
+};
+console.log(JSON.stringify(result, null, 2));
