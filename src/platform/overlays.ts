@@ -46,12 +46,13 @@ export const ionicOverlays: OverlayPort = {
       import('@ionic/core/components/ion-toast.js'),
     ]);
     defineCustomElement();
+    // Ionic reads its array options without guards: leave out the ones not given.
     const toast = await toastController.create({
       message: o.message,
       duration: o.duration,
       position: o.position,
-      cssClass: o.cssClass,
-      buttons: o.closeButtonText ? [{ text: o.closeButtonText, role: 'cancel' }] : undefined,
+      ...(o.cssClass ? { cssClass: o.cssClass } : {}),
+      buttons: o.closeButtonText ? [{ text: o.closeButtonText, role: 'cancel' }] : [],
     });
     return {
       present: () => toast.present(),
@@ -66,10 +67,10 @@ export const ionicOverlays: OverlayPort = {
     ]);
     defineCustomElement();
     const alert: HTMLIonAlertElement = await alertController.create({
-      header: o.header,
       message: o.message,
-      cssClass: o.cssClass,
-      inputs: o.inputs as never,
+      ...(o.header !== undefined ? { header: o.header } : {}),
+      ...(o.cssClass ? { cssClass: o.cssClass } : {}),
+      inputs: (o.inputs ?? []) as never,
       buttons: o.buttons.map((b) => ({
         text: b.text,
         handler: (values: unknown) => {

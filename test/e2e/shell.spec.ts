@@ -23,11 +23,15 @@ test.describe('start-up', () => {
   test('plays the animated splash over an empty stack, then shows the news list', async ({ page }) => {
     await page.goto('./');
     const splash = page.locator('ion-modal.splash-modal animated-splash');
+    await expect(splash).toBeAttached();
+    // The stack stays empty until the splash has closed.
+    const stackSize = () => page.locator('ion-nav#main').evaluate((n) => n.children.length);
+    expect(await stackSize()).toBe(0);
     await expect(splash).toBeVisible();
     await expect(splash.locator('svg')).toBeVisible();
     // The launch element goes only once the splash is on display.
     await expect(page.locator('#launch')).toHaveCount(0);
-    await expect(page.locator('ion-nav#main > *')).toHaveCount(0);
+    expect(await stackSize()).toBe(0);
     // The menu cannot be swiped open while the splash is shown.
     expect(await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.swipeGesture)).toBe(false);
     await waitForStarted(page);
@@ -62,7 +66,9 @@ test.describe('languages', () => {
     expect(requested.sort()).toEqual(['ca.json', 'es.json']);
     await topScreen(page).locator('ion-button.menu-button').tap();
     // "csur" and "actividades" are missing from ca.json and come from es.json.
-    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU);
+    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU, {
+      useInnerText: true,
+    });
   });
 });
 
@@ -72,7 +78,9 @@ test.describe('a device language without a file', () => {
     await startApp(page);
     await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
     await topScreen(page).locator('ion-button.menu-button').tap();
-    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU);
+    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU, {
+      useInnerText: true,
+    });
   });
 });
 
@@ -81,7 +89,9 @@ test.describe('side menu', () => {
     await startApp(page);
     await topScreen(page).locator('ion-button.menu-button').tap();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU);
+    await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU, {
+      useInnerText: true,
+    });
     await page.screenshot({ path: 'test-results/screens/menu.png' });
     await expectAccessible(page);
     await page.locator('ion-menu ion-item.menu-entry').first().tap();
@@ -123,7 +133,11 @@ test.describe('messages', () => {
     await page.evaluate(() =>
       document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.noconn', 2000, 'bottom'),
     );
-    await expect(toast).toHaveAttribute('position', 'bottom');
+    await expect(toast).toBeVisible();
+    expect(await toast.evaluate((t: HTMLIonToastElement) => [t.position, t.duration])).toEqual([
+      'bottom',
+      2000,
+    ]);
     await expect(toast.locator('.toast-message').first()).toHaveText(
       'Conexión a internet no disponible, Por favor revise sus ajustes de red',
     );
