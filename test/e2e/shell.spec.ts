@@ -92,6 +92,7 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu ion-item.menu-entry ion-label')).toHaveText(MENU, {
       useInnerText: true,
     });
+    await expect(page.locator('ion-menu .menu-logo')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: 'test-results/screens/menu.png' });
     await expectAccessible(page);
     await page.locator('ion-menu ion-item.menu-entry').first().tap();
