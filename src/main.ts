@@ -63,6 +63,10 @@ async function start() {
   const root = document.createElement('app-root');
   root.services = createServices(platform, settings);
   document.body.append(root);
+  // Installed web app: the production build starts with no network.
+  if (import.meta.env.MODE === 'production' && !platform.device.native && 'serviceWorker' in navigator) {
+    void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  }
 }
 
 void start();
