@@ -41,7 +41,11 @@ async function coldLoad(browser, url, rate, { app }) {
   await page.goto(url);
   let figures;
   if (app) {
-    await page.waitForFunction(() => window.__bench.splash && window.__bench['first-paint'] !== undefined, null, { timeout: 30000 });
+    await page.waitForFunction(
+      () => window.__bench.splash && window.__bench['first-paint'] !== undefined,
+      null,
+      { timeout: 30000 },
+    );
     await page.waitForFunction(() => window.__bench.started, null, { timeout: 30000 });
     // Preloading runs after start-up; let it settle before weighing the heap.
     await page.waitForTimeout(3000);
@@ -51,7 +55,10 @@ async function coldLoad(browser, url, rate, { app }) {
   }
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  figures = await page.evaluate(() => ({ paint: window.__bench['first-paint'], splash: window.__bench.splash }));
+  figures = await page.evaluate(() => ({
+    paint: window.__bench['first-paint'],
+    splash: window.__bench.splash,
+  }));
   await context.close();
   return { ...figures, heap };
 }
@@ -63,7 +70,8 @@ export async function benchShell() {
     build(dist, 'production', { VITE_API_URL: site.url, VITE_IS_PROXY: 'false' });
     const sizes = await entrySizes(dist);
     const server = await serveStatic(dist, {
-      '/empty.html': '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>body{margin:0;background:#030c17}#launch{position:fixed;inset:0;background:#030c17}</style></head><body><div id="launch"></div></body></html>',
+      '/empty.html':
+        '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>body{margin:0;background:#030c17}#launch{position:fixed;inset:0;background:#030c17}</style></head><body><div id="launch"></div></body></html>',
     });
     const browser = await launch();
     const rows = [];
@@ -81,9 +89,26 @@ export async function benchShell() {
         const heap = median(app.map((r) => r.heap));
         const floorHeap = median(floor.map((r) => r.heap));
         rows.push(
-          { name: `launch element painted (${rate}x)`, value: fmt.ms(paint), floor: fmt.ms(floorPaint), budget: rate === 1 ? 'floor + 100 ms' : '', ok: rate === 1 ? paint - floorPaint <= 100 : undefined },
-          { name: `splash animation playing (${rate}x)`, value: fmt.ms(splash), budget: rate === 4 ? '≤ 800 ms' : '', ok: rate === 4 ? splash <= 800 : undefined },
-          { name: `JS heap after start-up and preloading (${rate}x)`, value: fmt.mb(heap), floor: fmt.mb(floorHeap), budget: '≤ 4 MB', ok: heap <= 4 * 1024 * 1024 },
+          {
+            name: `launch element painted (${rate}x)`,
+            value: fmt.ms(paint),
+            floor: fmt.ms(floorPaint),
+            budget: rate === 1 ? 'floor + 100 ms' : '',
+            ok: rate === 1 ? paint - floorPaint <= 100 : undefined,
+          },
+          {
+            name: `splash animation playing (${rate}x)`,
+            value: fmt.ms(splash),
+            budget: rate === 4 ? '≤ 800 ms' : '',
+            ok: rate === 4 ? splash <= 800 : undefined,
+          },
+          {
+            name: `JS heap after start-up and preloading (${rate}x)`,
+            value: fmt.mb(heap),
+            floor: fmt.mb(floorHeap),
+            budget: '≤ 4 MB',
+            ok: heap <= 4 * 1024 * 1024,
+          },
         );
       }
     } finally {
@@ -91,8 +116,17 @@ export async function benchShell() {
       await server.close();
     }
     rows.unshift(
-      { name: 'entry JS + static imports', value: `${fmt.kb(sizes.js.raw)} raw, ${fmt.kb(sizes.js.gzip)} gzip`, budget: '≤ 110 KB gzip', ok: sizes.js.gzip <= 110 * 1024 },
-      { name: 'entry CSS', value: `${fmt.kb(sizes.css.raw)} raw, ${fmt.kb(sizes.css.gzip)} gzip`, budget: '' },
+      {
+        name: 'entry JS + static imports',
+        value: `${fmt.kb(sizes.js.raw)} raw, ${fmt.kb(sizes.js.gzip)} gzip`,
+        budget: '≤ 110 KB gzip',
+        ok: sizes.js.gzip <= 110 * 1024,
+      },
+      {
+        name: 'entry CSS',
+        value: `${fmt.kb(sizes.css.raw)} raw, ${fmt.kb(sizes.css.gzip)} gzip`,
+        budget: '',
+      },
     );
     return rows;
   } finally {
