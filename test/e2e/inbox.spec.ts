@@ -1,0 +1,217 @@
+import type { Page } from '@playwright/test';
+import { test, expect, startApp, topScreen, expectAccessible } from './fixtures';
+import type { StoredNotification } from '../../src/services/local-store';
+
+const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
+
+async function newestPostId(page: Page, category: 1 | 28): Promise<number> {
+  const res = await page.request.get(
+    `http://127.0.0.1:${sitePort}/wp-json/wp/v2/posts?categories=${category}&per_page=1&page=1`,
+  );
+  const [post] = (await res.json()) as { id: number }[];
+  return post.id;
+}
+
+function seed(page: Page, list: StoredNotification[]) {
+  return page.evaluate((l) => document.querySelector('app-root')!.services.store.setNotifications(l), list);
+}
+
+/** Opens the inbox from the bell of the screen on top. */
+async function openInbox(page: Page) {
+  const bell = topScreen(page).locator('ion-button.bell-button');
+  await expect(bell).toBeEnabled();
+  await bell.tap();
+  const inbox = page.locator('ion-nav#main > notifications-page');
+  await expect(inbox).toBeVisible();
+  await expect(inbox.locator('loading-spinner')).toHaveCount(0);
+  // The push transition has ended once the screen below is hidden.
+  await expect(page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  return inbox;
+}
+
+/** The post handed to the detail screen on top. */
+function detailPost(page: Page) {
+  return page.evaluate(() => {
+    const detail = document.querySelector('ion-nav#main > content-detail') as
+      (Element & { params?: { notice?: Record<string, unknown> } }) | null;
+    const notice = detail?.params?.notice;
+    if (!notice) return null;
+    const eventDate = notice.eventDate as Date | undefined;
+    return {
+      id: notice.id,
+      thumbnail: notice.thumbnail,
+      eventDate: eventDate === undefined ? 'none' : eventDate instanceof Date ? 'date' : typeof eventDate,
+    };
+  });
+}
+
+test('nothing stored: the empty text', async ({ page }) => {
+  await startApp(page);
+  const inbox = await openInbox(page);
+  await expect(inbox.locator('ion-title')).toHaveText('Notificaciones');
+  await expect(inbox.locator('.centred-text')).toHaveText('Todavia no ha recibido notificaciones');
+  await expect(inbox.locator('ion-item')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('lists the stored entries in order, 52 px rows, words capitalised, the arrow only with a post', async ({
+  page,
+}) => {
+  await startApp(page);
+  await seed(page, [
+    { body: 'nueva actividad: taller de cocina adaptada', ref: { activity: '1165' } },
+    { body: 'recordatorio de la asamblea general' },
+    { body: 'resolución de las becas de investigación', ref: { news: 1187 } },
+    { body: '<b>marcado</b> que se muestra como texto', ref: { news: 'abc' } },
+  ]);
+  const inbox = await openInbox(page);
+  const rows = inbox.locator('ion-item.inbox-row');
+  await expect(rows).toHaveCount(4);
+  await expect(inbox.locator('.centred-text')).toHaveCount(0);
+  await expect(rows.locator('ion-label')).toHaveText([
+    'nueva actividad: taller de cocina adaptada',
+    'recordatorio de la asamblea general',
+    'resolución de las becas de investigación',
+    '<b>marcado</b> que se muestra como texto',
+  ]);
+  expect(await rows.locator('b').count()).toBe(0);
+  for (const row of await rows.all()) {
+    expect((await row.boundingBox())!.height).toBeCloseTo(52, 0);
+    expect(await row.locator('ion-label').evaluate((l) => getComputedStyle(l).textTransform)).toBe(
+      'capitalize',
+    );
+  }
+  // An id that is not a number names no post: no arrow.
+  expect(
+    await rows.evaluateAll((items) =>
+      items.map((i) => i.querySelector('img.inbox-arrow')?.getAttribute('src') ?? null),
+    ),
+  ).toEqual(['assets/icon/ic-next.svg', null, 'assets/icon/ic-next.svg', null]);
+  await page.screenshot({ path: 'test-results/screens/inbox.png' });
+  await expectAccessible(page);
+});
+
+test('an activity opens with its event day; back shows the same list without reading the store again', async ({
+  page,
+}) => {
+  await startApp(page);
+  const id = await newestPostId(page, 28);
+  await seed(page, [{ body: 'actividad', ref: { activity: String(id) } }, { body: 'aviso' }]);
+  const inbox = await openInbox(page);
+  const requested: string[] = [];
+  page.on('request', (r) => /\/posts\/\d+/.test(r.url()) && requested.push(r.url()));
+  // A later change of the store is not followed.
+  await seed(page, []);
+  await inbox.locator('ion-item.inbox-row').first().tap();
+  await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
+  expect(requested).toHaveLength(1);
+  expect(requested[0]).toMatch(new RegExp(`/posts/${id}\\?_embed=true$`));
+  expect(await detailPost(page)).toEqual({ id, thumbnail: expect.any(String), eventDate: 'date' });
+  await expect(inbox.locator('loading-spinner')).toHaveCount(0);
+  await topScreen(page).locator('ion-back-button').tap();
+  await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
+  await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(2);
+});
+
+test('a news entry is fetched as news; an entry without a post opens nothing', async ({ page }) => {
+  await startApp(page);
+  const id = await newestPostId(page, 1);
+  await seed(page, [{ body: 'sin entrada' }, { body: 'noticia', ref: { news: String(id) } }]);
+  const inbox = await openInbox(page);
+  const requested: string[] = [];
+  page.on('request', (r) => /\/posts\/\d+/.test(r.url()) && requested.push(r.url()));
+  await inbox.locator('ion-item.inbox-row').first().tap();
+  await page.waitForTimeout(300);
+  expect(requested).toEqual([]);
+  await expect(inbox.locator('loading-spinner')).toHaveCount(0);
+  await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
+  await inbox.locator('ion-item.inbox-row').nth(1).tap();
+  await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
+  expect(await detailPost(page)).toEqual({ id, thumbnail: expect.any(String), eventDate: 'none' });
+});
+
+test('the spinner covers the inbox while the post is fetched', async ({ page }) => {
+  await startApp(page);
+  const id = await newestPostId(page, 1);
+  await seed(page, [{ body: 'noticia', ref: { news: id } }]);
+  const inbox = await openInbox(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/posts/${id}?*`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await inbox.locator('ion-item.inbox-row').tap();
+  await expect(inbox.locator('loading-spinner')).toBeVisible();
+  release();
+  await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
+  await expect(inbox.locator('loading-spinner')).toHaveCount(0);
+});
+
+test('offline: the no-connection toast, and the inbox stays', async ({ page, context }) => {
+  await startApp(page);
+  await seed(page, [{ body: 'actividad', ref: { activity: '1165' } }]);
+  const inbox = await openInbox(page);
+  // The web build loads the toast view on first use, which an offline browser cannot; a phone has it on board.
+  await page.evaluate(() =>
+    document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.generic', 100, 'bottom'),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await context.setOffline(true);
+  await inbox.locator('ion-item.inbox-row').tap();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText(
+    'Conexión a internet no disponible, Por favor revise sus ajustes de red',
+  );
+  await expect(inbox.locator('loading-spinner')).toHaveCount(0);
+  await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
+  await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(1);
+  await context.setOffline(false);
+});
+
+test('a post that no longer exists: the site answers 404, the error toast shows, the inbox stays', async ({
+  page,
+}) => {
+  await startApp(page);
+  await seed(page, [{ body: 'borrada', ref: { news: '987654' } }]);
+  const inbox = await openInbox(page);
+  const answer = page.waitForResponse((r) => r.url().includes('/posts/987654'));
+  await inbox.locator('ion-item.inbox-row').tap();
+  const res = await answer;
+  expect(res.status()).toBe(404);
+  expect(((await res.json()) as { code: string }).code).toBe('rest_post_invalid_id');
+  await expect(page.locator('ion-toast .toast-message')).toHaveText(
+    'Se ha producido un error. Vuelva a intentarlo',
+  );
+  await expect(inbox.locator('loading-spinner')).toHaveCount(0);
+  await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
+  await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(1);
+});
+
+test('a message that arrives while the inbox is open shows when it is opened again', async ({ page }) => {
+  await startApp(page, 'platform=android');
+  const inbox = await openInbox(page);
+  await expect(inbox.locator('.centred-text')).toBeVisible();
+  await page.evaluate(() => window.deviceSimulator!.deliverPush({ body: 'llega ahora' }));
+  await expect(page.locator('ion-toast.toastPush')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('app-root')!.services.store.getNotifications()))
+    .toHaveLength(1);
+  await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(0);
+  await topScreen(page).locator('ion-back-button').tap();
+  const again = await openInbox(page);
+  await expect(again.locator('ion-item.inbox-row ion-label')).toHaveText(['llega ahora']);
+});
+
+test('a failed read of the store shows the empty text', async ({ page }) => {
+  await startApp(page);
+  await seed(page, [{ body: 'guardada' }]);
+  await page.evaluate(() => {
+    const store = document.querySelector('app-root')!.services.store;
+    store.getNotifications = () => Promise.reject(new Error('store closed'));
+  });
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const inbox = await openInbox(page);
+  await expect(inbox.locator('.centred-text')).toHaveText('Todavia no ha recibido notificaciones');
+  expect(errors).toContain('An error occurred {"name":"Error","message":"store closed"}');
+});
