@@ -111,6 +111,10 @@ export class PushIntake {
 
   /** The message handler. Resolves when the list has been dealt with (tests wait on it; the app does not). */
   onMessage(m: PushMessage): Promise<void> {
+    if (typeof m !== 'object' || m === null) {
+      debugLog.warn('push message ignored ', m);
+      return Promise.resolve();
+    }
     const tapped = Boolean(m.tap);
     if (this._ios && !tapped) this._raiseBadge();
     const body = messageText(m, this._services.platform.device.platform);

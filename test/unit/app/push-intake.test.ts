@@ -295,6 +295,15 @@ describe('a foreground message', () => {
     expect(toasts[0]).toMatchObject({ text: '', keepText: true, button: 'ver' });
   });
 
+  test('something that is not a message is left alone', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { intake, store, toasts } = setup('android');
+    await intake.onMessage(null as unknown as PushMessage);
+    await intake.onMessage('texto' as unknown as PushMessage);
+    expect(store.value).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
   test('long bodies and markup are kept as they came', async () => {
     const long = 'Lorem ipsum '.repeat(10_000);
     const html = '<img src=x onerror="alert(1)"><b>Hola</b>';
