@@ -1,4 +1,4 @@
-// Time to cut page 892 when it holds 1,000 panels (about 2 MB), at 1x. Prints JSON.
+// Time to cut page 892 when it holds 1,000 panels (about 2.5 MB), at 1x. Prints {"rows": [...]} as JSON.
 import { readFile } from 'node:fs/promises';
 import ts from 'typescript';
 import { median } from './lib.mjs';
@@ -42,15 +42,14 @@ for (let i = 0; i < RUNS; i++) {
   entries = cutFaqPage(copy).length;
   times.push(performance.now() - t0);
 }
-const result = {
-  bench: 'faq-cut',
-  pageBytes: Buffer.byteLength(html),
-  panels: 1000,
-  entries,
-  runs: RUNS,
-  medianMs: Number(median(times).toFixed(2)),
-  maxMs: Number(Math.max(...times).toFixed(2)),
-  budgetMs: BUDGET_MS,
-  withinBudget: median(times) < BUDGET_MS,
-};
-console.log(JSON.stringify(result, null, 2));
+const ms = median(times);
+const rows = [
+  {
+    name: `cut page 892 of 1,000 panels (${(Buffer.byteLength(html) / 1024 / 1024).toFixed(1)} MB, ${entries} entries), median of ${RUNS}, 1x`,
+    value: `${ms.toFixed(2)} ms (max ${Math.max(...times).toFixed(2)} ms)`,
+    budget: `< ${BUDGET_MS} ms`,
+    ok: ms < BUDGET_MS,
+  },
+];
+// The runner reads the last line.
+console.log(JSON.stringify({ rows }));
