@@ -44,16 +44,19 @@ export function htmlToText(html: string): string {
     .replace(/&amp;/g, '&');
 }
 
+/** Addresses in a mailto: URL, with the at sign left readable. */
+function addresses(list: string[]): string {
+  return list.map((a) => encodeURIComponent(a).replace(/%40/g, '@')).join(',');
+}
+
 /** A `mailto:` address for the draft; a mailto body is plain text. */
 export function mailtoUrl(draft: MailDraft): string {
   const query: string[] = [];
-  const add = (key: string, value: string) => query.push(`${key}=${encodeURIComponent(value)}`);
-  if (draft.cc.length) add('cc', draft.cc.join(','));
-  if (draft.bcc.length) add('bcc', draft.bcc.join(','));
-  add('subject', draft.subject);
-  add('body', draft.isHtml ? htmlToText(draft.body) : draft.body);
-  const to = draft.to.map((a) => encodeURIComponent(a).replace(/%40/g, '@')).join(',');
-  return `mailto:${to}?${query.join('&')}`;
+  if (draft.cc.length) query.push(`cc=${addresses(draft.cc)}`);
+  if (draft.bcc.length) query.push(`bcc=${addresses(draft.bcc)}`);
+  query.push(`subject=${encodeURIComponent(draft.subject)}`);
+  query.push(`body=${encodeURIComponent(draft.isHtml ? htmlToText(draft.body) : draft.body)}`);
+  return `mailto:${addresses(draft.to)}?${query.join('&')}`;
 }
 
 /**

@@ -2,30 +2,19 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { Screen, type ScreenParams } from '../../app/screen';
+import { Screen } from '../../app/screen';
 import { pageHeader } from '../../app/page-header';
-import type { SocialNetwork } from '../../config/settings';
 import { FormControl, FormGroup, inputText, required } from '../../services/form-model';
 import { contactBody, contactSubject, htmlMail } from '../../services/mail-bodies';
 import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
 import { termsRow } from '../register/form-parts';
+import { SOCIAL_NETWORKS, isContactVariant, socialPageUrl } from './contact-variant';
 import { handOffMail } from '../register/mail-hand-off';
 import { labelDialog } from '../../modals/confirm-screen/dialog-label';
 import './contact.css';
 
 defineInput();
 defineTextarea();
-
-export const SOCIAL_NETWORKS: readonly SocialNetwork[] = ['facebook', 'twitter', 'instagram', 'youtube'];
-
-/**
- * The contact variant comes from the side menu (a value without `opts`); a modal always finds `opts`
- * among its parameters, so the FAQ screen's button gives the question variant.
- */
-export function isContactVariant(params: ScreenParams): boolean {
-  if (params === undefined || params === null) return false;
-  return params === true || !Object.prototype.hasOwnProperty.call(params, 'opts');
-}
 
 type ContactField = 'name' | 'subject' | 'body';
 
@@ -173,8 +162,7 @@ export class ContactPage extends Screen {
 
   /** Any other value than the four networks does nothing. */
   goToSocial(network: string): void {
-    if (!(SOCIAL_NETWORKS as readonly string[]).includes(network)) return;
-    const url = this.services.settings.socialPageUrls[network as SocialNetwork];
+    const url = socialPageUrl(this.services.settings.socialPageUrls, network);
     if (url) this.services.platform.browser.open(url);
   }
 

@@ -9,17 +9,18 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../app/page-header';
-import {
-  FormControl,
-  FormGroup,
-  inputText,
-  isValidMailFormat,
-  pattern,
-  required,
-} from '../../services/form-model';
+import { inputText, required } from '../../services/form-model';
 import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../services/mail-bodies';
 import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
 import { termsRow } from './form-parts';
+import {
+  SOCIO_AFECTADO,
+  SOCIO_COLABORADOR,
+  canSendApplication,
+  createBankForm,
+  createRegisterForm,
+  type PersonalField,
+} from './register-form';
 import { handOffMail } from './mail-hand-off';
 import './register.css';
 
@@ -29,19 +30,6 @@ defineRadio();
 defineDatetime();
 defineModal();
 defineIcon();
-
-type PersonalField =
-  | 'name'
-  | 'surnames'
-  | 'dni'
-  | 'address'
-  | 'locality'
-  | 'cp'
-  | 'province'
-  | 'phone'
-  | 'email'
-  | 'birthdate'
-  | 'work';
 
 interface TextInput {
   control: Exclude<PersonalField, 'birthdate'>;
@@ -87,35 +75,15 @@ const AFTER_DATE: readonly TextInput[] = [
   { control: 'work', key: 'Inscripcion.profesion', star: false, autocomplete: 'organization-title' },
 ];
 
-export const SOCIO_AFECTADO = "'Socio afectado'";
-export const SOCIO_COLABORADOR = "'Socio colaborador'";
-
 /** Locales whose wheel reads day, month, year, with month names in the app's language. */
 const PICKER_LOCALES: Record<string, string> = { es: 'es-ES', ca: 'ca-ES', en: 'en-GB' };
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
-
-export function createRegisterForm() {
-  const digitsAndSpaces = pattern('[0-9 ]*');
-  return new FormGroup<PersonalField>({
-    name: new FormControl('', [required]),
-    surnames: new FormControl('', [required]),
-    dni: new FormControl('', [required]),
-    address: new FormControl('', [required]),
-    locality: new FormControl('', [required]),
-    cp: new FormControl('', [digitsAndSpaces]),
-    province: new FormControl('', [required]),
-    phone: new FormControl('', [digitsAndSpaces]),
-    email: new FormControl('', [required, isValidMailFormat]),
-    birthdate: new FormControl('', [required]),
-    work: new FormControl(''),
-  });
-}
 
 /** The membership application, handed to the phone's mail composer. */
 @customElement('register-page')
 export class RegisterPage extends Screen {
   readonly formulario = createRegisterForm();
-  readonly formularioBanco = new FormGroup<'bank'>({ bank: new FormControl('', [required]) });
+  readonly formularioBanco = createBankForm();
 
   @state() user_type = '';
   @state() lopd = false;
@@ -123,7 +91,7 @@ export class RegisterPage extends Screen {
 
   /** All four conditions of the Send button. */
   get canSend(): boolean {
-    return this.formulario.valid && this.formularioBanco.valid && this.user_type !== '' && this.lopd;
+    return canSendApplication(this.formulario, this.formularioBanco, this.user_type, this.lopd);
   }
 
   protected override render() {

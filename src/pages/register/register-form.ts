@@ -1,0 +1,51 @@
+import { FormControl, FormGroup, isValidMailFormat, pattern, required } from '../../services/form-model';
+
+export type PersonalField =
+  | 'name'
+  | 'surnames'
+  | 'dni'
+  | 'address'
+  | 'locality'
+  | 'cp'
+  | 'province'
+  | 'phone'
+  | 'email'
+  | 'birthdate'
+  | 'work';
+
+/** The member types, quotation marks included: they go into the e-mail as they are. */
+export const SOCIO_AFECTADO = "'Socio afectado'";
+export const SOCIO_COLABORADOR = "'Socio colaborador'";
+
+/** `formulario`: the personal data, all empty. Postal code and telephone may stay empty. */
+export function createRegisterForm(): FormGroup<PersonalField> {
+  const digitsAndSpaces = pattern('[0-9 ]*');
+  return new FormGroup<PersonalField>({
+    name: new FormControl('', [required]),
+    surnames: new FormControl('', [required]),
+    dni: new FormControl('', [required]),
+    address: new FormControl('', [required]),
+    locality: new FormControl('', [required]),
+    cp: new FormControl('', [digitsAndSpaces]),
+    province: new FormControl('', [required]),
+    phone: new FormControl('', [digitsAndSpaces]),
+    email: new FormControl('', [required, isValidMailFormat]),
+    birthdate: new FormControl('', [required]),
+    work: new FormControl(''),
+  });
+}
+
+/** `formularioBanco`: the account for the direct debit, required for both member types. */
+export function createBankForm(): FormGroup<'bank'> {
+  return new FormGroup<'bank'>({ bank: new FormControl('', [required]) });
+}
+
+/** Send is enabled only while both groups are valid, a member type is chosen and the terms are accepted. */
+export function canSendApplication(
+  personal: FormGroup<PersonalField>,
+  bank: FormGroup<'bank'>,
+  userType: string,
+  lopd: boolean,
+): boolean {
+  return personal.valid && bank.valid && userType !== '' && lopd;
+}

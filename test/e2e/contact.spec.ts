@@ -1,0 +1,250 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
+
+const LEGAL = 'https://www.asociaciondorvelia.example/aviso-legal/';
+const SOCIAL: [string, string][] = [
+  ['Facebook', 'https://www.facebook.com/asociaciondorvelia.example'],
+  ['Twitter', 'https://twitter.com/dorvelia_example'],
+  ['Instagram', 'https://www.instagram.com/asociaciondorvelia.example'],
+  ['YouTube', 'https://www.youtube.com/@asociaciondorvelia.example'],
+];
+
+async function openContact(page: Page): Promise<Locator> {
+  await startApp(page);
+  await openMenuEntry(page, 'Contacto');
+  const screen = page.locator('ion-nav#main > contact-page');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** The question variant, as the FAQ screen's button opens it: `Contact` as a modal, no parameters. */
+async function openQuestion(page: Page): Promise<Locator> {
+  await startApp(page);
+  await page.evaluate(() => document.querySelector('app-root')!.services.nav.presentModal('Contact'));
+  const screen = page.locator('ion-modal contact-page');
+  await expect(screen).toBeVisible();
+  await expect(page.locator('ion-modal:has(contact-page) .modal-wrapper')).toHaveCSS('opacity', '1');
+  return screen;
+}
+
+const field = (screen: Locator, name: string) =>
+  screen.locator(`ion-input[name="${name}"] input, ion-textarea[name="${name}"] textarea`);
+
+async function type(screen: Locator, name: string, text: string): Promise<void> {
+  const input = field(screen, name);
+  await input.tap();
+  await input.pressSequentially(text);
+}
+
+const mails = (page: Page) => page.evaluate(() => structuredClone(window.deviceSimulator!.mails));
+
+/** Pages opened in a new window land on a stub instead of the network. */
+async function stubOutside(context: BrowserContext): Promise<void> {
+  for (const url of [LEGAL, ...SOCIAL.map(([, u]) => u)]) {
+    await context.route(url, (r) => r.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }));
+  }
+}
+
+test('contact variant: menu, title, no bell, texts, fields, social block', async ({ page }) => {
+  const screen = await openContact(page);
+  await expect(screen.locator('ion-title')).toHaveText('Contacto');
+  await expect(screen.locator('ion-button.menu-button')).toBeVisible();
+  await expect(screen.locator('ion-button.bell-button')).toHaveCount(0);
+  await expect(screen.locator('.form-intro')).toHaveText(
+    'Contacta con nosotros.\n Pídenos información o envianos sugerencias.',
+  );
+  const labels = await screen
+    .locator('ion-input, ion-textarea')
+    .evaluateAll((els) => els.map((e) => [e.getAttribute('name'), (e as HTMLIonInputElement).label]));
+  expect(labels).toEqual([
+    ['name', 'Nombre'],
+    ['subject', 'Asunto'],
+    ['body', 'Escribe tu mensaje'],
+  ]);
+  await expect(screen.locator('ion-textarea')).toHaveJSProperty('rows', 6);
+  await expect(screen.locator('.send-button')).toHaveAttribute('disabled', '');
+  await expect(screen.locator('.social-hint')).toHaveText(
+    'También puedes encontrarnos en nuestras redes sociales.',
+  );
+  const icons = screen.locator('.social-button');
+  await expect(icons).toHaveCount(4);
+  for (const [i, [name]] of SOCIAL.entries()) {
+    await expect(icons.nth(i)).toHaveAccessibleName(name);
+    await expect(icons.nth(i).locator('img')).toHaveAttribute(
+      'src',
+      `assets/icon/ic-${name.toLowerCase()}.svg`,
+    );
+    const box = (await icons.nth(i).boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+  await page.screenshot({ path: 'test-results/screens/contact.png' });
+  await expectAccessible(page);
+});
+
+test('Send follows every keystroke and the mark; the message goes as typed; the form stays', async ({
+  page,
+}) => {
+  const screen = await openContact(page);
+  const send = screen.locator('.send-button');
+  await type(screen, 'name', ' Ana <b>');
+  await expect(send).toHaveAttribute('disabled', '');
+  await type(screen, 'subject', '  ¿Horario?  ');
+  await type(screen, 'body', 'Hola & buenas,');
+  await field(screen, 'body').press('Enter');
+  await field(screen, 'body').pressSequentially('  a<b ');
+  await expect(send).toHaveAttribute('disabled', '');
+  const mark = screen.getByRole('checkbox', { name: 'Acepto las condiciones' });
+  await mark.tap();
+  await expect(mark).toHaveAttribute('aria-checked', 'true');
+  await expect(send).not.toHaveAttribute('disabled', '');
+  // Emptying one field disables Send at once; a single space fills it again.
+  await field(screen, 'subject').fill('');
+  await expect(send).toHaveAttribute('disabled', '');
+  await field(screen, 'subject').fill('  ¿Horario?  ');
+  await expect(send).not.toHaveAttribute('disabled', '');
+  await mark.tap();
+  await expect(send).toHaveAttribute('disabled', '');
+  await mark.tap();
+
+  await send.tap();
+  const confirm = page.locator('ion-modal confirm-screen');
+  await expect(confirm.locator('.confirm-message')).toHaveText('¡Gracias por contactar con nostros!');
+  await expect(confirm.locator('ion-button')).toHaveText('Aceptar');
+  const [mail] = await mails(page);
+  expect(mail).toEqual({
+    to: ['info@asociaciondorvelia.example'],
+    cc: [],
+    bcc: [],
+    subject: '[APP - Contacto]   ¿Horario?  ',
+    body: 'El usuario  Ana &lt;b&gt; dice: <br><br>Hola &amp; buenas,\n  a&lt;b ',
+    isHtml: true,
+  });
+  await confirm.locator('ion-button').tap();
+  await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
+  await expect(field(screen, 'name')).toHaveValue(' Ana <b>');
+  await expect(field(screen, 'body')).toHaveValue('Hola & buenas,\n  a<b ');
+  await expect(send).not.toHaveAttribute('disabled', '');
+  await send.tap();
+  await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
+  expect(await mails(page)).toEqual([mail, mail]);
+});
+
+test('spaces alone fill the fields and are sent as they are', async ({ page }) => {
+  const screen = await openContact(page);
+  for (const name of ['name', 'subject', 'body']) await field(screen, name).fill('   ');
+  await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
+  await screen.locator('.send-button').tap();
+  await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
+  const [mail] = await mails(page);
+  expect(mail.subject).toBe('[APP - Contacto]    ');
+  expect(mail.body).toBe('El usuario     dice: <br><br>   ');
+});
+
+test('question variant: back button only, question texts, its own thanks, back to where it came from', async ({
+  page,
+}) => {
+  const screen = await openQuestion(page);
+  await expect(screen.locator('ion-title')).toHaveCount(0);
+  await expect(screen.locator('ion-button.menu-button')).toHaveCount(0);
+  await expect(screen.locator('.social-block')).toHaveCount(0);
+  const back = screen.getByRole('button', { name: 'Volver' });
+  await expect(back).toBeVisible();
+  await expect(screen.locator('.form-intro')).toHaveText(
+    '¿Tienes alguna pregunta?\n Escríbenos y te ayudaremos lo antes posible.',
+  );
+  await expect(screen.locator('ion-textarea')).toHaveJSProperty('label', 'Indícanos tu dudas o sugerencias');
+  await page.screenshot({ path: 'test-results/screens/contact-question.png' });
+  // The stack below a modal stays in the tree (Ionic hides only router outlets, not ion-nav), so its
+  // header counts as a second banner; the dialog itself is aria-modal and is checked in full.
+  const { violations } = await new AxeBuilder({ page })
+    .include('ion-modal')
+    .disableRules(['meta-viewport', 'landmark-no-duplicate-banner'])
+    .analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
+
+  await type(screen, 'name', 'Luis');
+  await type(screen, 'subject', 'Duda');
+  await type(screen, 'body', '¿Qué es un CSUR?');
+  await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
+  await screen.locator('.send-button').tap();
+  const confirm = page.locator('ion-modal confirm-screen');
+  await expect(confirm.locator('.confirm-message')).toHaveText('¡Gracias por enviarnos tus dudas!');
+  expect((await mails(page))[0].body).toBe('El usuario Luis dice: <br><br>¿Qué es un CSUR?');
+  // Closing the thanks returns to the question form, not further.
+  await confirm.locator('ion-button').tap();
+  await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
+  await expect(screen).toBeVisible();
+  await expect(field(screen, 'name')).toHaveValue('Luis');
+  await back.tap();
+  await expect(page.locator('ion-modal contact-page')).toHaveCount(0);
+  await expect(page.locator('ion-nav#main > home-page')).toBeVisible();
+});
+
+test('the legal notice and the four social pages open in new windows; the mark stays', async ({
+  page,
+  context,
+}) => {
+  await stubOutside(context);
+  const screen = await openContact(page);
+  const opened: string[] = [];
+  const targets = [
+    [screen.getByRole('link', { name: 'acepto las condiciones' }), LEGAL],
+    ...SOCIAL.map(([name, url]) => [screen.getByRole('button', { name }), url] as const),
+  ] as const;
+  for (const [control] of targets) {
+    const next = context.waitForEvent('page');
+    await control.tap();
+    const win = await next;
+    await win.waitForLoadState();
+    opened.push(win.url());
+    await win.close();
+  }
+  expect(opened).toEqual(targets.map(([, url]) => url));
+  await expect(screen.getByRole('checkbox', { name: 'Acepto las condiciones' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  // The app's own window stays where it was.
+  expect(page.url()).not.toContain('facebook');
+  await expect(screen).toBeVisible();
+});
+
+test.describe('the composer', () => {
+  for (const [behaviour, logged] of [
+    ['fail', true],
+    ['permission-fails', false],
+  ] as const) {
+    test(`'${behaviour}': no confirmation, the form keeps its content`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      const screen = await openContact(page);
+      await type(screen, 'name', 'Ana');
+      await type(screen, 'subject', 'Privado');
+      await type(screen, 'body', 'Mi historia clínica');
+      await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
+      await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
+      await screen.locator('.send-button').tap();
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
+      expect(await mails(page)).toEqual([]);
+      expect(lines.filter((l) => l.startsWith('An error occurred '))).toHaveLength(logged ? 1 : 0);
+      expect(lines.join('\n')).not.toContain('historia');
+      await expect(field(screen, 'body')).toHaveValue('Mi historia clínica');
+    });
+  }
+});
+
+test('10,000 characters, emoji and right-to-left text', async ({ page }) => {
+  const screen = await openContact(page);
+  const long = 'ñ'.repeat(10_000);
+  await field(screen, 'name').fill('שלום 😀');
+  await field(screen, 'subject').fill('مرحبا');
+  await field(screen, 'body').fill(long);
+  await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
+  await screen.locator('.send-button').tap();
+  await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
+  const [mail] = await mails(page);
+  expect(mail.subject).toBe('[APP - Contacto] مرحبا');
+  expect(mail.body).toBe(`El usuario שלום 😀 dice: <br><br>${long}`);
+});

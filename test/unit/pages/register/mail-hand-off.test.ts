@@ -1,0 +1,62 @@
+import { describe, expect, test, vi } from 'vitest';
+import { handOffMail } from '../../../../src/pages/register/mail-hand-off';
+import type { MailComposerPort, MailDraft } from '../../../../src/platform/mail';
+import { htmlMail } from '../../../../src/services/mail-bodies';
+
+class RecordingComposer implements MailComposerPort {
+  opened: MailDraft[] = [];
+  asked = 0;
+  constructor(
+    private readonly _permission: 'yes' | 'no' | 'throws' = 'yes',
+    private readonly _open: 'ok' | 'throws' = 'ok',
+  ) {}
+  async requestPermission() {
+    this.asked++;
+    if (this._permission === 'throws') throw new Error('permission request failed');
+    return this._permission === 'yes';
+  }
+  async open(d: MailDraft) {
+    if (this._open === 'throws') throw new Error('composer not available');
+    this.opened.push(d);
+  }
+}
+
+const draft = htmlMail(
+  'info@example.es',
+  '[APP - Contacto] secreto',
+  'El usuario Ana dice: <br><br>mi DNI 12345678Z',
+);
+
+describe('handOffMail', () => {
+  test.each([['yes'], ['no']] as const)('permission %s: the composer opens all the same', async (answer) => {
+    const c = new RecordingComposer(answer);
+    expect(await handOffMail(c, draft)).toBe(true);
+    expect(c.opened).toEqual([draft]);
+  });
+
+  test('the permission request failing stops silently: no composer, nothing logged', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const c = new RecordingComposer('throws');
+    expect(await handOffMail(c, draft)).toBe(false);
+    expect(c.opened).toEqual([]);
+    expect([...log.mock.calls, ...warn.mock.calls, ...line.mock.calls]).toEqual([]);
+  });
+
+  test('the composer failing logs the error as JSON, never the message', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const c = new RecordingComposer('yes', 'throws');
+    expect(await handOffMail(c, draft)).toBe(false);
+    expect(log.mock.calls).toEqual([
+      ['An error occurred {"name":"Error","message":"composer not available"}'],
+    ]);
+  });
+
+  test('each call is a hand-off of its own', async () => {
+    const c = new RecordingComposer();
+    await Promise.all([handOffMail(c, draft), handOffMail(c, draft)]);
+    expect(c.asked).toBe(2);
+    expect(c.opened).toHaveLength(2);
+  });
+});

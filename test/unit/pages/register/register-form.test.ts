@@ -1,0 +1,79 @@
+import { expect, test } from 'vitest';
+import {
+  SOCIO_AFECTADO,
+  SOCIO_COLABORADOR,
+  canSendApplication,
+  createBankForm,
+  createRegisterForm,
+  type PersonalField,
+} from '../../../../src/pages/register/register-form';
+
+const valid: Record<PersonalField, string> = {
+  name: 'Ana',
+  surnames: 'López',
+  dni: '12345678Z',
+  address: 'Calle Mayor 1',
+  locality: 'Alcalá',
+  cp: '28801',
+  province: 'Madrid',
+  phone: '600111222',
+  email: 'ana@example.es',
+  birthdate: '1985-03-07',
+  work: '',
+};
+
+function filled(changes: Partial<Record<PersonalField | 'bank', string>> = {}) {
+  const personal = createRegisterForm();
+  const bank = createBankForm();
+  for (const [name, value] of Object.entries({ ...valid, bank: 'ES91', ...changes })) {
+    if (name === 'bank') bank.setValue('bank', value);
+    else personal.setValue(name as PersonalField, value);
+  }
+  return { personal, bank };
+}
+
+test('everything empty at first, and Send disabled', () => {
+  const personal = createRegisterForm();
+  expect(Object.values(personal.value).every((v) => v === '')).toBe(true);
+  expect(canSendApplication(personal, createBankForm(), '', false)).toBe(false);
+});
+
+test.each([
+  [{}, true],
+  [{ cp: '', phone: '' }, true],
+  [{ cp: '28a01' }, false],
+  [{ phone: '600 111 222' }, true],
+  [{ phone: '+34 600' }, false],
+  [{ work: '' }, true],
+  [{ name: '   ' }, true],
+  [{ name: '' }, false],
+  [{ surnames: '' }, false],
+  [{ dni: '' }, false],
+  [{ address: '' }, false],
+  [{ locality: '' }, false],
+  [{ province: '' }, false],
+  [{ birthdate: '' }, false],
+  [{ email: '' }, false],
+  [{ email: 'a@b.c' }, false],
+  [{ email: 'ana@localhost' }, true],
+  [{ bank: '' }, false],
+  [{ bank: ' ' }, true],
+])('%j: Send enabled %s', (changes, enabled) => {
+  const { personal, bank } = filled(changes);
+  expect(canSendApplication(personal, bank, SOCIO_AFECTADO, true)).toBe(enabled);
+});
+
+test('a member type and the mark are both needed; the bank is required for both types', () => {
+  const { personal, bank } = filled();
+  expect(canSendApplication(personal, bank, '', true)).toBe(false);
+  expect(canSendApplication(personal, bank, SOCIO_COLABORADOR, false)).toBe(false);
+  expect(canSendApplication(personal, bank, SOCIO_COLABORADOR, true)).toBe(true);
+  const noBank = filled({ bank: '' });
+  for (const type of [SOCIO_AFECTADO, SOCIO_COLABORADOR]) {
+    expect(canSendApplication(noBank.personal, noBank.bank, type, true)).toBe(false);
+  }
+});
+
+test('the member types carry their quotation marks', () => {
+  expect([SOCIO_AFECTADO, SOCIO_COLABORADOR]).toEqual(["'Socio afectado'", "'Socio colaborador'"]);
+});

@@ -1,0 +1,151 @@
+import { describe, expect, test } from 'vitest';
+import {
+  FormControl,
+  FormGroup,
+  INVALID_EMAIL,
+  inputText,
+  isValidMailFormat,
+  pattern,
+  required,
+} from '../../../src/services/form-model';
+
+describe('required', () => {
+  test.each([
+    ['', false],
+    [' ', true],
+    ['   ', true],
+    ['a', true],
+    ['\n', true],
+  ])('%j filled: %s', (value, valid) => expect(required(value) === null).toBe(valid));
+});
+
+describe('pattern "[0-9 ]*" applies to the whole value', () => {
+  const digits = pattern('[0-9 ]*');
+  test.each([
+    ['', true],
+    ['28001', true],
+    ['28 001', true],
+    ['   ', true],
+    ['600 111 222', true],
+    ['28a01', false],
+    ['a28001', false],
+    ['28001a', false],
+    ['+34600111222', false],
+    ['600-111-222', false],
+    ['2.8', false],
+    ['١٢٣', false], // Arabic-Indic digits are not 0-9
+    ['12\n34', false],
+    ['1'.repeat(10_000), true],
+    ['1'.repeat(10_000) + 'x', false],
+  ])('%j valid: %s', (value, valid) => expect(digits(value)).toEqual(valid ? null : { pattern: true }));
+});
+
+describe('isValidMailFormat', () => {
+  const invalid = { [INVALID_EMAIL]: true };
+  test('the error is named "Please provide a valid email"', () => {
+    expect(isValidMailFormat('nope')).toEqual({ 'Please provide a valid email': true });
+  });
+  test.each([
+    // empty passes: the required rule of the same control refuses it
+    ['', true],
+    // five characters or fewer fail even when well formed; six pass
+    ['a@b.c', false],
+    ['ab@cd', false],
+    ['a@bcd', false],
+    ['ab@c.d', true],
+    ['abc@de', true],
+    // single-label domains
+    ['ana@localhost', true],
+    ['ana@host-1', true],
+    // capitals
+    ['ANA@EXAMPLE.ES', true],
+    ['Ana.Lopez@Example.es', true],
+    // quotes: the apostrophe is allowed, double quotes are not
+    ["o'neil@example.ie", true],
+    ['"ana"@example.es', false],
+    // two at signs
+    ['ana@@example.es', false],
+    ['ana@b@example.es', false],
+    // dots: a leading dot in the local part passes (the rule allows dots anywhere there)
+    ['.ana@example.es', true],
+    ['ana.@example.es', true],
+    ['ana@.example.es', false],
+    ['ana@example.es.', false],
+    ['ana@example..es', false],
+    // labels begin and end with a letter or digit
+    ['ana@-example.es', false],
+    ['ana@example-.es', false],
+    ['ana@ex-ample.es', true],
+    ['ana@ex_ample.es', false],
+    // the twenty special characters of the local part
+    ["!#$%&'*+/=?^_`{|}~.-@example.es", true],
+    // no at sign, spaces, missing parts
+    ['ana.example.es', false],
+    ['@example.es', false],
+    ['anaexample@', false],
+    [' ana@example.es', false],
+    ['ana@example.es ', false],
+    ['ana lopez@example.es', false],
+    // letters outside a-z, emoji, right-to-left text
+    ['añá@example.es', false],
+    ['ana@ejemplo.españa', false],
+    ['😀😀😀@example.es', false],
+    ['مرحبا@example.com', false],
+    ['ana@\u202eexample.es', false],
+  ])('%j valid: %s', (value, valid) => expect(isValidMailFormat(value)).toEqual(valid ? null : invalid));
+
+  test('10,000 characters: long but well formed passes, with a bad end fails', () => {
+    const local = 'a'.repeat(5_000);
+    const domain = Array.from({ length: 1_666 }, () => 'ab').join('.');
+    expect(isValidMailFormat(`${local}@${domain}`)).toBeNull();
+    expect(isValidMailFormat(`${local}@${domain}-`)).toEqual(invalid);
+    expect(isValidMailFormat('a'.repeat(10_000))).toEqual(invalid);
+    expect(isValidMailFormat('a@' + 'a-'.repeat(5_000) + '!')).toEqual(invalid);
+  });
+});
+
+describe('FormControl and FormGroup', () => {
+  test('a control re-validates on every value and reports all broken rules', () => {
+    const c = new FormControl('', [required, isValidMailFormat]);
+    expect(c.errors).toEqual({ required: true });
+    c.setValue('a');
+    expect(c.errors).toEqual({ [INVALID_EMAIL]: true });
+    expect(c.valid).toBe(false);
+    c.setValue('ana@example.es');
+    expect(c.errors).toBeNull();
+    expect(c.valid).toBe(true);
+    c.setValue('');
+    expect(c.valid).toBe(false);
+  });
+
+  test('a control without rules is always valid', () => {
+    const c = new FormControl();
+    expect(c.valid).toBe(true);
+    c.setValue('anything');
+    expect(c.valid).toBe(true);
+  });
+
+  test('a group is valid while every control is; its value is by name', () => {
+    const g = new FormGroup({
+      name: new FormControl('', [required]),
+      cp: new FormControl('', [pattern('[0-9 ]*')]),
+    });
+    expect(g.valid).toBe(false);
+    g.setValue('name', 'Ana');
+    expect(g.valid).toBe(true);
+    g.setValue('cp', '28a');
+    expect(g.valid).toBe(false);
+    g.setValue('cp', '28 001');
+    expect(g.valid).toBe(true);
+    expect(g.value).toEqual({ name: 'Ana', cp: '28 001' });
+    expect(g.get('name').value).toBe('Ana');
+  });
+});
+
+test.each([
+  [null, ''],
+  [undefined, ''],
+  ['', ''],
+  [' a ', ' a '],
+  [28001, '28001'],
+])('inputText(%j) is %j', (value, text) => expect(inputText(value)).toBe(text));
