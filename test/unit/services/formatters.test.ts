@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { formatRelativeDate, removeMarkup, stripTags, toLocalDate } from '../../../src/services/formatters';
+
+/** The grammar written as one regular expression, repeated until a pass changes nothing. */
+const LITERAL =
+  /<!--(?:(?:-*[^->])*--+>|-?>)|<script\b(?:[^"'>]|"[^"]*"|'[^']*')*>[\s\S]*?<\/script\s*>|<style\b(?:[^"'>]|"[^"]*"|'[^']*')*>[\s\S]*?<\/style\s*>|<\/?[a-z](?:[^"'>]|"[^"]*"|'[^']*')*>/gi;
+
+function literalRemove(text: string): string {
+  for (;;) {
+    const next = text.replace(LITERAL, '');
+    if (next === text) return text;
+    text = next;
+  }
+}
+
+describe('stripTags', () => {
+  test.each([
+    ['<p>palabra</p>', 'palabra'],
+    ['<P CLASS="x">Hola</P>', 'Hola'],
+    ['texto sin marcas', 'texto sin marcas'],
+    // A bold tag between "<" and the rest of a paragraph tag: the second pass removes what the first formed.
+    ['<<b>p>texto</p>', 'texto'],
+    ['<<<b>b>p>x', 'x'],
+    ['a<script>alert(1)</script>b', 'ab'],
+    ['a<SCRIPT type="x">var s = "</b>";</ScRiPt >b', 'ab'],
+    ['a<script>if (a < b) x();</script\n>b', 'ab'],
+    // An opening script tag without its closing one goes alone; its content stays.
+    ['a<script>alert(1)', 'aalert(1)'],
+    ['<scripts>x</scripts>', 'x'],
+    ['a<style>p { color: red }</style>b', 'ab'],
+    ['a<style media="x>y">p{}</style>b', 'ab'],
+    // Comments: pieces, then two or more dashes and ">"; or an optional dash and ">".
+    ['a<!-- comentario -->b', 'ab'],
+    ['a<!---->b', 'ab'],
+    ['a<!-->b', 'ab'],
+    ['a<!--->b', 'ab'],
+    ['a<!-- x --->b', 'ab'],
+    ['a<!-- x - >b<p>', 'a&lt;!-- x - >b'],
+    ['a<!-- sin cierre', 'a&lt;!-- sin cierre'],
+    ['<!-- a <b>c</b> -->d', 'd'],
+    // Quoted attribute values may hold ">".
+    ['<a title="1 > 0" href=\'x>y\'>enlace</a>', 'enlace'],
+    ['<a title="sin cerrar>texto', '&lt;a title="sin cerrar>texto'],
+    // A lone "<" is escaped, and nothing else is.
+    ['1 < 2 & 3 > 2', '1 &lt; 2 & 3 > 2'],
+    ['a <3 b', 'a &lt;3 b'],
+    ['< p>', '&lt; p>'],
+    ['</p>fin', 'fin'],
+    ['</ p>fin', '&lt;/ p>fin'],
+    ['<1>', '&lt;1>'],
+    ['&#8220;citado&#8221; &amp; <em>más</em>', '&#8220;citado&#8221; &amp; más'],
+    ['<p>línea\nsegunda</p>', 'línea\nsegunda'],
+    ['<a<b>>', '>'],
+    ['Día 😀 <b>feliz</b>', 'Día 😀 feliz'],
+  ])('%j gives %j', (input, output) => {
+    expect(stripTags(input)).toBe(output);
+    expect(literalRemove(input).replaceAll('<', '&lt;')).toBe(output);
+  });
+
+  test('a hostile nesting of many levels comes out empty, as the repeat-until-stable form gives', () => {
+    const hostile = '<'.repeat(2000) + 'b>'.repeat(2000);
+    expect(stripTags(hostile)).toBe('');
+    expect(stripTags('x' + hostile + 'y' + hostile + 'z')).toBe('xyz');
+  });
+
+  test('differential fuzz: the same result as the literal repeat on random markup', () => {
+    const pieces = [
+      '<',
+      '>',
+      '/',
+      '!',
+      '-',
+      '--',
+      '"',
+      "'",
+      ' ',
+      '\n',
+      'a',
+      'b',
+      'p',
+      's',
+      'x',
+      '1',
+      '_',
+      '<!--',
+      '-->',
+      '<!-',
+      '<p>',
+      '</p>',
+      '<b',
+      '<script',
+      '</script',
+      '<style',
+      '</style',
+      'script',
+      'style',
+      'cript',
+      'tyle',
+      '</',
+      '<a href="',
+      '"x>y"',
+      "'q>'",
+      '>>',
+      '<<',
+      '\t',
+      'SCRIPT',
+      '<S',
+      '<\u00a0',
+      // Long bodies and quoted texts take the other path of the tag-body reader.
+      'x'.repeat(300),
+      `"${'y'.repeat(280)}"`,
+      `'${'z'.repeat(600)}`,
+    ];
+    let seed = 20260315;
+    const random = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    for (let round = 0; round < 30000; round++) {
+      const count = 1 + Math.floor(random() * (round % 10 === 0 ? 60 : 16));
+      let text = '';
+      for (let k = 0; k < count; k++) text += pieces[Math.floor(random() * pieces.length)];
+      const expected = literalRemove(text);
+      const actual = removeMarkup(text);
+      if (actual !== expected) expect({ text, actual }).toEqual({ text, actual: expected });
+    }
+  });
+
+  test('differential fuzz on nested hostile shapes', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const heads = ['<', '<!--', '<a "', "<a '", '<script>', '<s', '</', 'x'];
+    const tails = ['b>', 'p>', '>', '-->', '">', "'>", '</script>', 'cript>', 'x'];
+    for (let round = 0; round < 5000; round++) {
+      let text = '';
+      const levels = 1 + Math.floor(random() * 30);
+      for (let k = 0; k < levels; k++) text += heads[Math.floor(random() * heads.length)];
+      for (let k = 0; k < levels; k++) text += tails[Math.floor(random() * tails.length)];
+      if (random() < 0.5) text = text + text.slice(0, Math.floor(random() * text.length));
+      const expected = literalRemove(text);
+      const actual = removeMarkup(text);
+      if (actual !== expected) expect({ text, actual }).toEqual({ text, actual: expected });
+    }
+  });
+
+  test('lone surrogates and other characters pass through unchanged', () => {
+    const text = 'a\ud800b<i>\udc00</i>😀';
+    expect(stripTags(text)).toBe('a\ud800b\udc00😀');
+  });
+});
+
+describe('formatRelativeDate', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const at = (text: string) => toLocalDate(text)!;
+
+  test.each([
+    // now, value, label
+    ['2026-03-15T10:00:00', '2026-03-15T08:00:00', 'hace 2 horas'],
+    ['2026-03-15T10:00:00', '2026-03-15T09:59:30', 'hace 30 segundos'],
+    ['2026-03-15T10:00:00', '2026-03-15T10:00:00', 'ahora'],
+    ['2026-03-15T10:00:00', '2026-03-15T09:15:00', 'hace 45 minutos'],
+    ['2026-03-15T10:00:00', '2026-03-14T09:00:00', 'ayer'],
+    ['2026-03-15T10:00:00', '2026-03-14T20:00:00', 'hace 14 horas'],
+    ['2026-03-15T10:00:00', '2026-03-15T13:00:00', 'dentro de 3 horas'],
+    // Two days back is not recent.
+    ['2026-03-15T10:00:00', '2026-03-13T23:00:00', '13/03/2026'],
+    // On the first of a month, the day before is never recent.
+    ['2026-04-01T10:00:00', '2026-03-31T22:00:00', '31/03/2026'],
+    ['2026-01-01T00:30:00', '2025-12-31T23:59:00', '31/12/2025'],
+    // Same day and month one year earlier.
+    ['2026-03-15T10:00:00', '2025-03-15T08:00:00', '15/03/2025'],
+    // A later day of the month.
+    ['2026-03-15T10:00:00', '2026-03-16T08:00:00', '16/03/2026'],
+    ['2026-03-15T10:00:00', '2026-03-02T08:00:00', '02/03/2026'],
+  ])('at %s, %s gives %j', (now, value, label) => {
+    expect(formatRelativeDate(value, at(now))).toBe(label);
+    expect(formatRelativeDate(at(value), at(now))).toBe(label);
+  });
+
+  test('uses the current clock by default; the site date-time reads as local time', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 15, 10, 0, 0));
+    expect(formatRelativeDate('2026-03-15T09:00:00')).toBe('hace 1 hora');
+    expect(formatRelativeDate('2026-02-15')).toBe('15/02/2026');
+    expect(toLocalDate('2026-02-15')!.getHours()).toBe(0);
+  });
+
+  test('an event day (midnight UTC) of today is today in Madrid', () => {
+    const now = at('2026-07-10T12:00:00');
+    expect(formatRelativeDate(new Date('2026-07-10T00:00:00Z'), now)).toBe('hace 10 horas');
+    expect(formatRelativeDate(new Date('2026-07-25T00:00:00Z'), now)).toBe('25/07/2026');
+  });
+
+  test.each([[new Date(NaN)], ['mañana'], [undefined], [null], ['']])('%j gives the empty label', (v) => {
+    expect(formatRelativeDate(v as Date | string)).toBe('');
+  });
+});
