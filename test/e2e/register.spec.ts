@@ -103,6 +103,19 @@ test('the form as it opens: header, texts, eleven controls with their marks, Sen
   );
   await expect(screen.locator('.check-mark img')).toHaveAttribute('src', 'assets/icon/ic-unchecked.svg');
   await expect(screen.locator('.send-button')).toHaveAttribute('disabled', '');
+  // Touch targets of at least 44 x 44 for everything a finger taps.
+  for (const target of [
+    screen.locator('.check-mark'),
+    screen.locator('.terms-link'),
+    screen.locator('button.date-field'),
+    screen.locator('ion-item.radio-row').first(),
+    screen.locator('.send-button'),
+  ]) {
+    const box = (await target.boundingBox())!;
+    expect(Math.min(box.width, box.height), await target.evaluate((e) => e.className)).toBeGreaterThanOrEqual(
+      44,
+    );
+  }
   await page.screenshot({ path: 'test-results/screens/register.png' });
   await expectAccessible(page);
 });
