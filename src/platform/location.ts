@@ -14,7 +14,8 @@ export const webLocation: LocationPort = {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ latLng: { lat: p.coords.latitude, lng: p.coords.longitude } }),
         (e) => reject(new Error(e.message || `geolocation error ${e.code}`)),
-        { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+        // No cached fix: the my-position button must show where the user is now.
+        { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
       ),
     ),
 };

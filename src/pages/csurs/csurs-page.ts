@@ -1,12 +1,382 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../app/page-header';
+import '../../services/loading-spinner';
+import { DataService, type ReferenceCentre } from '../../services/data-service';
+import {
+  GmapsService,
+  distanceLabel,
+  type MarkerEntry,
+  type PositionRecord,
+  type Subscription,
+} from '../../services/gmaps-service';
+import { debugLog } from '../../services/debug-log';
+import type { MapView } from '../../platform/map';
+import './csurs.css';
 
+defineSegment();
+defineSegmentButton();
+
+// One of each for the module: the marker-tap stream outlives a screen and serves the next one.
+const dataService = new DataService();
+const gmapsService = new GmapsService();
+
+const CLOSED_ROW_PX = 48;
+// Ground width the camera shows around the user after locating.
+const LOCATED_WIDTH_M = 200000;
+const FLIGHT_MS = 2000;
+const PIN = 'assets/icon/ic-pin@2x.png';
+
+type Mode = 'mapa' | 'listado';
+
+/** The five reference centres on a map and in a list, each with its distance from the user. */
 @customElement('csurs-page')
 export class CsursPage extends Screen {
+  @state() csurs: ReferenceCentre[] = [];
+  @state() isMap = true;
+  @state() segmentos: Mode = 'mapa';
+  @state() marker_selected: MarkerEntry | undefined;
+  @state() loading = false;
+  /** The detail panel carries the class "enter". */
+  @state() private _panelIn = false;
+
+  /** The open rows, in the order they were opened. */
+  list_element_selected: number[] = [];
+  firstLoad = true;
+  map: MapView | undefined;
+  subscription: Subscription | undefined;
+
+  private _rowHeights = new Map<number, number>();
+  private _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _flight = 0;
+  private _gone = false;
+
+  protected override didEnter(): void {
+    if (this.firstLoad) {
+      this.firstLoad = false;
+      void this.initMap();
+    } else {
+      // Taps were released on leaving (the inbox opened over this screen, say); listen again.
+      this._listen();
+    }
+  }
+
+  protected override willLeave(): void {
+    this._unlisten();
+  }
+
+  protected override destroyed(): void {
+    this._gone = true;
+    this._unlisten();
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    if (this.map) gmapsService.releaseMap(this.map);
+    this.map = undefined;
+  }
+
+  async initMap(): Promise<void> {
+    this.loading = true;
+    this.csurs = dataService.getCSURS();
+    const { platform, settings } = this.services;
+    gmapsService.use({
+      location: platform.location,
+      screenWidth: () => platform.device.screenWidth,
+      tiles: { url: settings.mapTileUrl, attribution: settings.mapTileAttribution },
+    });
+    await this.updateComplete;
+    if (this._gone) return;
+    this._listen();
+    await this.loadMap();
+  }
+
+  async loadMap(): Promise<void> {
+    const area = this.querySelector<HTMLElement>('#map');
+    try {
+      if (!area) throw new Error('no map area');
+      const view = await gmapsService.loadMap(area, this.t('A11y.mapa'));
+      if (this._gone) return gmapsService.releaseMap(view);
+      this.map = view;
+      await view.ready();
+      if (this._gone) return;
+    } catch (e) {
+      // Without a map the list still gets its distances.
+      debugLog.error('error map ', e);
+      if (this._gone) return;
+    }
+    this.loading = true;
+    await this.getMyPositionInfo();
+  }
+
+  async getMyPositionInfo(): Promise<void> {
+    let position: PositionRecord;
+    try {
+      position = await gmapsService.getCurrentPosition();
+    } catch (e) {
+      debugLog.line('error location ', e);
+      if (this._gone) return;
+      this.loading = false;
+      await this._presentNoLocation();
+      return;
+    }
+    if (this._gone) return;
+    for (const centre of this.csurs) {
+      const metres = gmapsService.getDistanceFromLatLonInKm(
+        position.latLng,
+        gmapsService.getLatLng(centre.lat, centre.lng),
+      );
+      centre.distance = distanceLabel(metres);
+    }
+    this.loading = false;
+    this.requestUpdate();
+    void this.zoomToZone(
+      position,
+      gmapsService.calculateZoomPerKilometre(LOCATED_WIDTH_M),
+      gmapsService.defaultTiltLocation,
+    );
+  }
+
+  async zoomToZone(position: PositionRecord, zoom: number, tilt: number): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    // Only the latest flight places markers, so two quick locations never leave ten.
+    const flight = ++this._flight;
+    gmapsService.mapClear(map);
+    try {
+      await gmapsService.animateCamera(map, {
+        target: { lat: position.latLng.lat, lng: position.latLng.lng },
+        duration: FLIGHT_MS,
+        zoom,
+        tilt,
+      });
+    } catch (e) {
+      debugLog.line('error animation ', e);
+      return;
+    }
+    if (flight !== this._flight || map !== this.map) return;
+    const url = this.services.platform.device.platform === 'ios' ? `www/${PIN}` : PIN;
+    gmapsService.addMultipleMarker(
+      map,
+      this.csurs.map((centre) => ({
+        lat: centre.lat,
+        lng: centre.lng,
+        icon: { url, size: { width: 32, height: 32 } },
+        data: centre,
+      })),
+    );
+  }
+
+  showDetail(entry: MarkerEntry | undefined, delay: number): void {
+    this._later(delay, () => {
+      this._panelIn = !!entry;
+      this.marker_selected = entry;
+      this.requestUpdate();
+    });
+  }
+
+  changeMode(mode: Mode): void {
+    if (mode === 'mapa') {
+      this.isMap = true;
+      // An entry open before the switch slides in again.
+      this.showDetail(this.marker_selected, 100);
+    } else {
+      this.isMap = false;
+      this._panelIn = false;
+      this._later(100, () => {
+        for (const id of this.list_element_selected) this.listItemTapped({ id }, false);
+      });
+    }
+  }
+
+  /** Opens or closes a row; a non-user call with only the id re-measures an open row. */
+  listItemTapped(record: Pick<ReferenceCentre, 'id'> & Partial<ReferenceCentre>, user: boolean): void {
+    const id = record.id;
+    const centre = this.csurs.find((c) => c.id === id);
+    if (!centre) return;
+    if (record.selected) {
+      this._setRowHeight(id, CLOSED_ROW_PX);
+      if (user) {
+        // The row starts shrinking now; its content turns back to the closed form 100 ms later.
+        this._later(100, () => {
+          centre.selected = false;
+          this.requestUpdate();
+        });
+        this.list_element_selected = this.list_element_selected.filter((x) => x !== id);
+      }
+      return;
+    }
+    if (user) {
+      centre.selected = true;
+      this.list_element_selected = [...this.list_element_selected, id];
+      this.requestUpdate();
+    }
+    this._later(10, () => {
+      const table = this.querySelector<HTMLElement>(`#content-${id}`);
+      // Closed again meanwhile, or the list is not shown: nothing to measure.
+      if (!centre.selected || !table) return;
+      this._setRowHeight(id, table.scrollHeight + 10);
+    });
+  }
+
   protected override render() {
-    return html`${pageHeader(this.services, { titleKey: 'Csurs.title' })}<ion-content></ion-content>`;
+    const t = (k: string) => this.t(k);
+    return html`${this.loading ? html`<loading-spinner label=${t('A11y.cargando')}></loading-spinner>` : nothing}
+      ${pageHeader(this.services, {
+        titleKey: 'Csurs.title',
+        className: 'ion-no-border csurs-header',
+        below: this._modeSwitch(),
+      })}
+      <ion-content class="csurs-content" .scrollY=${!this.isMap}>
+        <div slot="fixed" class="map-layer" ?hidden=${!this.isMap}>
+          <div id="map"></div>
+          <button
+            type="button"
+            class="my-position"
+            aria-label=${t('A11y.miPosicion')}
+            @click=${() => void this.getMyPositionInfo()}
+          >
+            <img src="assets/icon/ic-center-map.svg" alt="" width="24" height="24" />
+          </button>
+          ${this._panel()}
+        </div>
+        ${this.isMap ? nothing : this._list()}
+      </ion-content>`;
+  }
+
+  private _modeSwitch() {
+    // Taps, not ionChange: a tap on the button already selected must switch too.
+    return html`<ion-toolbar class="mode-toolbar">
+      <ion-segment .value=${this.segmentos} .swipeGesture=${false} aria-label=${this.t('A11y.modoVista')}>
+        <ion-segment-button value="mapa" @click=${() => this._modeTapped('mapa')}>
+          <ion-label>${this.t('Csurs.mapa')}</ion-label>
+        </ion-segment-button>
+        <ion-segment-button value="listado" @click=${() => this._modeTapped('listado')}>
+          <ion-label>${this.t('Csurs.listado')}</ion-label>
+        </ion-segment-button>
+      </ion-segment>
+    </ion-toolbar>`;
+  }
+
+  private _panel() {
+    const c = this.marker_selected?.data;
+    const dash = (v: string | undefined) => (c ? (v ?? '') : '-');
+    return html`<section
+      id="detail_map"
+      class=${this._panelIn ? 'enter' : ''}
+      aria-hidden=${this._panelIn ? 'false' : 'true'}
+      ?inert=${!this._panelIn}
+    >
+      <div class="detail-row detail-head">
+        <h2 class="detail-name">${dash(c?.name)}</h2>
+        <button
+          type="button"
+          class="detail-close"
+          aria-label=${this.t('A11y.cerrarDetalle')}
+          @click=${() => this.showDetail(undefined, 0)}
+        >
+          <img src="assets/icon/ic-close.svg" alt="" width="24" height="24" />
+        </button>
+      </div>
+      <div class="detail-row detail-address">
+        <strong>${this.t('Inscripcion.direccion')}</strong>
+        <span class="detail-direccion">${dash(c?.direccion)}</span>
+        <span class="detail-city">${c ? `${c.city} (${c.province})` : '-'}</span>
+      </div>
+      <div class="detail-row detail-foot">
+        <span class="detail-type">${dash(c?.type)}</span>
+        <span class="detail-distance">${dash(c?.distance)}</span>
+      </div>
+    </section>`;
+  }
+
+  // The row's own button takes the keys; a tap anywhere on the row lands here.
+  /* eslint-disable lit-a11y/click-events-have-key-events */
+  private _list() {
+    return html`<ul class="csurs-list">
+      ${this.csurs.map((c) => {
+        const height = this._rowHeights.get(c.id) ?? CLOSED_ROW_PX;
+        return html`<li
+          class="csur-row ${c.selected ? 'open' : ''}"
+          id="row-${c.id}"
+          style=${styleMap({ height: `${height}px` })}
+          @click=${() => this.listItemTapped(c, true)}
+        >
+          ${c.selected ? this._openRow(c) : this._rowHead(c, false)}
+        </li>`;
+      })}
+    </ul>`;
+  }
+  /* eslint-enable lit-a11y/click-events-have-key-events */
+
+  private _rowHead(c: ReferenceCentre, open: boolean) {
+    return html`<button type="button" class="row-head" aria-expanded=${open ? 'true' : 'false'}>
+      <span class="row-name">${c.name}</span>
+      <img
+        src=${open ? 'assets/icon/ic-up.svg' : 'assets/icon/ic-down.svg'}
+        alt=${this.t(open ? 'A11y.cerrarFila' : 'A11y.abrirFila')}
+        width="24"
+        height="24"
+      />
+    </button>`;
+  }
+
+  private _openRow(c: ReferenceCentre) {
+    return html`<div class="row-table" id="content-${c.id}">
+      ${this._rowHead(c, true)}
+      <p class="row-address">
+        <strong>${this.t('Inscripcion.direccion')}</strong>
+        <span class="row-direccion">${c.direccion}</span>
+      </p>
+      <div class="row-foot">
+        <span class="row-type">${c.type}</span>
+        <span class="row-distance">${c.distance ?? ''}</span>
+      </div>
+    </div>`;
+  }
+
+  private _modeTapped(mode: Mode): void {
+    this.segmentos = mode;
+    this.changeMode(mode);
+  }
+
+  private _setRowHeight(id: number, px: number): void {
+    this._rowHeights.set(id, px);
+    this.requestUpdate();
+  }
+
+  private _listen(): void {
+    this.subscription ??= gmapsService.listenBroadcast().subscribe((entry) => this.showDetail(entry, 0));
+  }
+
+  private _unlisten(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+  }
+
+  private async _presentNoLocation(): Promise<void> {
+    try {
+      const alert = await this.services.messages.presentAlert(
+        'ErrorCodes.noLocation',
+        'disculpad',
+        undefined,
+        'aceptar',
+      );
+      await alert.present();
+    } catch (e) {
+      debugLog.error('error alert ', e);
+    }
+  }
+
+  /** Runs after the delay on the screen's own timers, which go with the screen. */
+  private _later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this._gone) run();
+    }, ms);
+    this._timers.add(timer);
   }
 }
 

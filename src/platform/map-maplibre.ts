@@ -1,0 +1,170 @@
+import { Map as MaplibreMap, Marker, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import type { CameraMove, MapMarker, MapMarkerOptions, MapView, MapViewOptions } from './map';
+import { webAssetUrl } from './map';
+import type { LatLng } from './location';
+import './map-maplibre.css';
+
+setWorkerUrl(workerUrl);
+
+// MapLibre's level 0 shows the world 512 pixels wide, the phone platforms' 256.
+const ZOOM_OFFSET = -1;
+// Shown under the tiles, and alone when they cannot load (offline).
+const LAND_COLOUR = '#e4ebe6';
+// A flight that reports no end is taken as over this long after its duration.
+const MOVE_GRACE_MS = 1500;
+
+function styleFor(o: MapViewOptions): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      tiles: { type: 'raster', tiles: [o.tiles.url], tileSize: 256, maxzoom: 19 },
+    },
+    layers: [
+      { id: 'land', type: 'background', paint: { 'background-color': LAND_COLOUR } },
+      { id: 'tiles', type: 'raster', source: 'tiles' },
+    ],
+  };
+}
+
+/** The map view drawn by MapLibre GL in the web view, on every platform. */
+export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapView {
+  const map = new MaplibreMap({
+    container: area,
+    style: styleFor(o),
+    center: [o.camera.target.lng, o.camera.target.lat],
+    zoom: o.camera.zoom + ZOOM_OFFSET,
+    pitch: o.camera.tilt,
+    bearing: 0,
+    dragRotate: o.gestures.rotate,
+    pitchWithRotate: o.gestures.tilt,
+    touchPitch: o.gestures.tilt,
+    dragPan: o.gestures.scroll,
+    scrollZoom: o.gestures.zoom,
+    doubleClickZoom: o.gestures.zoom,
+    touchZoomRotate: o.gestures.zoom,
+    boxZoom: false,
+    // The attribution is drawn below as plain text: a link would leave the app.
+    attributionControl: false,
+    maplibreLogo: false,
+    locale: o.title ? { 'Map.Title': o.title } : undefined,
+  });
+  if (!o.gestures.rotate) {
+    map.touchZoomRotate.disableRotation();
+    map.keyboard.disableRotation();
+  }
+
+  const attribution = document.createElement('div');
+  attribution.className = 'map-attribution';
+  attribution.textContent = o.tiles.attribution;
+  map.getContainer().append(attribution);
+
+  const markers = new Set<Marker>();
+  const pending = new Set<(error: Error) => void>();
+  let userDot: Marker | undefined;
+  let released = false;
+
+  const loaded = new Promise<void>((resolve) => {
+    if (map.loaded()) resolve();
+    else map.once('load', () => resolve());
+  });
+  // Tiles that fail (offline, blocked) leave the land colour; the map itself keeps working.
+  map.on('error', () => undefined);
+
+  return {
+    ready: () => loaded,
+
+    clear() {
+      for (const m of markers) m.remove();
+      markers.clear();
+    },
+
+    animateCamera(move: CameraMove) {
+      return new Promise<void>((resolve, reject) => {
+        if (released) return reject(new Error('map view released'));
+        const settle = (error?: Error) => {
+          clearTimeout(timer);
+          map.off('moveend', onEnd);
+          pending.delete(settle);
+          if (error) reject(error);
+          else resolve();
+        };
+        const onEnd = () => settle();
+        const timer = setTimeout(onEnd, move.duration + MOVE_GRACE_MS);
+        pending.add(settle);
+        map.once('moveend', onEnd);
+        try {
+          map.flyTo({
+            center: [move.target.lng, move.target.lat],
+            zoom: move.zoom + ZOOM_OFFSET,
+            pitch: move.tilt,
+            bearing: 0,
+            duration: move.duration,
+          });
+        } catch (e) {
+          settle(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+    },
+
+    async addMarker(m: MapMarkerOptions): Promise<MapMarker> {
+      if (released) throw new Error('map view released');
+      const element = document.createElement('button');
+      element.type = 'button';
+      element.className = 'map-marker';
+      if (m.title) element.setAttribute('aria-label', m.title);
+      const img = document.createElement('img');
+      img.src = webAssetUrl(m.icon.url);
+      img.alt = '';
+      img.width = m.icon.size.width;
+      img.height = m.icon.size.height;
+      element.append(img);
+      const marker = new Marker({ element, anchor: 'bottom' })
+        .setLngLat([m.position.lng, m.position.lat])
+        .addTo(map);
+      markers.add(marker);
+      return {
+        onTap(listener) {
+          const onClick = (e: Event) => {
+            // The tap belongs to the marker, not to the map under it.
+            e.stopPropagation();
+            listener();
+          };
+          element.addEventListener('click', onClick);
+          return () => element.removeEventListener('click', onClick);
+        },
+        remove() {
+          marker.remove();
+          markers.delete(marker);
+        },
+      };
+    },
+
+    showUserPosition(p: LatLng) {
+      if (released) return;
+      if (!userDot) {
+        const dot = document.createElement('div');
+        dot.className = 'map-user-dot';
+        dot.setAttribute('aria-hidden', 'true');
+        userDot = new Marker({ element: dot, anchor: 'center' });
+      }
+      try {
+        userDot.setLngLat([p.lng, p.lat]).addTo(map);
+      } catch {
+        // A position off the map (latitude beyond the poles) shows no dot.
+        userDot.remove();
+      }
+    },
+
+    destroy() {
+      if (released) return;
+      released = true;
+      for (const settle of [...pending]) settle(new Error('map view released'));
+      markers.clear();
+      userDot = undefined;
+      // Also gives up the WebGL context, so screens opened again do not pile them up.
+      map.remove();
+    },
+  };
+}

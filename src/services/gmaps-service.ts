@@ -1,0 +1,214 @@
+import type { LatLng, LocationPort } from '../platform/location';
+import {
+  createMapView,
+  type CameraMove,
+  type MapMarker,
+  type MapView,
+  type MapViewOptions,
+  type MarkerIcon,
+} from '../platform/map';
+import type { ReferenceCentre } from './data-service';
+import { debugLog } from './debug-log';
+
+/** What the screen hands over for one marker, and what a tap on it hands back. */
+export interface MarkerEntry {
+  lat: number;
+  lng: number;
+  icon: MarkerIcon;
+  /** The centre itself, so a later distance shows in an open panel. */
+  data: ReferenceCentre;
+}
+
+export interface PositionRecord {
+  latLng: LatLng;
+}
+
+export interface MarkerOptions {
+  position: LatLng;
+  icon: MarkerIcon;
+  data: MarkerEntry;
+  title?: string;
+}
+
+export interface Subscription {
+  unsubscribe(): void;
+}
+
+/** A tiny typed event stream: every value emitted reaches every current subscriber. */
+export class EventStream<T> {
+  private _listeners = new Set<(value: T) => void>();
+
+  subscribe(listener: (value: T) => void): Subscription {
+    // A wrapper per subscription, so the same function subscribed twice is released one at a time.
+    const own = (value: T) => listener(value);
+    this._listeners.add(own);
+    return { unsubscribe: () => void this._listeners.delete(own) };
+  }
+
+  emit(value: T): void {
+    for (const l of [...this._listeners]) l(value);
+  }
+
+  get subscriberCount(): number {
+    return this._listeners.size;
+  }
+}
+
+/** What the service needs from the app: the location service, the screen width and the tile source. */
+export interface GmapsHost {
+  location: LocationPort;
+  screenWidth: () => number;
+  tiles: { url: string; attribution: string };
+}
+
+// Metres per pixel at level 0 of a 256-pixel world.
+const METRES_PER_PIXEL_AT_ZERO = 40075004 / 256;
+// The sphere of the map platforms' spherical geometry.
+const EARTH_RADIUS_M = 6378137;
+
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Metres along the sphere between two positions (haversine). */
+export function sphericalDistance(from: LatLng, to: LatLng): number {
+  const dLat = rad(to.lat - from.lat);
+  const dLng = rad(to.lng - from.lng);
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLng / 2) ** 2;
+  // Rounding can push h a hair above 1 near the antipode.
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** "Nm" below 1000 m, else "Nkm"; halves round up, no blank before the unit. */
+export function distanceLabel(metres: number): string {
+  return metres < 1000 ? `${Math.round(metres)}m` : `${Math.round(metres / 1000)}km`;
+}
+
+/** The level at which a screen `screenWidth` pixels wide shows at most `width` metres across. */
+export function zoomForWidth(width: number, screenWidth: number): number {
+  let m = METRES_PER_PIXEL_AT_ZERO;
+  let level = 1;
+  // A zero or negative width would never be reached: stop where the levels end.
+  while (m * screenWidth > width && level < 30) {
+    m /= 2;
+    level += 1;
+  }
+  return level;
+}
+
+/** Map work of the reference-centre screen: the view, the user's position, distances, zoom, markers. */
+export class GmapsService {
+  readonly defaultZoom = 7.2;
+  readonly defaultTilt = 18;
+  readonly defaultTiltLocation = 18;
+  readonly defaultCenter: LatLng = { lat: 40.463667, lng: -3.74922 };
+  /** Every marker tap, to whoever listens. */
+  readonly broadcast = new EventStream<MarkerEntry>();
+
+  private _host?: GmapsHost;
+  private readonly _views = new Set<MapView>();
+  private _lastPosition?: LatLng;
+
+  constructor(private readonly _createView: typeof createMapView = createMapView) {}
+
+  /** Connects the app's services; the same for every screen, so calling it again changes nothing. */
+  use(host: GmapsHost): void {
+    this._host = host;
+  }
+
+  getDefaultMapOptions(): MapViewOptions {
+    return {
+      controls: {
+        myLocation: true,
+        myLocationButton: false,
+        compass: false,
+        indoorPicker: false,
+        mapToolbar: false,
+      },
+      camera: { target: { ...this.defaultCenter }, zoom: this.defaultZoom, tilt: this.defaultTilt },
+      gestures: { rotate: false, tilt: false, scroll: true, zoom: true },
+      tiles: { ...this._requireHost().tiles },
+    };
+  }
+
+  /** Creates the map view in the area; the map library is fetched on this first call. */
+  async loadMap(area: HTMLElement, title?: string): Promise<MapView> {
+    const view = await this._createView(area, { ...this.getDefaultMapOptions(), title });
+    this._views.add(view);
+    if (this._lastPosition) view.showUserPosition(this._lastPosition);
+    return view;
+  }
+
+  /** Releases the view and forgets it. */
+  releaseMap(view: MapView): void {
+    this._views.delete(view);
+    view.destroy();
+  }
+
+  async getCurrentPosition(): Promise<PositionRecord> {
+    const { latLng } = await this._requireHost().location.getCurrentPosition();
+    if (!Number.isFinite(latLng?.lat) || !Number.isFinite(latLng?.lng)) throw new Error('no position');
+    this._lastPosition = { lat: latLng.lat, lng: latLng.lng };
+    for (const v of this._views) v.showUserPosition(this._lastPosition);
+    return { latLng: { ...this._lastPosition } };
+  }
+
+  getLatLng(lat: number, lng: number): LatLng {
+    return { lat, lng };
+  }
+
+  /** Metres, whatever the name says. */
+  getDistanceFromLatLonInKm(from: LatLng, to: LatLng): number {
+    return sphericalDistance(from, to);
+  }
+
+  calculateZoomPerKilometre(width: number): number {
+    return zoomForWidth(width, this._requireHost().screenWidth());
+  }
+
+  mapClear(map: MapView): void {
+    map.clear();
+  }
+
+  animateCamera(map: MapView, move: CameraMove): Promise<void> {
+    return map.animateCamera(move);
+  }
+
+  async addMarker(map: MapView, options: MarkerOptions, tap: boolean): Promise<MapMarker> {
+    const marker = await map.addMarker({
+      position: options.position,
+      icon: options.icon,
+      title: options.title,
+    });
+    if (tap) marker.onTap(() => this.broadcastClick(options.data));
+    return marker;
+  }
+
+  /** Adds one tappable marker per entry, without waiting for them. */
+  addMultipleMarker(map: MapView, entries: MarkerEntry[]): void {
+    for (const entry of entries) {
+      this.addMarker(
+        map,
+        {
+          position: this.getLatLng(entry.lat, entry.lng),
+          icon: entry.icon,
+          data: entry,
+          title: entry.data.name,
+        },
+        true,
+      ).catch((e: unknown) => debugLog.warn('error marker ', e));
+    }
+  }
+
+  broadcastClick(entry: MarkerEntry): void {
+    this.broadcast.emit(entry);
+  }
+
+  listenBroadcast(): EventStream<MarkerEntry> {
+    return this.broadcast;
+  }
+
+  private _requireHost(): GmapsHost {
+    if (!this._host) throw new Error('GmapsService used before use()');
+    return this._host;
+  }
+}
