@@ -69,6 +69,7 @@ export interface Inventory {
     lowercaseAppOnly: number[];
     upperCaseAppOnly: number[];
     emptyCaption: number[];
+    whatsAppCaption: number;
     spacesAndAccents: number;
     spaces: number;
     percentInName: number;

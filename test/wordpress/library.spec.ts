@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  topScreen,
+  inventory,
+  answered,
+  mediaQuery,
+  scrollToEnd,
+  type Watch,
+} from './fixtures';
+
+const { library } = inventory;
+const listed = (ids: number[]) => ids.filter((id) => library.withApp.includes(id));
+
+interface Doc {
+  id: number;
+  title: { rendered: string };
+  source_url: string;
+}
+
+/** The library screen's documents, in the order shown. */
+function docs(page: Page) {
+  return page
+    .locator('ion-nav#main > virtual-library')
+    .evaluate((el) => (el as unknown as { docs: Doc[] }).docs.map((d) => d.id));
+}
+
+async function openLibrary(page: Page) {
+  await startApp(page);
+  await openMenuEntry(page, 'Biblioteca virtual');
+  const screen = page.locator('ion-nav#main > virtual-library');
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('loading-spinner')).toHaveCount(0);
+  return screen;
+}
+
+function mediaPages(watch: Watch) {
+  return answered(watch, '/media?').map((a) => `${a.route} ${a.status}`);
+}
+
+test.describe('virtual library against the real site', () => {
+  test('lists the PDFs captioned "App" across two pages of 30, then asks for the last page again', async ({
+    page,
+    watch,
+  }) => {
+    const screen = await openLibrary(page);
+    const page1 = listed(library.pages[0]);
+    const page2 = listed(library.pages[1]);
+    await expect.poll(() => docs(page)).toEqual(page1);
+    expect(mediaPages(watch)).toEqual([`${mediaQuery(1)} 200`]);
+    // Captions with only "app", "APP" or none (WordPress then renders the title) stay out; "WhatsApp" is in.
+    for (const id of [...library.lowercaseAppOnly, ...library.upperCaseAppOnly, ...library.emptyCaption])
+      expect(page1.concat(page2)).not.toContain(id);
+    expect(page1).toContain(library.whatsAppCaption);
+
+    // Thirty sent, fewer kept: not the last page.
+    await scrollToEnd(screen);
+    await expect.poll(() => docs(page)).toEqual([...page1, ...page2]);
+    expect(mediaPages(watch)).toEqual([`${mediaQuery(1)} 200`, `${mediaQuery(2)} 200`]);
+
+    // Fifteen sent: the last page, fetched again at the end and adding nothing twice.
+    await expect(screen.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await scrollToEnd(screen);
+    await expect.poll(() => mediaPages(watch).length).toBe(3);
+    expect(mediaPages(watch)[2]).toBe(`${mediaQuery(2)} 200`);
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    expect(await docs(page)).toEqual([...page1, ...page2]);
+    expect(await watch.toasts()).toEqual([]);
+  });
+
+  test('rows show the title as written, character references included', async ({ page }) => {
+    const screen = await openLibrary(page);
+    const rows = screen.locator('ion-item.library-row');
+    await expect(rows).toHaveCount(listed(library.pages[0]).length);
+    const ids = await docs(page);
+    const rowOf = (id: number) => rows.nth(ids.indexOf(id));
+    await expect(rowOf(library.enDashTitle)).toContainText('Guía escolar &#8211; familias');
+    await expect(rowOf(library.quotesTitle)).toContainText('Manual &#8220;Vivir con Dorvelia&#8221;');
+    await expect(rowOf(library.ampersandTitle)).toContainText('Ayudas &#038; prestaciones 2026');
+    await expect(rowOf(library.lowercaseTitle)).toContainText('ejercicios en casa');
+  });
+});
+
+test.describe('opening a document', () => {
+  test.beforeEach(async ({ page }) => {
+    // The web build opens the stored PDF from a blob address in a new window; keep the address instead.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      // The app's CSP keeps the page from fetching blob addresses, so the blobs themselves are kept.
+      const blobs = new Map<string, Blob>();
+      Object.assign(window, { __opened: opened, __blobs: blobs });
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (obj: Blob | MediaSource) => {
+        const url = create(obj);
+        if (obj instanceof Blob) blobs.set(url, obj);
+        return url;
+      };
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return {} as Window;
+      }) as typeof window.open;
+    });
+  });
+
+  const opened = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
+
+  /** What the blob address handed to the viewer holds, as hex, and its type. */
+  const blobContent = (page: Page, url: string) =>
+    page.evaluate(async (u) => {
+      const blob = (window as unknown as { __blobs: Map<string, Blob> }).__blobs.get(u)!;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return { type: blob.type, hex: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') };
+    }, url);
+  const hex = (b: Buffer) => b.toString('hex');
+  const PDF_HEADER = hex(Buffer.from('%PDF-'));
+
+  async function tapDocument(page: Page, id: number) {
+    const screen = page.locator('ion-nav#main > virtual-library');
+    const ids = await docs(page);
+    if (!ids.includes(id)) {
+      await scrollToEnd(screen);
+      await expect.poll(() => docs(page)).toContain(id);
+    }
+    const row = screen.locator('ion-item.library-row').nth((await docs(page)).indexOf(id));
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+  }
+
+  async function sourceOf(page: Page, id: number): Promise<string> {
+    return page
+      .locator('ion-nav#main > virtual-library')
+      .evaluate((el, i) => (el as unknown as { docs: Doc[] }).docs.find((d) => d.id === i)!.source_url, id);
+  }
+
+  test('a file name with spaces and accents downloads once and opens as a PDF', async ({
+    page,
+    watch,
+    request,
+  }) => {
+    const uploads: string[] = [];
+    page.on('response', (r) => r.url().includes('/wp-content/uploads/') && uploads.push(`${r.status()}`));
+    await openLibrary(page);
+    const id = library.spacesAndAccents;
+    const source = await sourceOf(page, id);
+    expect(source).toMatch(/ /);
+
+    await tapDocument(page, id);
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    const [url] = await opened(page);
+    expect(url).toMatch(/^blob:/);
+    const original = await request.get(encodeURI(source));
+    expect(original.status()).toBe(200);
+    const content = await blobContent(page, url);
+    expect(content.type).toBe('application/pdf');
+    expect(content.hex.startsWith(PDF_HEADER)).toBe(true);
+    expect(content.hex).toBe(hex(await original.body()));
+    expect(uploads).toEqual(['200']);
+
+    // The local copy opens again without the network.
+    await tapDocument(page, id);
+    await expect.poll(() => opened(page)).toHaveLength(2);
+    expect(uploads).toEqual(['200']);
+    expect(await watch.toasts()).toEqual([]);
+  });
+
+  test('two documents with the same file name share the first one’s copy', async ({ page, request }) => {
+    const uploads: string[] = [];
+    page.on('response', (r) => r.url().includes('/wp-content/uploads/') && uploads.push(r.url()));
+    await openLibrary(page);
+    const [first, second] = library.sameFileName;
+    await tapDocument(page, first);
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    await tapDocument(page, second);
+    await expect.poll(() => opened(page)).toHaveLength(2);
+    expect(uploads).toHaveLength(1);
+    const firstFile = await (await request.get(encodeURI(await sourceOf(page, first)))).body();
+    const secondFile = await (await request.get(encodeURI(await sourceOf(page, second)))).body();
+    expect(hex(firstFile)).not.toBe(hex(secondFile));
+    expect((await blobContent(page, (await opened(page))[1])).hex).toBe(hex(firstFile));
+  });
+
+  test('an address with a raw "%" cannot be decoded: nothing is fetched or opened, the spinner ends', async ({
+    page,
+  }) => {
+    const uploads: string[] = [];
+    page.on('request', (r) => r.url().includes('/wp-content/uploads/') && uploads.push(r.url()));
+    await openLibrary(page);
+    const source = await sourceOf(page, library.percentInName);
+    expect(source).toMatch(/% /);
+    await tapDocument(page, library.percentInName);
+    await expect(page.locator('ion-nav#main > virtual-library loading-spinner')).toHaveCount(0);
+    expect(await opened(page)).toEqual([]);
+    expect(uploads).toEqual([]);
+  });
+});
