@@ -4,7 +4,6 @@ import {
   expect,
   startApp,
   openMenuEntry,
-  topScreen,
   inventory,
   answered,
   mediaQuery,
