@@ -1,0 +1,249 @@
+import { describe, expect, test, vi } from 'vitest';
+import {
+  EventStream,
+  GmapsService,
+  distanceLabel,
+  sphericalDistance,
+  zoomForWidth,
+  type GmapsHost,
+  type MarkerEntry,
+} from '../../../src/services/gmaps-service';
+import { DataService } from '../../../src/services/data-service';
+import type { LatLng } from '../../../src/platform/location';
+import type { CameraMove, MapMarkerOptions, MapView } from '../../../src/platform/map';
+import { webAssetUrl } from '../../../src/platform/map';
+
+test.each([
+  [0, '0m'],
+  [999.4, '999m'],
+  [999.5, '1000m'],
+  [1000, '1km'],
+  [1499, '1km'],
+  [1500, '2km'],
+  [506668, '507km'],
+])('%d m is written %s', (metres, label) => {
+  expect(distanceLabel(metres)).toBe(label);
+});
+
+test.each([
+  [164, 9],
+  [320, 9],
+  [327, 9],
+  [328, 10],
+  [375, 10],
+  [654, 10],
+  [655, 11],
+  [768, 11],
+  [1308, 11],
+])('a screen %d px wide shows 200 km at level %d', (screen, level) => {
+  expect(zoomForWidth(200000, screen)).toBe(level);
+});
+
+test('a ground width of nothing ends at the last level instead of looping', () => {
+  expect(zoomForWidth(0, 390)).toBe(30);
+});
+
+describe('sphericalDistance', () => {
+  const madrid = { lat: 40.4168, lng: -3.7038 };
+  test.each([
+    ['the same point', madrid, madrid, 0],
+    ['Madrid to Sant Pau', madrid, { lat: 41.413796, lng: 2.174303 }, 506668.0],
+    ['a quarter of the equator', { lat: 0, lng: 0 }, { lat: 0, lng: 90 }, (Math.PI / 2) * 6378137],
+    ['the antipode', madrid, { lat: -40.4168, lng: 176.2962 }, Math.PI * 6378137],
+  ])('%s', (_name, from, to, metres) => {
+    expect(sphericalDistance(from, to)).toBeCloseTo(metres, 0);
+  });
+});
+
+describe('EventStream', () => {
+  test('reaches every subscriber until it unsubscribes', () => {
+    const s = new EventStream<number>();
+    const a = vi.fn();
+    const b = vi.fn();
+    const subA = s.subscribe(a);
+    s.subscribe(b);
+    s.emit(1);
+    subA.unsubscribe();
+    subA.unsubscribe();
+    s.emit(2);
+    expect(a.mock.calls).toEqual([[1]]);
+    expect(b.mock.calls).toEqual([[1], [2]]);
+    expect(s.subscriberCount).toBe(1);
+  });
+
+  test('the same listener subscribed twice is released one subscription at a time', () => {
+    const s = new EventStream<string>();
+    const l = vi.fn();
+    const first = s.subscribe(l);
+    s.subscribe(l);
+    first.unsubscribe();
+    s.emit('x');
+    expect(l).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A map view that records what it was asked to do; marker taps are triggered by hand. */
+class RecordingView implements MapView {
+  moves: CameraMove[] = [];
+  markers: { options: MapMarkerOptions; tap?: () => void; removed: boolean }[] = [];
+  userPositions: LatLng[] = [];
+  cleared = 0;
+  destroyed = 0;
+  failMove?: Error;
+
+  ready = () => Promise.resolve();
+  clear() {
+    this.cleared++;
+  }
+  async animateCamera(move: CameraMove) {
+    this.moves.push(move);
+    if (this.failMove) throw this.failMove;
+  }
+  async addMarker(options: MapMarkerOptions) {
+    const record: RecordingView['markers'][number] = { options, removed: false };
+    this.markers.push(record);
+    return {
+      onTap: (l: () => void) => {
+        record.tap = l;
+        return () => (record.tap = undefined);
+      },
+      remove: () => void (record.removed = true),
+    };
+  }
+  showUserPosition(p: LatLng) {
+    this.userPositions.push(p);
+  }
+  destroy() {
+    this.destroyed++;
+  }
+}
+
+function service(
+  location: GmapsHost['location'] = { getCurrentPosition: async () => ({ latLng: { lat: 1, lng: 2 } }) },
+) {
+  const views: RecordingView[] = [];
+  const s = new GmapsService(async () => {
+    const v = new RecordingView();
+    views.push(v);
+    return v;
+  });
+  s.use({
+    location,
+    screenWidth: () => 375,
+    tiles: { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© Tiles' },
+  });
+  return { s, views };
+}
+
+const area = {} as HTMLElement;
+
+describe('GmapsService', () => {
+  test('constants and default options', () => {
+    const { s } = service();
+    expect([s.defaultZoom, s.defaultTilt, s.defaultTiltLocation]).toEqual([7.2, 18, 18]);
+    expect(s.getDefaultMapOptions()).toEqual({
+      controls: {
+        myLocation: true,
+        myLocationButton: false,
+        compass: false,
+        indoorPicker: false,
+        mapToolbar: false,
+      },
+      camera: { target: { lat: 40.463667, lng: -3.74922 }, zoom: 7.2, tilt: 18 },
+      gestures: { rotate: false, tilt: false, scroll: true, zoom: true },
+      tiles: { url: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© Tiles' },
+    });
+  });
+
+  test('zoom for 200 km on the host screen; distances in metres', () => {
+    const { s } = service();
+    expect(s.calculateZoomPerKilometre(200000)).toBe(10);
+    expect(s.getDistanceFromLatLonInKm(s.getLatLng(0, 0), s.getLatLng(0, 1))).toBeCloseTo(111319.5, 0);
+  });
+
+  test('addMultipleMarker adds one tappable marker per entry; a tap goes out on broadcast', async () => {
+    const { s, views } = service();
+    const map = await s.loadMap(area);
+    const centres = new DataService().getCSURS();
+    const entries: MarkerEntry[] = centres.map((c) => ({
+      lat: c.lat,
+      lng: c.lng,
+      icon: { url: 'www/assets/icon/ic-pin@2x.png', size: { width: 32, height: 32 } },
+      data: c,
+    }));
+    const heard: MarkerEntry[] = [];
+    const sub = s.listenBroadcast().subscribe((e) => heard.push(e));
+    s.addMultipleMarker(map, entries);
+    await Promise.resolve();
+    const view = views[0];
+    expect(view.markers.map((m) => m.options.position)).toEqual(
+      centres.map((c) => ({ lat: c.lat, lng: c.lng })),
+    );
+    expect(view.markers[3].options.icon).toEqual(entries[3].icon);
+    expect(view.markers[3].options.title).toBe(centres[3].name);
+    view.markers[3].tap!();
+    expect(heard).toEqual([entries[3]]);
+    expect(heard[0].data).toBe(centres[3]);
+    sub.unsubscribe();
+  });
+
+  test('a marker added without the tap flag emits nothing', async () => {
+    const { s, views } = service();
+    const map = await s.loadMap(area);
+    const entry = {
+      lat: 0,
+      lng: 0,
+      icon: { url: 'x', size: { width: 32, height: 32 } },
+      data: new DataService().getCSURS()[0],
+    };
+    await s.addMarker(map, { position: { lat: 0, lng: 0 }, icon: entry.icon, data: entry }, false);
+    expect(views[0].markers[0].tap).toBeUndefined();
+  });
+
+  test('mapClear and animateCamera go to the view; a failed move fails the call', async () => {
+    const { s, views } = service();
+    const map = await s.loadMap(area);
+    s.mapClear(map);
+    const move = { target: { lat: 1, lng: 2 }, zoom: 10, tilt: 18, duration: 2000 };
+    await s.animateCamera(map, move);
+    views[0].failMove = new Error('no flight');
+    await expect(s.animateCamera(map, move)).rejects.toThrow('no flight');
+    expect(views[0].cleared).toBe(1);
+    expect(views[0].moves).toEqual([move, move]);
+  });
+
+  test('the position shows on every live view, also on one made later', async () => {
+    const { s, views } = service();
+    await s.loadMap(area);
+    expect(await s.getCurrentPosition()).toEqual({ latLng: { lat: 1, lng: 2 } });
+    await s.loadMap(area);
+    expect(views.map((v) => v.userPositions)).toEqual([[{ lat: 1, lng: 2 }], [{ lat: 1, lng: 2 }]]);
+  });
+
+  test('a released view is destroyed and no longer told the position', async () => {
+    const { s, views } = service();
+    const map = await s.loadMap(area);
+    s.releaseMap(map);
+    await s.getCurrentPosition();
+    expect(views[0].destroyed).toBe(1);
+    expect(views[0].userPositions).toEqual([]);
+  });
+
+  test.each([
+    ['refused', () => Promise.reject(new Error('User denied Geolocation'))],
+    ['timed out', () => Promise.reject(new Error('Timeout expired'))],
+    ['not a number', () => Promise.resolve({ latLng: { lat: Number.NaN, lng: 0 } })],
+  ])('a location %s fails getCurrentPosition', async (_name, getCurrentPosition) => {
+    const { s } = service({ getCurrentPosition });
+    await expect(s.getCurrentPosition()).rejects.toThrow();
+  });
+
+  test('used before the app connected it, it says so', () => {
+    expect(() => new GmapsService().calculateZoomPerKilometre(200000)).toThrow(/use\(\)/);
+  });
+});
+
+test('the web view resolves the iOS asset prefix', () => {
+  expect(webAssetUrl('www/assets/icon/ic-pin@2x.png')).toBe('assets/icon/ic-pin@2x.png');
+  expect(webAssetUrl('assets/icon/ic-pin@2x.png')).toBe('assets/icon/ic-pin@2x.png');
+});
