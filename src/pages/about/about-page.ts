@@ -25,6 +25,11 @@ export class AboutPage extends Screen {
 
   protected override didLoad(): void {
     this._sedes = dataService.getSedes();
+    // Nothing on the cards takes the focus, so the scrolling area does: keyboards can scroll it.
+    void this.querySelector('ion-content')
+      ?.getScrollElement()
+      .then((el) => (el.tabIndex = 0))
+      .catch(() => undefined);
   }
 
   protected override render() {
