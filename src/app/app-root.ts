@@ -66,7 +66,10 @@ export class AppRoot extends LitElement {
           />
         </div>
       </ion-menu>
-      <ion-nav id="main" swipe-gesture="false"></ion-nav>
+      <!-- Ionic hides this container from screen readers while a modal or alert is open. -->
+      <div id="ion-view-container-root" class="app-content">
+        <ion-nav id="main" swipe-gesture="false"></ion-nav>
+      </div>
     </ion-app>`;
   }
 

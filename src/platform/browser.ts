@@ -13,16 +13,21 @@ export const webInAppBrowser: InAppBrowserPort = {
 };
 
 /**
- * The system's in-app browser (Custom Tabs, SFSafariViewController) over the app: the back key steps
- * back through its history and closes it at the first page.
+ * The app's own web view over the app, without the address bar (`location=no`); the back key steps back
+ * through its history and closes it at the first page (`hardwareback=yes`).
  */
 export async function createNativeInAppBrowser(): Promise<InAppBrowserPort> {
-  const { Browser } = await import('@capacitor/browser');
+  const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
   return {
     open(url) {
-      Browser.open({ url, toolbarColor: '#00566b', presentationStyle: 'fullscreen' }).catch((err: unknown) =>
-        debugLog.error('An error occurred ', err),
-      );
+      InAppBrowser.openInWebView({
+        url,
+        options: {
+          ...DefaultWebViewOptions,
+          showURL: false,
+          android: { ...DefaultWebViewOptions.android, hardwareBack: true },
+        },
+      }).catch((err: unknown) => debugLog.error('An error occurred ', err));
     },
   };
 }

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { simulatorEnabled } from '../config/settings';
 import { readNativeDeviceFacts, readWebDeviceFacts, type DeviceFacts } from './device';
 import { createNativeHttp, fetchHttp, type HttpPort } from './http';
 import { createNativeLaunchImage, webLaunchImage, type LaunchImagePort } from './launch-image';
@@ -76,7 +75,8 @@ export async function createPlatform(): Promise<Platform> {
   // Replaced by the simulated device in dev and test builds.
   let mail: MailComposerPort = new MailtoComposer();
   let simulated: { platform: DeviceFacts['platform']; osVersion: string } | undefined;
-  if (simulatorEnabled) {
+  // Written out (not the imported flag) so the production build drops the simulator entirely.
+  if (import.meta.env.MODE !== 'production') {
     const { installSimulator } = await import('./simulator');
     const device = installSimulator(location.search);
     ({ push, composer: mail } = device);
