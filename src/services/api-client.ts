@@ -126,7 +126,8 @@ export class ApiClient {
       res = await this.getRequest(url, headers);
     } catch (e) {
       const record = e instanceof HttpTimeoutError ? { code: 'timeout' } : { code: 'unreachable' };
-      debugLog.line('ERROR RES DATA ', { error: e, record });
+      const error = e instanceof Error ? { name: e.name, message: e.message } : String(e);
+      debugLog.line('ERROR RES DATA ', { error, record });
       return this.handleError(record);
     }
     const parsed = res.body === '' ? { ok: true as const, value: {} } : parseJson(res.body);
@@ -164,7 +165,7 @@ export class ApiClient {
   /** Shows the toast for the record (unless one is on screen) and fails with the record. */
   async handleError(record: ErrorRecord): Promise<never> {
     debugLog.line('An error occurred ', record);
-    if (LOGOUT_CODES.has(record.code)) void this.logout();
+    if (LOGOUT_CODES.has(record.code)) void this.logout().catch(() => undefined);
     if (!this.isShowingToast) {
       try {
         const toast = await this._messages.presentToast(`ErrorCodes.${record.code}`, 2000, 'bottom');
