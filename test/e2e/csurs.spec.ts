@@ -90,7 +90,6 @@ test.describe('located in Madrid', () => {
     expect(await position.evaluate((b: HTMLElement) => [b.offsetWidth, b.offsetHeight])).toEqual([56, 56]);
     await expect(panel(page)).not.toHaveClass(/enter/);
     await expect(panel(page).locator('.detail-name')).toHaveText('-');
-    await page.screenshot({ path: 'test-results/screens/csurs-map.png' });
   });
 
   test('the list shows the five centres in data order with the distances from the user', async ({ page }) => {
@@ -179,6 +178,7 @@ test.describe('located in Barcelona', () => {
   }) => {
     await openCsurs(page);
     await waitForMarkers(page);
+    await page.screenshot({ path: 'test-results/screens/csurs-map.png' });
     const p = panel(page);
     await markers(page).nth(0).tap();
     await expect(p).toHaveClass(/enter/);
@@ -268,6 +268,26 @@ test.describe('located in Barcelona', () => {
       (s) => (s as unknown as { marker_selected?: { icon: { url: string } } }).marker_selected?.icon.url,
     );
     expect(url).toBe('www/assets/icon/ic-pin@2x.png');
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ geolocation: BARCELONA, permissions: ['geolocation'], reducedMotion: 'reduce' });
+
+  test('the panel and the rows change without animation; the markers still come', async ({ page }) => {
+    await openCsurs(page);
+    await waitForMarkers(page);
+    await markers(page).nth(0).tap();
+    await expect(panel(page)).toHaveClass(/enter/);
+    expect(await panel(page).evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
+    await modeButton(page, 'Listado').tap();
+    await csurs(page).locator('#row-0 .row-head').tap();
+    expect(
+      await csurs(page)
+        .locator('#row-0')
+        .evaluate((el) => getComputedStyle(el).transitionDuration),
+    ).toBe('0s');
+    await expect.poll(async () => (await rowHeight(page, 0)) - (await contentHeight(page, 0))).toBe(10);
   });
 });
 

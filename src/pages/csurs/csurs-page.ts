@@ -153,7 +153,8 @@ export class CsursPage extends Screen {
         tilt,
       });
     } catch (e) {
-      debugLog.line('error animation ', e);
+      // A flight cut short by the screen going away is no failure worth a line.
+      if (!this._gone) debugLog.line('error animation ', e);
       return;
     }
     if (flight !== this._flight || map !== this.map) return;
