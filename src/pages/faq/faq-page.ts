@@ -1,12 +1,154 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import DOMPurify from 'dompurify';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../app/page-header';
+import { cutFaqPage, type FaqEntry } from '../../services/faq-cutter';
+import '../../services/loading-spinner';
+import './faq.css';
 
+defineSearchbar();
+
+interface FaqPageRecord {
+  content?: { rendered?: unknown };
+}
+
+/**
+ * A question as HTML: its character references shown as the characters they stand for. The cut
+ * leaves no tags in it; the sanitiser keeps it that way whatever the page held.
+ */
+function questionHtml(title: string): string {
+  return DOMPurify.sanitize(title, { ALLOWED_TAGS: ['#text'], KEEP_CONTENT: true });
+}
+
+/** The association's frequent questions, cut from page 892, with a search over the questions. */
 @customElement('faq-page')
 export class FaqPage extends Screen {
+  @state() faqs: FaqEntry[] = [];
+  @state() filteredFaqs: FaqEntry[] = [];
+  @state() searchTerm = '';
+  @state() searching = false;
+  @state() loading = true;
+
+  /** Ionic clears the field after a cancel; that clear is no new search. */
+  private _clearAfterCancel = false;
+
+  protected override didLoad(): void {
+    void this.obtenerDatos();
+  }
+
+  async obtenerDatos(): Promise<void> {
+    try {
+      const page = await this.services.api.getFAQS<FaqPageRecord | null>();
+      const rendered = page?.content?.rendered;
+      // A record without the page's HTML is a failed load; nothing was wrong enough for a toast.
+      if (typeof rendered === 'string') {
+        this.faqs = cutFaqPage(rendered);
+        this.filteredFaqs = this.faqs;
+      }
+    } catch {
+      // The API client has shown its toast.
+    }
+    this.loading = false;
+  }
+
+  onSearchInput(ev: CustomEvent<{ value?: string | null; event?: Event }>): void {
+    this.searchTerm = ev.detail.value ?? '';
+    if (this._clearAfterCancel && !ev.detail.event && this.searchTerm === '') {
+      this._clearAfterCancel = false;
+    } else {
+      this.searching = true;
+    }
+    this.setFilteredItems();
+  }
+
+  onCancel(): void {
+    this._clearAfterCancel = this.searchTerm !== '';
+    this.searching = false;
+  }
+
+  setFilteredItems(): void {
+    this.filteredFaqs = this.filterItems(this.searchTerm);
+  }
+
+  /** Questions only, never answers; a blank text keeps every entry. */
+  filterItems(searchTerm: string): FaqEntry[] {
+    const term = searchTerm.trim().toLowerCase();
+    return this.faqs.filter((f) => f.title.toLowerCase().includes(term));
+  }
+
+  openFaq(entry: FaqEntry): void {
+    void this.services.nav.push('ContentDetail', { faq: entry });
+  }
+
+  newQuestion(): void {
+    void this.services.nav.presentModal('Contact');
+  }
+
+  protected override updated(): void {
+    // Ionic names its input in English; give it the field's Spanish name.
+    const label = this.t('buscar');
+    void this.querySelector('ion-searchbar')
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', label));
+  }
+
+  private _searchbar() {
+    return html`<ion-toolbar color="primary" class="faq-search-bar">
+      <ion-searchbar
+        class="faq-search"
+        animated
+        show-cancel-button="focus"
+        .cancelButtonIcon=${arrowBackSharp}
+        cancel-button-text=${this.t('cancelar')}
+        placeholder=${this.t('buscar')}
+        .value=${this.searchTerm}
+        @ionInput=${this.onSearchInput}
+        @ionCancel=${this.onCancel}
+      ></ion-searchbar>
+    </ion-toolbar>`;
+  }
+
   protected override render() {
-    return html`${pageHeader(this.services, { titleKey: 'Burger.faq' })}<ion-content></ion-content>`;
+    return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
+      ${pageHeader(this.services, {
+        titleKey: 'Burger.faq',
+        bellDisabled: this.loading,
+        below: this._searchbar(),
+      })}
+      <ion-content class="faq-content">
+        <div class="faq-body">
+          ${
+            this.filteredFaqs.length > 0
+              ? html`<ion-list lines="full" class="faq-list">
+                  ${this.filteredFaqs.map(
+                    (f) =>
+                      html`<ion-item button detail="false" class="faq-row" @click=${() => this.openFaq(f)}>
+                        <div class="faq-question">${unsafeHTML(questionHtml(f.title))}</div>
+                        <img
+                          slot="end"
+                          class="faq-arrow"
+                          src="assets/icon/ic-next.svg"
+                          alt=""
+                          aria-hidden="true"
+                        />
+                      </ion-item>`,
+                  )}
+                </ion-list>`
+              : nothing
+          }
+          ${this.searching ? html`<p class="faq-end" role="status">${this.t('Faq.no_mas_resultados')}</p>` : nothing}
+        </div>
+        <div slot="fixed" class="faq-fab-area">
+          <ion-button class="faq-fab" shape="round" @click=${() => this.newQuestion()}>
+            <img slot="start" src="assets/icon/ic-add.svg" alt="" aria-hidden="true" />
+            ${this.t('Faq.tienes_pregunta')}
+          </ion-button>
+        </div>
+      </ion-content>`;
   }
 }
 
