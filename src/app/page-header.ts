@@ -25,7 +25,7 @@ export function pageHeader(services: AppServices, o: PageHeaderOptions): Templat
           <img src="assets/icon/ic-menu.svg" alt="" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
-      <ion-title role="heading" aria-level="1">${t(o.titleKey)}</ion-title>
+      <ion-title role="heading" aria-level="1"><span class="title-text">${t(o.titleKey)}</span></ion-title>
       ${
         o.bell === false
           ? nothing
@@ -53,7 +53,7 @@ export function backHeader(services: AppServices, titleKey?: string): TemplateRe
       <ion-buttons slot="start">
         <ion-back-button text="" aria-label=${t('A11y.volver')}></ion-back-button>
       </ion-buttons>
-      ${titleKey ? html`<ion-title role="heading" aria-level="1">${t(titleKey)}</ion-title>` : nothing}
+      ${titleKey ? html`<ion-title role="heading" aria-level="1"><span class="title-text">${t(titleKey)}</span></ion-title>` : nothing}
     </ion-toolbar>
   </ion-header>`;
 }
