@@ -1,12 +1,131 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { shareSocialOutline } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { backHeader } from '../../app/page-header';
+import { debugLog } from '../../services/debug-log';
+import { formatRelativeDate } from '../../services/formatters';
+import { createHtmlSanitizer, faqAnswerFilter, type Sanitize } from '../../services/html-sanitizer';
+import type { FaqEntry } from '../../services/faq-cutter';
+import type { Post } from '../../services/post';
+import './content-detail.css';
 
+defineIcon();
+
+function isFilled(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  return typeof value !== 'object' || Object.keys(value).length > 0;
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The characters an HTML fragment shows (references decoded), read in an inert template. */
+function textOf(fragment: string): string {
+  const t = document.createElement('template');
+  t.innerHTML = fragment;
+  return (t.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** One post, or one question with its answer, in full. */
 @customElement('content-detail')
 export class ContentDetail extends Screen {
+  @state() notice?: Post;
+  @state() faq?: FaqEntry;
+
+  private _sanitize?: Sanitize;
+  private _title = '';
+  private _body = '';
+  private _plainTitle = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Keyboard activation of a link is a click too.
+    this.addEventListener('click', this._bodyClicked);
+    if (this._sanitize) return;
+    const notice = this.param<Post>('notice');
+    const faq = this.param<FaqEntry>('faq');
+    // A post wins when both are given.
+    if (isFilled(notice)) this.notice = notice;
+    else if (isFilled(faq)) this.faq = faq;
+    const rawTitle = this.notice ? asText(this.notice.title?.rendered) : asText(this.faq?.title);
+    const hosts = this.services.settings.videoHosts;
+    this._title = createHtmlSanitizer({ videoHosts: hosts })(rawTitle);
+    this._plainTitle = textOf(this._title);
+    // Players get the item's own title as their accessible name.
+    this._sanitize = createHtmlSanitizer({ videoHosts: hosts, frameTitle: this._plainTitle });
+    this._body = this.notice
+      ? this._sanitize(asText(this.notice.content?.rendered))
+      : faqAnswerFilter(asText(this.faq?.body), this._sanitize);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('click', this._bodyClicked);
+  }
+
+  /** Links in the body open in the in-app browser; the app itself never navigates away. */
+  private _bodyClicked = (e: MouseEvent) => {
+    const link = (e.target as Element | null)?.closest?.('.detail-body a[href]');
+    if (!link) return;
+    const href = link.getAttribute('href') ?? '';
+    let url: URL;
+    try {
+      url = new URL(href, this.services.settings.api_url);
+    } catch {
+      e.preventDefault();
+      return;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+    e.preventDefault();
+    this.services.platform.browser.open(url.href);
+  };
+
+  private async _share(): Promise<void> {
+    const post = this.notice;
+    if (!post?.link) return;
+    try {
+      await this.services.platform.share.share({
+        title: this._plainTitle,
+        url: String(post.link),
+        dialogTitle: this.t('pickapp'),
+      });
+    } catch (e) {
+      // Closing the share sheet is no failure.
+      if (!(e instanceof Error && e.name === 'AbortError')) debugLog.error('An error occurred ', e);
+    }
+  }
+
+  private _dateLabel(post: Post): string {
+    return post.eventDate !== undefined ? formatRelativeDate(post.eventDate) : formatRelativeDate(post.date);
+  }
+
   protected override render() {
-    return html`${backHeader(this.services)}<ion-content></ion-content>`;
+    const post = this.notice;
+    const date = post ? this._dateLabel(post) : '';
+    const canShare = !!post?.link && this.services.platform.share.available();
+    return html`${backHeader(this.services)}
+      <ion-content class="detail-content" .forceOverscroll=${false}>
+        <article class="detail ${post ? 'detail-post' : 'detail-faq'}">
+          <h1 class="detail-title">${unsafeHTML(this._title)}</h1>
+          ${date ? html`<p class="detail-date">${date}</p>` : nothing}
+          ${post ? html`<p class="detail-location">&nbsp;${asText(post.city)}</p>` : nothing}
+          <div class="detail-body">${unsafeHTML(this._body)}</div>
+          ${
+            canShare
+              ? html`<div class="detail-share">
+                  <ion-button class="share-button" fill="outline" shape="round" @click=${() => this._share()}>
+                    <ion-icon slot="start" .icon=${shareSocialOutline} aria-hidden="true"></ion-icon>
+                    ${this.t('A11y.compartir')}
+                  </ion-button>
+                </div>`
+              : nothing
+          }
+        </article>
+      </ion-content>`;
   }
 }
 

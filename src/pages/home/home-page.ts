@@ -1,12 +1,246 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../app/page-header';
+import { debugLog } from '../../services/debug-log';
+import { formatRelativeDate, stripTags } from '../../services/formatters';
+import '../../services/loading-spinner';
+import { ACTIVITIES, PLACEHOLDER_SMALL, completePost, type Post, type PostType } from '../../services/post';
+import {
+  announcedId,
+  chooseType,
+  findAnnounced,
+  isListablePost,
+  mergePage,
+  newsQuery,
+  type HomeParams,
+} from './news-list';
+import './home.css';
 
+defineRefresher();
+defineRefresherContent();
+defineInfinite();
+defineInfiniteContent();
+// The site client's toasts show here first, offline too: the toast must not wait for a download.
+defineToast();
+
+/** The pull-to-refresh or end-of-list control that asked for a load. */
+export interface LoadControl {
+  complete(): Promise<void>;
+}
+
+/** Rows are at least 96 px; the list guesses that size for rows it has not measured yet. */
+export const ROW_ESTIMATE = 96;
+
+class NewsLayout extends FlowLayout {
+  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+    super(...args);
+    this._itemSize = { width: 390, height: ROW_ESTIMATE };
+  }
+}
+const LAYOUT = { type: NewsLayout };
+
+/** The excerpt of a post, worked out once: `stripTags` of a long article is not free. */
+const excerpts = new WeakMap<Post, string>();
+const EXCERPT_CHARS = 400;
+
+function excerptOf(post: Post): string {
+  let text = excerpts.get(post);
+  if (text === undefined) {
+    text = stripTags(String(post.content?.rendered ?? '')).slice(0, EXCERPT_CHARS);
+    excerpts.set(post, text);
+  }
+  return text;
+}
+
+/** The news or activities list: ten posts a page, pull-to-refresh, more at the end of the list. */
 @customElement('home-page')
 export class HomePage extends Screen {
+  @state() news: Post[] = [];
+  @state() loading = true;
+
+  type: PostType = 1;
+  currentPage = 1;
+  elementPerPage = 10;
+  last = false;
+  firstLoad = true;
+
+  private _typeChosen = false;
+  private _opening = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this._typeChosen) {
+      this._typeChosen = true;
+      this.type = chooseType(this._params());
+    }
+  }
+
+  private _params(): HomeParams {
+    return { tipo: this.param('tipo'), activity: this.param('activity'), news: this.param('news') };
+  }
+
+  protected override didEnter(): void {
+    // Every display fetches the current page again; only the first shows the spinner.
+    void this.obtenerDatos();
+  }
+
+  doRefresh(refresher: LoadControl): void {
+    this.loading = true;
+    this.currentPage = 1;
+    this.news = [];
+    this.last = false;
+    void this.obtenerDatos(refresher);
+  }
+
+  doInfinite(infinite: LoadControl): void {
+    this.loading = true;
+    const advanced = !this.last;
+    if (advanced) this.currentPage = this.currentPage + 1;
+    void this.obtenerDatos(infinite, advanced);
+  }
+
+  /** Loads `currentPage`; `advanced` says the end of the list moved it on for this load. */
+  async obtenerDatos(control?: LoadControl, advanced = false): Promise<void> {
+    const page = this.currentPage;
+    let answer: unknown;
+    try {
+      answer = await this.services.api.getNews(newsQuery(this.type, this.elementPerPage, page));
+    } catch {
+      // The API client has shown its toast.
+      this._loadFailed(control, advanced, page);
+      return;
+    }
+    if (!Array.isArray(answer)) {
+      debugLog.line('An error occurred ', { page, answer: 'not a list' });
+      this._loadFailed(control, advanced, page);
+      return;
+    }
+    const posts = answer.filter(isListablePost).map((p) => completePost(p, this.type));
+    this.processNews(posts, control);
+  }
+
+  private _loadFailed(control: LoadControl | undefined, advanced: boolean, page: number): void {
+    // The page that failed is the one the next end of the list asks for again.
+    if (advanced && this.currentPage === page) this.currentPage = page - 1;
+    this.loading = false;
+    void control?.complete();
+  }
+
+  processNews(posts: Post[], control?: LoadControl): void {
+    this.news = mergePage(this.news, posts, control === undefined || this.last);
+    this.last = posts.length < this.elementPerPage;
+    void control?.complete();
+    if (this.firstLoad) {
+      const id = announcedId(this._params());
+      if (id !== undefined) {
+        const post = findAnnounced(this.news, id);
+        if (post) {
+          debugLog.warn('ENCONTRADO DESDE NOTI ', post);
+          this._open(post);
+        } else {
+          debugLog.warn('no ENCONTRADO DESDE NOTI ');
+        }
+      }
+    }
+    this.firstLoad = false;
+    this.loading = false;
+  }
+
+  tapItem(post: Post): void {
+    this._open(post);
+  }
+
+  private _open(post: Post): void {
+    // A second tap during the push animation opens nothing more.
+    if (this._opening) return;
+    this._opening = true;
+    void this.services.nav
+      .push('ContentDetail', { notice: post })
+      .catch((e: unknown) => debugLog.error('An error occurred ', e))
+      .finally(() => (this._opening = false));
+  }
+
+  private _pictureFailed = (e: Event) => {
+    const img = e.target as HTMLImageElement;
+    if (!img.src.endsWith(PLACEHOLDER_SMALL)) img.src = PLACEHOLDER_SMALL;
+  };
+
+  private _row = (post: Post) => {
+    const activity = this.type === ACTIVITIES;
+    return html`<div class="news-item">
+      <button type="button" class="news-row" @click=${() => this.tapItem(post)}>
+        <span class="news-picture"
+          ><img
+            src=${post.thumbnail ?? PLACEHOLDER_SMALL}
+            alt=""
+            width="75"
+            height="75"
+            decoding="async"
+            @error=${this._pictureFailed}
+        /></span>
+        <span class="news-text">
+          <span class="news-dates">
+            <span class="news-date">${activity ? formatRelativeDate(post.eventDate) : ''}</span>
+            <span class="news-date news-date-end">${activity ? '' : formatRelativeDate(post.date)}</span>
+          </span>
+          <span class="news-title">${String(post.title?.rendered ?? '')}</span>
+          <span class="news-excerpt">${excerptOf(post)}</span>
+        </span>
+        ${
+          activity
+            ? html`<img
+                class="news-marker"
+                src="assets/icon/punta-papel.svg"
+                alt=${this.t('A11y.marcaActividad')}
+              />`
+            : nothing
+        }
+      </button>
+    </div>`;
+  };
+
   protected override render() {
-    return html`${pageHeader(this.services, { titleKey: 'Burger.noticias' })}<ion-content></ion-content>`;
+    const empty = !this.loading && this.news.length === 0;
+    return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
+      ${pageHeader(this.services, {
+        titleKey: this.type === 1 ? 'Burger.noticias' : 'Burger.actividades',
+        bellDisabled: this.loading,
+      })}
+      <ion-content class="news-content">
+        <ion-refresher
+          slot="fixed"
+          @ionRefresh=${(e: Event) => this.doRefresh(e.target as HTMLIonRefresherElement)}
+        >
+          <ion-refresher-content
+            .pullingIcon=${arrowDown}
+            pulling-text=${this.t('pullto')}
+          ></ion-refresher-content>
+        </ion-refresher>
+        ${empty ? html`<p class="centred-text news-empty">${this.t('Home.no_news')}</p>` : nothing}
+        <lit-virtualizer
+          class="news-list"
+          .items=${this.news}
+          .renderItem=${this._row}
+          .layout=${LAYOUT}
+        ></lit-virtualizer>
+        <ion-infinite-scroll
+          @ionInfinite=${(e: Event) => this.doInfinite(e.target as HTMLIonInfiniteScrollElement)}
+        >
+          <ion-infinite-scroll-content
+            loading-spinner="bubbles"
+            loading-text=${this.t('loadScroll')}
+          ></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      </ion-content>`;
   }
 }
 
