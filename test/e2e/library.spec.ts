@@ -1,9 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
 
-// Reads the blobs the app opens; the page's own policy keeps fetch() away from blob: addresses.
-test.use({ bypassCSP: true });
-
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 const MEDIA = /wp-json\/wp\/v2\/media\?/;
 const UPLOADS = /\/wp-content\/uploads\/.+\.pdf$/;
@@ -227,7 +224,25 @@ test('pull-to-refresh empties the list and starts again at page 1', async ({ pag
   expect(media.map(pageOf)).toEqual([1, 2, 1]);
 });
 
+test('a tapped document shows in the PDF viewer of a new window, under the page policy', async ({
+  page,
+  context,
+}) => {
+  await startApp(page);
+  const screen = await openLibrary(page);
+  const popup = context.waitForEvent('page');
+  await row(screen, 'Guía De Cuidados').tap();
+  const viewer = await popup;
+  expect(viewer.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+  expect(await viewer.evaluate(() => document.contentType)).toBe('application/pdf');
+  // Chromium's viewer runs in a frame of its own and loads the document there.
+  await expect.poll(() => viewer.frames().some((f) => f.url().startsWith('chrome-extension://'))).toBe(true);
+  await expect(screen.locator('loading-spinner')).toHaveCount(0);
+});
+
 test.describe('opening documents', () => {
+  // Reads the blobs the app opens; the page's own policy keeps fetch() away from blob: addresses.
+  test.use({ bypassCSP: true });
   test.beforeEach(async ({ page }) => recordWindows(page));
 
   test('a first open downloads with the spinner; a second opens offline with no request', async ({
