@@ -159,9 +159,17 @@ export function mediaQuery(page: number): string {
   return `/media?mime_type=application%2Fpdf&per_page=30&page=${page}`;
 }
 
-/** Scrolls the screen's content to its end, where the infinite-scroll control sits. */
+/**
+ * Scrolls the screen's content to its end, where the infinite-scroll control sits. It steps back
+ * first, as a person would: a list already at its end sends no scroll event, so no further load.
+ */
 export async function scrollToEnd(screen: Locator): Promise<void> {
   await screen.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+    const el = await c.getScrollElement();
+    if (el.scrollTop > 0) {
+      await c.scrollByPoint(0, -Math.min(el.scrollTop, 300), 0);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }
     await c.scrollToBottom(0);
   });
 }

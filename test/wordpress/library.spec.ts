@@ -12,6 +12,8 @@ import {
 } from './fixtures';
 
 const { library } = inventory;
+/** A request for a library file (the list screens also load pictures from the uploads). */
+const isPdf = (url: string) => /\/wp-content\/uploads\/.*\.pdf$/i.test(new URL(url).pathname);
 const listed = (ids: number[]) => ids.filter((id) => library.withApp.includes(id));
 
 interface Doc {
@@ -142,7 +144,7 @@ test.describe('opening a document', () => {
     request,
   }) => {
     const uploads: string[] = [];
-    page.on('response', (r) => r.url().includes('/wp-content/uploads/') && uploads.push(`${r.status()}`));
+    page.on('response', (r) => isPdf(r.url()) && uploads.push(`${r.status()}`));
     await openLibrary(page);
     const id = library.spacesAndAccents;
     const source = await sourceOf(page, id);
@@ -169,7 +171,7 @@ test.describe('opening a document', () => {
 
   test('two documents with the same file name share the first one’s copy', async ({ page, request }) => {
     const uploads: string[] = [];
-    page.on('response', (r) => r.url().includes('/wp-content/uploads/') && uploads.push(r.url()));
+    page.on('response', (r) => isPdf(r.url()) && uploads.push(r.url()));
     await openLibrary(page);
     const [first, second] = library.sameFileName;
     await tapDocument(page, first);
@@ -187,7 +189,7 @@ test.describe('opening a document', () => {
     page,
   }) => {
     const uploads: string[] = [];
-    page.on('request', (r) => r.url().includes('/wp-content/uploads/') && uploads.push(r.url()));
+    page.on('request', (r) => isPdf(r.url()) && uploads.push(r.url()));
     await openLibrary(page);
     const source = await sourceOf(page, library.percentInName);
     expect(source).toMatch(/% /);
