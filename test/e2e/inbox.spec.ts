@@ -4,12 +4,18 @@ import type { StoredNotification } from '../../src/services/local-store';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 
-async function newestPostId(page: Page, category: 1 | 28): Promise<number> {
+/** The newest post of a category, straight from the sample site: its id and its title as the reader sees it. */
+async function newestPost(page: Page, category: 1 | 28): Promise<{ id: number; title: string }> {
   const res = await page.request.get(
     `http://127.0.0.1:${sitePort}/wp-json/wp/v2/posts?categories=${category}&per_page=1&page=1`,
   );
-  const [post] = (await res.json()) as { id: number }[];
-  return post.id;
+  const [post] = (await res.json()) as { id: number; title: { rendered: string } }[];
+  const title = await page.evaluate((h) => {
+    const d = document.createElement('div');
+    d.innerHTML = h;
+    return d.textContent ?? '';
+  }, post.title.rendered);
+  return { id: post.id, title };
 }
 
 function seed(page: Page, list: StoredNotification[]) {
@@ -95,7 +101,7 @@ test('an activity opens with its event day; back shows the same list without rea
   page,
 }) => {
   await startApp(page);
-  const id = await newestPostId(page, 28);
+  const { id, title } = await newestPost(page, 28);
   await seed(page, [{ body: 'actividad', ref: { activity: String(id) } }, { body: 'aviso' }]);
   const inbox = await openInbox(page);
   const requested: string[] = [];
@@ -107,6 +113,7 @@ test('an activity opens with its event day; back shows the same list without rea
   expect(requested).toHaveLength(1);
   expect(requested[0]).toMatch(new RegExp(`/posts/${id}\\?_embed=true$`));
   expect(await detailPost(page)).toEqual({ id, thumbnail: expect.any(String), eventDate: 'date' });
+  await expect(page.locator('ion-nav#main > content-detail .detail-title')).toHaveText(title);
   await expect(inbox.locator('loading-spinner')).toHaveCount(0);
   await topScreen(page).locator('ion-back-button').tap();
   await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
@@ -115,7 +122,7 @@ test('an activity opens with its event day; back shows the same list without rea
 
 test('a news entry is fetched as news; an entry without a post opens nothing', async ({ page }) => {
   await startApp(page);
-  const id = await newestPostId(page, 1);
+  const { id, title } = await newestPost(page, 1);
   await seed(page, [{ body: 'sin entrada' }, { body: 'noticia', ref: { news: String(id) } }]);
   const inbox = await openInbox(page);
   const requested: string[] = [];
@@ -128,11 +135,12 @@ test('a news entry is fetched as news; an entry without a post opens nothing', a
   await inbox.locator('ion-item.inbox-row').nth(1).tap();
   await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
   expect(await detailPost(page)).toEqual({ id, thumbnail: expect.any(String), eventDate: 'none' });
+  await expect(page.locator('ion-nav#main > content-detail .detail-title')).toHaveText(title);
 });
 
 test('the spinner covers the inbox while the post is fetched', async ({ page }) => {
   await startApp(page);
-  const id = await newestPostId(page, 1);
+  const { id } = await newestPost(page, 1);
   await seed(page, [{ body: 'noticia', ref: { news: id } }]);
   const inbox = await openInbox(page);
   let release!: () => void;

@@ -30,7 +30,7 @@ function badge(page: Page) {
   return page.evaluate(() => window.deviceSimulator!.badge);
 }
 
-/** The root screen of the main stack: its tag and the parameters it was made with. */
+/** The root screen of the main stack: its tag and the parameters it was made with; the count of screens. */
 function root(page: Page) {
   return page.evaluate(() => {
     const pages = [...document.querySelectorAll('ion-nav#main > .ion-page')] as (Element & {
@@ -38,6 +38,22 @@ function root(page: Page) {
     })[];
     return { count: pages.length, tag: pages[0]?.localName, params: pages[0]?.params ?? null };
   });
+}
+
+/** HomePage is the root with that reference and has opened the announced post's detail on top of it. */
+async function expectPostOpened(page: Page, ref: { activity: string } | { news: string }) {
+  const id = Number(Object.values(ref)[0]);
+  const detail = page.locator('ion-nav#main > content-detail');
+  await expect(detail).toBeVisible();
+  await expect(detail.locator('.detail-title')).not.toBeEmpty();
+  expect(await root(page)).toEqual({ count: 2, tag: 'home-page', params: ref });
+  expect(
+    await detail.evaluate((d: Element & { params?: { notice?: { id?: number } } }) => d.params?.notice?.id),
+  ).toBe(id);
+  // The list below lists the announced kind.
+  await expect(page.locator('ion-nav#main > home-page ion-title')).toHaveText(
+    'activity' in ref ? 'Actividades' : 'Noticias',
+  );
 }
 
 const toast = (page: Page) => page.locator('ion-toast.toastPush');
@@ -96,8 +112,8 @@ test.describe('a foreground message', () => {
 
     await t.locator('button', { hasText: 'Ver' }).tap();
     await expect(t).toHaveCount(0);
-    await expect.poll(() => root(page)).toEqual({ count: 1, tag: 'home-page', params: { activity: id } });
-    await expect(topScreen(page)).toBeVisible();
+    await expectPostOpened(page, { activity: id });
+    await expect(topScreen(page)).toHaveJSProperty('localName', 'content-detail');
   });
 
   test('iOS: the text comes from message; the badge rises by one and "Ver" resets it', async ({ page }) => {
@@ -110,7 +126,7 @@ test.describe('a foreground message', () => {
     await expect.poll(() => storedList(page)).toEqual([{ body: 'Noticia nueva', ref: { news: id } }]);
     await toast(page).locator('button', { hasText: 'Ver' }).tap();
     await expect.poll(() => badge(page)).toBe(0);
-    await expect.poll(() => root(page)).toEqual({ count: 1, tag: 'home-page', params: { news: id } });
+    await expectPostOpened(page, { news: id });
   });
 
   test('iOS: a toast that runs out after 3 s changes nothing', async ({ page }) => {
@@ -239,10 +255,10 @@ test.describe('a tapped message', () => {
     await expect(page.locator('ion-nav#main > home-page')).toHaveCount(1);
     expect(await page.locator('ion-modal.splash-modal').count()).toBe(1);
     await waitForStarted(page);
-    expect(await root(page)).toEqual({ count: 1, tag: 'home-page', params: { activity: id } });
+    await expectPostOpened(page, { activity: id });
     // Give a second replace-root the time it would take.
     await page.waitForTimeout(500);
-    expect(await root(page)).toEqual({ count: 1, tag: 'home-page', params: { activity: id } });
+    await expectPostOpened(page, { activity: id });
     expect(await storedList(page)).toEqual([{ body: 'Abre la actividad', ref: { activity: id } }]);
     expect(await badge(page)).toBe(0);
     await expect(toast(page)).toHaveCount(0);
