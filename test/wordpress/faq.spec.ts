@@ -15,26 +15,43 @@ async function openFaq(page: Page) {
 }
 
 test.describe('frequent questions against the real site', () => {
-  test('page 892 is cut into its questions; one opens with its answer', async ({ page, watch }) => {
-    const screen = await openFaq(page);
-    const rows = screen.locator('ion-item.faq-row');
-    await expect(rows).toHaveText(shown);
-    expect(answered(watch, '/pages/').map((a) => `${a.route} ${a.status}`)).toEqual(['/pages/892 200']);
+  const answers = [
+    {
+      index: 1,
+      has: 'Acompañamos a las familias desde el diagnóstico',
+      firstItem: 'Orientación social y laboral.',
+    },
+    // The last one ends at the page builder's separator: the page's closing line is no part of it.
+    { index: faq.count - 1, has: 'Llámanos al 900 000 000', notAfter: '¿No encuentras tu respuesta?' },
+  ];
+  for (const a of answers) {
+    test(`page 892 is cut into its questions; question ${a.index + 1} opens with its answer`, async ({
+      page,
+      watch,
+    }) => {
+      const screen = await openFaq(page);
+      const rows = screen.locator('ion-item.faq-row');
+      await expect(rows).toHaveText(shown);
+      expect(answered(watch, '/pages/').map((r) => `${r.route} ${r.status}`)).toEqual(['/pages/892 200']);
 
-    await rows.nth(1).tap();
-    const detail = page.locator('ion-nav#main > content-detail');
-    await expect(detail).toBeVisible();
-    const content = detail.locator('ion-content');
-    await expect(content).toContainText(shown[1]);
-    await expect(content).toContainText('Acompañamos a las familias desde el diagnóstico');
-    await expect(content.locator('li').first()).toHaveText('Orientación social y laboral.');
-    // The answer stops before the next panel.
-    await expect(content).not.toContainText(shown[2]);
-    await detail.locator('ion-back-button').tap();
-    await expect(detail).toHaveCount(0);
-    await expect(rows).toHaveCount(faq.count);
-    expect(await watch.toasts()).toEqual([]);
-  });
+      await rows.nth(a.index).tap();
+      const detail = page.locator('ion-nav#main > content-detail');
+      await expect(detail).toBeVisible();
+      await expect(detail.locator('h1.detail-title')).toHaveText(shown[a.index]);
+      await expect(detail.locator('p.detail-location')).toHaveCount(0);
+      const body = detail.locator('.detail-body');
+      await expect(body).toContainText(a.has);
+      if (a.firstItem) await expect(body.locator('li').first()).toHaveText(a.firstItem);
+      if (a.notAfter) await expect(body).not.toContainText(a.notAfter);
+      // Each answer stops before the next question.
+      for (const other of shown.filter((_, i) => i !== a.index)) await expect(body).not.toContainText(other);
+
+      await detail.locator('ion-back-button').tap();
+      await expect(detail).toHaveCount(0);
+      await expect(rows).toHaveCount(faq.count);
+      expect(await watch.toasts()).toEqual([]);
+    });
+  }
 
   const searches = [
     { text: '  DORVELIA ', expect: [shown[0]] },

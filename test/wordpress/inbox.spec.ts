@@ -26,11 +26,14 @@ test.describe('inbox against the real site', () => {
       name: 'an activity',
       ref: { activity: activities.cases.eventDay },
       title: 'Taller de fisioterapia respiratoria',
+      // Completed as an activity: its event day, from its first tag.
+      day: '15/03/2027',
     },
     {
       name: 'a news post with texturised quotes',
       ref: { news: String(news.cases.quotesAndAmpersandTitle) },
       title: 'Jornada “Vivir con Dorvelia” & familias',
+      day: undefined,
     },
   ];
   for (const c of live) {
@@ -47,7 +50,8 @@ test.describe('inbox against the real site', () => {
       const detail = page.locator('ion-nav#main > content-detail');
       await expect(detail).toBeVisible();
       expect(postRequests(watch, id).map((a) => a.status)).toEqual([200]);
-      await expect(detail.locator('ion-content')).toContainText(c.title);
+      await expect(detail.locator('h1.detail-title')).toHaveText(c.title);
+      if (c.day) await expect(detail.locator('p.detail-date')).toHaveText(c.day);
 
       await detail.locator('ion-back-button').tap();
       await expect(detail).toHaveCount(0);
