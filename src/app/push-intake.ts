@@ -91,6 +91,11 @@ export class PushIntake {
     private readonly _setFromNotification: (handle: RootHandle) => void,
   ) {}
 
+  private get _androidNeedsPermission(): boolean {
+    const { platform, osVersion } = this._services.platform.device;
+    return platform === 'android' && Number(String(osVersion ?? '').split('.')[0]) >= 13;
+  }
+
   private get _ios(): boolean {
     return this._services.platform.device.platform === 'ios';
   }
@@ -98,8 +103,11 @@ export class PushIntake {
   /** `initFCM`. */
   start(): void {
     const push = this._services.platform.push;
-    if (this._ios) {
+    // Android 13 and later shows no notification in the tray without the same runtime permission.
+    if (this._ios || this._androidNeedsPermission) {
       void push.requestPermission().catch((e) => debugLog.line('An error occurred ', e));
+    }
+    if (this._ios) {
       void this._badge
         .run(async () => push.setBadge(await push.getBadge()))
         .catch((e) => debugLog.line('An error occurred ', e));
@@ -143,10 +151,11 @@ export class PushIntake {
       .then((reason) => {
         if (reason !== 'close') return;
         if (this._ios) this._resetBadge();
-        if (ref)
-          void this._services.nav
-            .setRoot('HomePage', ref)
-            .catch((e) => debugLog.line('An error occurred ', e));
+        if (!ref) return;
+        const handle = this._services.nav.setRoot('HomePage', ref);
+        handle.catch((e) => debugLog.line('An error occurred ', e));
+        // Tapped while the splash still shows: its closing must not replace this root again.
+        this._setFromNotification(handle);
       })
       .catch((e) => debugLog.line('An error occurred ', e));
   }

@@ -86,7 +86,12 @@ interface Toast {
   close: (reason: string) => void;
 }
 
-function setup(platform: PlatformName = 'android', initial?: StoredNotification[], delay?: () => number) {
+function setup(
+  platform: PlatformName = 'android',
+  initial?: StoredNotification[],
+  delay?: () => number,
+  osVersion = '10',
+) {
   const push = new RecordingPush();
   const store = new SlowStore(initial, delay);
   const toasts: Toast[] = [];
@@ -114,7 +119,7 @@ function setup(platform: PlatformName = 'android', initial?: StoredNotification[
     },
   };
   const services = {
-    platform: { device: { platform }, push },
+    platform: { device: { platform, osVersion }, push },
     store,
     messages,
     nav,
@@ -193,6 +198,14 @@ describe('initFCM', () => {
     expect(push.calls).toEqual(['onMessage', 'getToken', 'subscribeToTopic all']);
   });
 
+  test('on Android 13 and later the notification permission is asked, still no badge', async () => {
+    const { intake, push } = setup('android', undefined, undefined, '13');
+    intake.start();
+    await tick();
+    expect(push.calls[0]).toBe('requestPermission');
+    expect(push.calls.filter((c) => c.includes('Badge'))).toEqual([]);
+  });
+
   test('a failed token goes to the debug log and nothing else changes', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { intake, push } = setup('ios');
@@ -206,7 +219,9 @@ describe('initFCM', () => {
 
 describe('a foreground message', () => {
   test('Android, activity: stored in front, the amber toast with "Ver"; "Ver" opens HomePage', async () => {
-    const { intake, store, toasts, roots } = setup('android', [{ body: 'antigua', ref: { news: '3' } }]);
+    const { intake, store, toasts, roots, fromNotification } = setup('android', [
+      { body: 'antigua', ref: { news: '3' } },
+    ]);
     const done = intake.onMessage({ body: 'Nueva actividad', post_type: '28', post_id: '41' });
     // The toast does not wait for the list.
     expect(toasts).toHaveLength(1);
@@ -229,6 +244,8 @@ describe('a foreground message', () => {
     toasts[0].close('close');
     await tick();
     expect(roots).toEqual([['HomePage', { activity: '41' }]]);
+    // Should the splash still be showing, its closing keeps this root.
+    expect(fromNotification).toHaveLength(1);
   });
 
   test('a toast that times out opens nothing', async () => {
