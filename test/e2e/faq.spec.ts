@@ -177,6 +177,10 @@ test('a row opens its question on the detail screen; back shows the same search'
     title: '¿qué significa &#8220;enfermedad rara&#8221;?',
     body: expect.stringContaining('<p>En Europa se considera rara'),
   });
+  // The detail shows the question with only its first letter capitalised, and the answer.
+  await expect(detail.locator('.detail-title')).toHaveText('¿qué significa “enfermedad rara”?');
+  expect(await detail.locator('.detail-title').evaluate((e) => e.innerHTML)).not.toContain('&amp;');
+  await expect(detail.locator('.detail-body')).toContainText('En Europa se considera rara');
   await detail.locator('ion-back-button').tap();
   await expect(detail).toHaveCount(0);
   await expect(topScreen(page)).toHaveJSProperty('localName', 'faq-page');

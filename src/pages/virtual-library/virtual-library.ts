@@ -4,7 +4,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { arrowDownSharp } from 'ionicons/icons';
+import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../app/page-header';
 import { debugLog } from '../../services/debug-log';
@@ -136,9 +136,8 @@ export class VirtualLibrary extends Screen {
           @ionRefresh=${(e: Event) => this.doRefresh(e.target as HTMLIonRefresherElement)}
         >
           <ion-refresher-content
-            .pullingIcon=${arrowDownSharp}
+            .pullingIcon=${arrowDown}
             pulling-text=${this.t('pullto')}
-            refreshing-spinner="circular"
           ></ion-refresher-content>
         </ion-refresher>
         <ion-list lines="full" class="library-list">
