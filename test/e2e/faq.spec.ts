@@ -33,18 +33,6 @@ async function openFaq(page: Page): Promise<Locator> {
 const shown = (screen: Locator) =>
   screen.locator('.faq-question').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
 
-/** The toast view loads on first use; a test that goes offline loads it first. */
-async function loadToastView(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const view = await document
-      .querySelector('app-root')!
-      .services.platform.overlays.createToast({ message: ' ', duration: 1, position: 'bottom' });
-    await view.present();
-    await view.closed();
-  });
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function search(screen: Locator, text: string): Promise<void> {
   await screen.locator('ion-searchbar input').fill(text);
 }
@@ -253,7 +241,6 @@ test.describe('failed loads', () => {
 
   test('offline: the connection toast at the bottom', async ({ page, context }) => {
     await startApp(page);
-    await loadToastView(page);
     await context.setOffline(true);
     await openMenuEntry(page, 'Preguntas frecuentes');
     const screen = page.locator('ion-nav#main > faq-page');

@@ -58,18 +58,6 @@ function log(page: Page, pattern: RegExp): string[] {
 
 const pageOf = (url: string) => Number(new URL(url).searchParams.get('page'));
 
-/** The toast view loads on first use; a test that goes offline loads it first. */
-async function loadToastView(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const view = await document
-      .querySelector('app-root')!
-      .services.platform.overlays.createToast({ message: ' ', duration: 1, position: 'bottom' });
-    await view.present();
-    await view.closed();
-  });
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
-
 async function openLibrary(page: Page, { wait = true } = {}): Promise<Locator> {
   await openMenuEntry(page, 'Biblioteca virtual');
   const screen = page.locator('ion-nav#main > virtual-library');
@@ -304,7 +292,6 @@ test.describe('opening documents', () => {
   }) => {
     await startApp(page);
     const screen = await openLibrary(page);
-    await loadToastView(page);
     await context.setOffline(true);
     await row(screen, 'Guía De Cuidados').tap();
     await expectToast(page, TOAST.nodownloadfile);
@@ -396,7 +383,6 @@ test.describe('opening documents', () => {
 test.describe('failed list fetch', () => {
   test('offline: the connection toast, an empty list', async ({ page, context }) => {
     await startApp(page);
-    await loadToastView(page);
     await context.setOffline(true);
     const screen = await openLibrary(page, { wait: false });
     await expectToast(page, TOAST.noconn);
