@@ -4,6 +4,7 @@ import {
   expect,
   startApp,
   openMenuEntry,
+  expectAccessible,
   inventory,
   answered,
   postsQuery,
@@ -236,6 +237,7 @@ test.describe('rows of real posts', () => {
     expect((await drawn(c.featuredMediaDeleted)).src).toBe(PLACEHOLDER);
     expect((await drawn(c.featuredMediaDeleted)).width).toBeGreaterThan(0);
     await page.screenshot({ path: 'test-results/screens/wordpress-news.png' });
+    await expectAccessible(page);
   });
 
   test('activity rows: the event day on the left, nothing for a tag that is no day', async ({
@@ -357,6 +359,7 @@ test.describe('detail of real posts', () => {
     expect(box.width).toBeLessThan(390);
     expect(box.width / box.height).toBeCloseTo(box.natural, 1);
     await page.screenshot({ path: 'test-results/screens/wordpress-detail-picture.png' });
+    await expectAccessible(page);
   });
 
   test('back from a detail asks for the current page again and shows no post twice', async ({
