@@ -85,7 +85,10 @@ test.describe('a device language without a file', () => {
 });
 
 test.describe('side menu', () => {
+  // The reference-centre screen locates the user before its menu button can be reached again.
+  test.use({ geolocation: { latitude: 40.4168, longitude: -3.7038 }, permissions: ['geolocation'] });
   test('lists the eight entries in capitals; each replaces the root', async ({ page }) => {
+    test.slow();
     await startApp(page);
     await topScreen(page).locator('ion-button.menu-button').tap();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
