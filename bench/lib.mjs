@@ -7,17 +7,32 @@ import { chromium } from 'playwright-core';
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
 }
 
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 }
 
-export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'es-ES' };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'es-ES',
+};
 
 export async function throttle(page, rate) {
   const cdp = await page.context().newCDPSession(page);
@@ -33,11 +48,24 @@ export function median(values) {
 
 /** Builds the app into outDir with the given mode and environment. */
 export function build(outDir, mode, env = {}) {
-  const r = spawnSync(process.execPath, ['scripts/build-i18n.mjs'], { stdio: 'ignore', env: { ...process.env, ...env } });
+  const r = spawnSync(process.execPath, ['scripts/build-i18n.mjs'], {
+    stdio: 'ignore',
+    env: { ...process.env, ...env },
+  });
   if (r.status !== 0) throw new Error('i18n build failed');
   const b = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      mode,
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     { stdio: 'inherit', env: { ...process.env, ...env } },
   );
   if (b.status !== 0) throw new Error('build failed');
@@ -69,7 +97,10 @@ export async function serveStatic(root, routes = {}) {
     if (!file.startsWith(normalize(root))) return res.writeHead(403).end();
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
       res.end(await readFile(file));
     } catch {
       res.writeHead(404).end();
