@@ -67,14 +67,18 @@ test.describe('news', () => {
   test('ten rows with pictures, date labels and two-line texts; the bell waits for the load', async ({
     page,
   }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/wp/v2/posts?*', async (route) => {
-      await new Promise((r) => setTimeout(r, 600));
+      await held;
       await route.continue();
     });
     await page.goto('./');
     const home = page.locator('ion-nav#main > home-page');
     await expect(home.locator('loading-spinner')).toBeVisible({ timeout: 15_000 });
     await expect(home.locator('ion-button.bell-button')).toHaveAttribute('disabled', '');
+    await expect(home.locator('.news-empty')).toHaveCount(0);
+    release();
     await expectLoaded(page, 10);
     await expect(home.locator('ion-button.bell-button')).not.toHaveAttribute('disabled', '');
     await expect(home.locator('ion-title')).toHaveText('Noticias');
@@ -224,13 +228,18 @@ test.describe('news', () => {
     await topScreen(page)
       .locator('ion-content')
       .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    // The refresh's answer waits until the emptied list has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/wp/v2/posts?*', async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await held;
       await route.continue();
     });
     await pullDown(page);
     await expect(topScreen(page).locator('loading-spinner')).toBeVisible();
     expect((await listState(page)).ids).toEqual([]);
+    await expect(rows(page)).toHaveCount(0);
+    release();
     await expectLoaded(page, 10);
     expect(asked).toEqual([1, 2, 1]);
     expect(await listState(page)).toMatchObject({ currentPage: 1, last: false });
