@@ -7,6 +7,8 @@ import globals from 'globals';
 export default tseslint.config(
   {
     ignores: [
+      '.e2e/',
+      '.bench/',
       'dist/',
       'android/',
       'ios/',
