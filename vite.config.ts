@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import defaults from './src/config/defaults.json';
+import defaults from './src/config/defaults.json' with { type: 'json' };
 
 /** The site the dev and preview servers proxy `/proxyDev` and `/proxyPro` to. */
 function proxyTarget(env: Record<string, string>): string {
