@@ -4,6 +4,7 @@ import { provide } from '@lit/context';
 import { servicesContext, type AppServices } from '../services/app-services';
 import { primaryLanguage } from '../services/translation-catalogue';
 import { menuPages, type MenuEntry } from './menu';
+import { FocusKeeper } from './focus';
 import type { RootHandle } from './navigation';
 import { PushIntake } from './push-intake';
 import { preloadScreens, type ScreenName } from './registry';
@@ -21,6 +22,7 @@ export class AppRoot extends LitElement {
 
   private _unsubscribe?: () => void;
   private _started = false;
+  private _focus?: FocusKeeper;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -34,6 +36,7 @@ export class AppRoot extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._unsubscribe?.();
+    this._focus?.stop();
   }
 
   protected override render() {
@@ -74,6 +77,12 @@ export class AppRoot extends LitElement {
   }
 
   protected override firstUpdated(): void {
+    this._focus = new FocusKeeper(
+      this.querySelector<HTMLElement>('ion-nav#main')!,
+      this.querySelector<HTMLElement>('ion-menu')!,
+      this.querySelector<HTMLElement>('#ion-view-container-root')!,
+    );
+    this._focus.start();
     this.initializeApp();
   }
 

@@ -62,6 +62,8 @@ export class LoadingSpinner extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // A status region: the busy state is announced, and the layer needs no landmark of its own.
+    if (!this.hasAttribute('role')) this.setAttribute('role', 'status');
     // Touches on the veil go nowhere.
     for (const type of ['click', 'touchstart', 'touchmove', 'pointerdown', 'wheel']) {
       this.addEventListener(type, stop, { passive: false });

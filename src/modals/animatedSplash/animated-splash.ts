@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { AnimationItem } from 'lottie-web';
 import { Screen } from '../../app/screen';
 import { debugLog } from '../../services/debug-log';
+import { labelDialog } from '../confirm-screen/dialog-label';
 import { takeSplashPrefetch } from './splash-prefetch';
 
 const ANIMATION_MS = 3000;
@@ -44,8 +45,18 @@ export class AnimatedSplash extends Screen {
     void this._play();
   }
 
+  protected override updated(): void {
+    this._nameDialog();
+  }
+
   protected override didEnter(): void {
+    this._nameDialog();
     void this.services.platform.launchImage.hide();
+  }
+
+  /** The animation is hidden from screen readers; the dialog around it says whose app this is. */
+  private _nameDialog(): void {
+    labelDialog(this, this.t('A11y.logoAsociacion'));
   }
 
   protected override destroyed(): void {

@@ -38,7 +38,7 @@ export class ConfirmScreen extends Screen {
     return html`<ion-header aria-hidden="true"><ion-toolbar color="primary"></ion-toolbar></ion-header>
       <ion-content>
         <div class="confirm-block">
-          <p class="confirm-message">${m ? this.t(m.title) : ''}</p>
+          <h1 class="confirm-message">${m ? this.t(m.title) : ''}</h1>
           <ion-button class="confirm-button" @click=${() => void this.services.nav.pop(this)}
             >${m ? this.t(m.positiveButton) : ''}</ion-button
           >

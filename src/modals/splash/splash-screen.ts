@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
+import { labelDialog } from '../confirm-screen/dialog-label';
 
 export const STILL_SPLASH_MS = 2700;
 
@@ -19,8 +20,18 @@ export class SplashScreen extends Screen {
     return html`<img class="splash-gif" src="assets/gif/splash-dorvelia.gif" alt="" aria-hidden="true" />`;
   }
 
+  protected override updated(): void {
+    this._nameDialog();
+  }
+
   protected override didEnter(): void {
+    this._nameDialog();
     void this.services.platform.launchImage.hide();
+  }
+
+  /** The picture is hidden from screen readers; the dialog around it says whose app this is. */
+  private _nameDialog(): void {
+    labelDialog(this, this.t('A11y.logoAsociacion'));
   }
 
   protected override destroyed(): void {

@@ -106,6 +106,8 @@ export class ContactPage extends Screen {
             <img src="assets/icon/ic-back.svg" alt="" />
           </ion-button>
         </ion-buttons>
+        <!-- The bar shows no title; screen readers still get one to land on. -->
+        <h1 class="visually-hidden">${this.t('Burger.contacto')}</h1>
       </ion-toolbar>
     </ion-header>`;
   }

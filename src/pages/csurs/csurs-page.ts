@@ -51,6 +51,10 @@ export class CsursPage extends Screen {
   subscription: Subscription | undefined;
 
   private _rowHeights = new Map<number, number>();
+  /** The marker whose tap opened the panel: the focus goes back to it when the panel is closed. */
+  private _panelOpener?: HTMLElement;
+  /** Set by a marker tap: the panel's title takes the focus once drawn. */
+  private _focusPanel = false;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _flight = 0;
   private _gone = false;
@@ -198,7 +202,7 @@ export class CsursPage extends Screen {
     const centre = this.csurs.find((c) => c.id === id);
     if (!centre) return;
     if (record.selected) {
-      this._setRowHeight(id, CLOSED_ROW_PX);
+      this._setRowHeight(id, this._closedHeight(id));
       if (user) {
         // The row starts shrinking now; its content turns back to the closed form 100 ms later.
         this._later(100, () => {
@@ -210,6 +214,8 @@ export class CsursPage extends Screen {
       return;
     }
     if (user) {
+      // The height animates from where the closed row stands, which larger text makes taller.
+      if (!this._rowHeights.has(id)) this._rowHeights.set(id, this._closedHeight(id));
       centre.selected = true;
       this.list_element_selected = [...this.list_element_selected, id];
       this.requestUpdate();
@@ -276,7 +282,7 @@ export class CsursPage extends Screen {
           type="button"
           class="detail-close"
           aria-label=${this.t('A11y.cerrarDetalle')}
-          @click=${() => this.showDetail(undefined, 0)}
+          @click=${() => this._closePanel()}
         >
           <img src="assets/icon/ic-close.svg" alt="" width="24" height="24" />
         </button>
@@ -298,14 +304,15 @@ export class CsursPage extends Screen {
   private _list() {
     return html`<ul class="csurs-list">
       ${this.csurs.map((c) => {
-        const height = this._rowHeights.get(c.id) ?? CLOSED_ROW_PX;
+        // Unmeasured closed rows take their own height: 48 px, more with larger text.
+        const height = this._rowHeights.get(c.id);
         return html`<li
           class="csur-row ${c.selected ? 'open' : ''}"
           id="row-${c.id}"
-          style=${styleMap({ height: `${height}px` })}
+          style=${styleMap({ height: height === undefined ? undefined : `${height}px` })}
           @click=${() => this.listItemTapped(c, true)}
         >
-          ${c.selected ? this._openRow(c) : this._rowHead(c, false)}
+          ${this._row(c)}
         </li>`;
       })}
     </ul>`;
@@ -324,18 +331,60 @@ export class CsursPage extends Screen {
     </button>`;
   }
 
-  private _openRow(c: ReferenceCentre) {
-    return html`<div class="row-table" id="content-${c.id}">
-      ${this._rowHead(c, true)}
-      <p class="row-address">
-        <strong>${this.t('Inscripcion.direccion')}</strong>
-        <span class="row-direccion">${c.direccion}</span>
-      </p>
-      <div class="row-foot">
-        <span class="row-type">${c.type}</span>
-        <span class="row-distance">${c.distance ?? ''}</span>
-      </div>
+  /** One template for both forms, so the row's button (and the focus on it) stays across a toggle. */
+  private _row(c: ReferenceCentre) {
+    const open = !!c.selected;
+    return html`<div class=${open ? 'row-table' : 'row-closed'} id=${open ? `content-${c.id}` : nothing}>
+      ${this._rowHead(c, open)}
+      ${
+        open
+          ? html`<p class="row-address">
+                <strong>${this.t('Inscripcion.direccion')}</strong>
+                <span class="row-direccion">${c.direccion}</span>
+              </p>
+              <div class="row-foot">
+                <span class="row-type">${c.type}</span>
+                <span class="row-distance">${c.distance ?? ''}</span>
+              </div>`
+          : nothing
+      }
     </div>`;
+  }
+
+  /** A closed row: its head, at least 48 px. */
+  private _closedHeight(id: number): number {
+    const head = this.querySelector<HTMLElement>(`#row-${id} .row-head`);
+    return Math.max(CLOSED_ROW_PX, Math.ceil(head?.getBoundingClientRect().height ?? 0));
+  }
+
+  protected override updated(): void {
+    if (this._focusPanel && this._panelIn) {
+      this._focusPanel = false;
+      const title = this.querySelector<HTMLElement>('#detail_map .detail-name');
+      title?.setAttribute('tabindex', '-1');
+      title?.focus({ preventScroll: true });
+    }
+  }
+
+  private _markerTapped(entry: MarkerEntry): void {
+    const active = document.activeElement;
+    const map = this.querySelector('#map');
+    this._panelOpener = active instanceof HTMLElement && map?.contains(active) ? active : undefined;
+    this._focusPanel = true;
+    this.showDetail(entry, 0);
+  }
+
+  private _closePanel(): void {
+    this.showDetail(undefined, 0);
+    // The closed panel is inert: the focus goes back to the marker, or to the my-position button.
+    this._later(0, () => {
+      void this.updateComplete.then(() => {
+        const opener = this._panelOpener;
+        this._panelOpener = undefined;
+        const back = opener?.isConnected ? opener : this.querySelector<HTMLElement>('.my-position');
+        back?.focus({ preventScroll: true });
+      });
+    });
   }
 
   private _modeTapped(mode: Mode): void {
@@ -349,7 +398,7 @@ export class CsursPage extends Screen {
   }
 
   private _listen(): void {
-    this.subscription ??= gmapsService.listenBroadcast().subscribe((entry) => this.showDetail(entry, 0));
+    this.subscription ??= gmapsService.listenBroadcast().subscribe((entry) => this._markerTapped(entry));
   }
 
   private _unlisten(): void {

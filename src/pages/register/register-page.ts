@@ -217,16 +217,26 @@ export class RegisterPage extends Screen {
         locale=${locale}
         first-day-of-week="1"
         .formatOptions=${DATE_FORMAT}
-        show-default-buttons
-        cancel-text=${this.t('cancelar')}
-        done-text=${this.t('aceptar')}
         .value=${value || null}
         @ionChange=${this._dateChosen}
       >
         <span slot="title">${this.t('Inscripcion.fecha_nacimiento')}</span>
+        <!-- Our own buttons, so they can be 44 px touch targets (the default ones are 32 px high). -->
+        <ion-buttons slot="buttons">
+          <ion-button class="picker-button" @click=${this._pickerCancel}>${this.t('cancelar')}</ion-button>
+          <ion-button class="picker-button" @click=${this._pickerConfirm}>${this.t('aceptar')}</ion-button>
+        </ion-buttons>
       </ion-datetime>
     </ion-modal>`;
   }
+
+  private _pickerCancel = (e: Event) => {
+    void (e.currentTarget as Element).closest('ion-datetime')?.cancel(true);
+  };
+
+  private _pickerConfirm = (e: Event) => {
+    void (e.currentTarget as Element).closest('ion-datetime')?.confirm(true);
+  };
 
   private _pickerClosed = (e: Event) => {
     this._pickerOpen = false;
@@ -243,7 +253,7 @@ export class RegisterPage extends Screen {
 
   private _dateChosen = (e: CustomEvent<{ value?: string | string[] | null }>) => {
     const v = e.detail.value;
-    // Only "Aceptar" commits a date (the default buttons are shown, so turning the wheel does not).
+    // Only "Aceptar" commits a date (the picker has buttons, so turning the wheel does not).
     this._typed('birthdate', typeof v === 'string' ? v.slice(0, 10) : '');
   };
 
