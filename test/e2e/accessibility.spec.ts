@@ -220,14 +220,6 @@ async function openModalReady(page: Page, tag: string): Promise<Locator> {
 
 /** Everything one state of a screen must pass. */
 async function expectState(page: Page, scope = 'body'): Promise<void> {
-  // Toasts slide in: their colours are checked once they are fully shown.
-  for (const toast of await page.locator('ion-toast').all()) {
-    await expect
-      .poll(() =>
-        toast.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).opacity),
-      )
-      .toBe('1');
-  }
   await expectAccessible(page);
   expect(await smallTargets(page, scope)).toEqual([]);
 }

@@ -1,5 +1,4 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
 
 const LEGAL = 'https://www.asociaciondorvelia.example/aviso-legal/';
@@ -155,13 +154,8 @@ test('question variant: back button only, question texts, its own thanks, back t
   );
   await expect(screen.locator('ion-textarea')).toHaveJSProperty('label', 'Indícanos tu dudas o sugerencias');
   await page.screenshot({ path: 'test-results/screens/contact-question.png' });
-  // The stack below a modal stays in the tree (Ionic hides only router outlets, not ion-nav), so its
-  // header counts as a second banner; the dialog itself is aria-modal and is checked in full.
-  const { violations } = await new AxeBuilder({ page })
-    .include('ion-modal')
-    .disableRules(['meta-viewport', 'landmark-no-duplicate-banner'])
-    .analyze();
-  expect(violations.map((v) => v.id)).toEqual([]);
+  // The stack below is hidden from screen readers while the modal is open: the whole page is checked.
+  await expectAccessible(page);
 
   await type(screen, 'name', 'Luis');
   await type(screen, 'subject', 'Duda');

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible } from './fixtures';
 
 /** Page 892 of the sample site, as the rows show it (every word capitalised by the style). */
@@ -236,7 +235,7 @@ test.describe('failed loads', () => {
     );
     await expect(screen.locator('.faq-question')).toHaveCount(0);
     await expect(screen.locator('ion-searchbar')).toBeVisible();
-    await expectAccessible(page, 'faq-page');
+    await expectAccessible(page);
   });
 
   test('offline: the connection toast at the bottom', async ({ page, context }) => {
@@ -252,10 +251,6 @@ test.describe('failed loads', () => {
     await expect(toast).toHaveJSProperty('position', 'bottom');
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     await expect(screen.locator('.faq-question')).toHaveCount(0);
-    const { violations } = await new AxeBuilder({ page })
-      .include('faq-page')
-      .disableRules(['meta-viewport'])
-      .analyze();
-    expect(violations.map((v) => v.id)).toEqual([]);
+    await expectAccessible(page);
   });
 });

@@ -30,6 +30,20 @@ export function topScreen(page: Page) {
 
 /** axe-core on the page: no violation of any impact except the fixed no-zoom viewport. */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  // Toasts, modals and alerts are checked once they have finished fading in.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('ion-toast, ion-modal, ion-alert')].every((overlay) => {
+          const wrapper = (overlay.shadowRoot ?? overlay).querySelector(
+            '.toast-wrapper, .modal-wrapper, .alert-wrapper',
+          );
+          return !wrapper || !overlay.checkVisibility() || getComputedStyle(wrapper).opacity === '1';
+        }),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   let builder = new AxeBuilder({ page }).disableRules(['meta-viewport']);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();

@@ -389,7 +389,7 @@ test.describe('failed list fetch', () => {
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     await expect(rows(screen)).toHaveCount(0);
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', false);
-    await expectAccessible(page, 'virtual-library');
+    await expectAccessible(page);
   });
 
   test('an answer that is not a list: no rows, no toast', async ({ page }) => {

@@ -188,8 +188,8 @@ test('filled as a person would, Send composes the application and thanks; the fo
   });
   await expect(page.locator('ion-modal:has(confirm-screen) .modal-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'test-results/screens/confirm.png' });
-  // The page below stays in the tree while a modal is open (Ionic hides only router outlets).
-  await expectAccessible(page, 'ion-modal');
+  // The page below is hidden from screen readers while the modal is open: the whole page is checked.
+  await expectAccessible(page);
 
   await confirm.locator('ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
