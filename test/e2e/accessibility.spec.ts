@@ -218,10 +218,45 @@ async function openModalReady(page: Page, tag: string): Promise<Locator> {
   return screen;
 }
 
+/**
+ * The heading levels of the screen in front (a screen presented as a modal, or the top of the stack), as
+ * screen readers list them: hidden parts left out.
+ */
+function headingLevels(page: Page): Promise<number[] | null> {
+  return page.evaluate(() => {
+    // The side menu, an alert or a picker in front: no screen to read.
+    if (document.querySelector('ion-menu.show-menu, ion-alert')) return null;
+    const modal = [...document.querySelectorAll('ion-modal.show-modal')].at(-1);
+    if (modal && !modal.querySelector(':scope > .ion-page:not(div)')) return null;
+    const pages = [...document.querySelectorAll('ion-nav#main > .ion-page:not(.ion-page-hidden)')];
+    const screen = modal?.querySelector(':scope > .ion-page:not(div)') ?? pages.at(-1);
+    if (!screen) return [];
+    return [...screen.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((h) => !h.closest('[aria-hidden="true"], [inert]'))
+      .map((h) => Number(h.getAttribute('aria-level') ?? h.localName.slice(1)));
+  });
+}
+
+/** One h1 (the bar's title), first; sub-headings never skip a level. */
+async function expectHeadingsInOrder(page: Page): Promise<void> {
+  const levels = await headingLevels(page);
+  if (!levels) return;
+  expect(
+    levels.filter((l) => l === 1),
+    `headings ${levels.join(' ')}`,
+  ).toHaveLength(1);
+  expect(levels[0]).toBe(1);
+  levels.forEach((level, i) => {
+    if (i > 0)
+      expect(level, `headings ${levels.join(' ')}`).toBeLessThanOrEqual(Math.max(...levels.slice(0, i)) + 1);
+  });
+}
+
 /** Everything one state of a screen must pass. */
 async function expectState(page: Page, scope = 'body'): Promise<void> {
   await expectAccessible(page);
   expect(await smallTargets(page, scope)).toEqual([]);
+  await expectHeadingsInOrder(page);
 }
 
 function seedInbox(page: Page, list: StoredNotification[]) {
