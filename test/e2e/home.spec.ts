@@ -37,13 +37,22 @@ function listRequests(page: Page): number[] {
   return pages;
 }
 
-/** Scrolls up a little, then to the end, as a finger does to reach the end of the list again. */
+/** Scrolls to the end of the list as a finger does, up a little, then down in strokes, until the end of the list asks for more (or the end is reached). */
 async function scrollToEnd(page: Page): Promise<void> {
   const content = topScreen(page).locator('ion-content');
   await content.evaluate(async (c: HTMLIonContentElement) => {
+    const el = await c.getScrollElement();
+    let asked = false;
+    const heard = () => (asked = true);
+    c.addEventListener('ionInfinite', heard);
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await c.scrollByPoint(0, -300, 0);
-    await new Promise((r) => requestAnimationFrame(r));
-    await c.scrollToBottom(0);
+    await frame();
+    for (let i = 0; i < 100 && !asked && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+      await c.scrollByPoint(0, 400, 0);
+      await frame();
+    }
+    c.removeEventListener('ionInfinite', heard);
   });
 }
 
@@ -131,6 +140,8 @@ test.describe('news', () => {
     await scrollToEnd(page);
     await expect.poll(() => asked.length).toBe(4);
     await expectLoaded(page, 26);
+    // Sitting at the end asks for nothing more by itself.
+    await page.waitForTimeout(1500);
     expect(asked).toEqual([1, 2, 3, 3]);
     const ids = (await listState(page)).ids;
     expect(new Set(ids).size).toBe(26);

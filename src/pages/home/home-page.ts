@@ -39,11 +39,48 @@ export interface LoadControl {
 
 /** Rows are at least 96 px; the list guesses that size for rows it has not measured yet. */
 export const ROW_ESTIMATE = 96;
+/** Rows built beyond each edge of the screen, in pixels: enough ahead of a fast flick, few to update. */
+const OVERHANG = 600;
+
+/**
+ * Row slots for the list's keys: an index keeps its slot while it stays rendered, and a row that
+ * leaves hands its DOM to one that enters, so scrolling updates rows instead of building new ones.
+ */
+export class RowSlots {
+  private _slotOf = new Map<number, number>();
+  private _free: number[] = [];
+  private _next = 0;
+
+  /** The rendered range became [first, last]. */
+  update(first: number, last: number): void {
+    for (const [index, slot] of this._slotOf) {
+      if (index < first || index > last) {
+        this._slotOf.delete(index);
+        this._free.push(slot);
+      }
+    }
+    for (let i = first; i <= last; i++) if (!this._slotOf.has(i)) this._slotOf.set(i, this._take());
+  }
+
+  key(index: number): number {
+    let slot = this._slotOf.get(index);
+    if (slot === undefined) {
+      slot = this._next++;
+      this._slotOf.set(index, slot);
+    }
+    return slot;
+  }
+
+  private _take(): number {
+    return this._free.pop() ?? this._next++;
+  }
+}
 
 class NewsLayout extends FlowLayout {
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
     this._itemSize = { width: 390, height: ROW_ESTIMATE };
+    this._overhang = OVERHANG;
   }
 }
 const LAYOUT = { type: NewsLayout };
@@ -73,8 +110,15 @@ export class HomePage extends Screen {
   last = false;
   firstLoad = true;
 
+  /** The end of the list is near: only then does the end-of-list control watch the scrolling. */
+  @state() private _nearEnd = false;
+
   private _typeChosen = false;
   private _opening = false;
+  private _slots = new RowSlots();
+  /** Date labels of the rows being shown, worked out when each row came into view. */
+  private _labels = new Map<number, { post: Post; label: string }>();
+  private _endWatch?: IntersectionObserver;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -82,6 +126,55 @@ export class HomePage extends Screen {
       this._typeChosen = true;
       this.type = chooseType(this._params());
     }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('rangeChanged', this._rangeChanged, true);
+  }
+
+  protected override didLoad(): void {
+    // Before the list renders the new range, so the rows that left can be handed on.
+    this.addEventListener('rangeChanged', this._rangeChanged, true);
+    void this._watchEnd();
+  }
+
+  protected override destroyed(): void {
+    this._endWatch?.disconnect();
+  }
+
+  private _rangeChanged = (e: Event) => {
+    const { first, last } = e as Event & { first: number; last: number };
+    this._slots.update(first, last);
+    for (const index of this._labels.keys()) if (index < first || index > last) this._labels.delete(index);
+  };
+
+  /** The row's date label: computed when the row is shown, not updated while it stays. */
+  private _label(post: Post, index: number): string {
+    const known = this._labels.get(index);
+    if (known?.post === post) return known.label;
+    const label = formatRelativeDate(this.type === ACTIVITIES ? post.eventDate : post.date);
+    this._labels.set(index, { post, label });
+    return label;
+  }
+
+  /**
+   * Ionic's end-of-list control reads the scroll height on every scroll event, which forces a layout
+   * per frame while rows come and go; it listens only once the end of the list is within a screen.
+   */
+  private async _watchEnd(): Promise<void> {
+    const content = this.querySelector('ion-content');
+    const mark = this.querySelector('.news-end');
+    if (!content || !mark) return;
+    const scroller = await content.getScrollElement();
+    if (!this.isConnected) return;
+    this._endWatch = new IntersectionObserver(
+      (entries) => {
+        this._nearEnd = entries.at(-1)!.isIntersecting;
+      },
+      { root: scroller, rootMargin: '0px 0px 150% 0px' },
+    );
+    this._endWatch.observe(mark);
   }
 
   private _params(): HomeParams {
@@ -174,8 +267,11 @@ export class HomePage extends Screen {
     if (!img.src.endsWith(PLACEHOLDER_SMALL)) img.src = PLACEHOLDER_SMALL;
   };
 
-  private _row = (post: Post) => {
+  private _key = (_post: Post, index: number) => this._slots.key(index);
+
+  private _row = (post: Post, index: number) => {
     const activity = this.type === ACTIVITIES;
+    const label = this._label(post, index);
     return html`<div class="news-item">
       <button type="button" class="news-row" @click=${() => this.tapItem(post)}>
         <span class="news-picture"
@@ -189,8 +285,8 @@ export class HomePage extends Screen {
         /></span>
         <span class="news-text">
           <span class="news-dates">
-            <span class="news-date">${activity ? formatRelativeDate(post.eventDate) : ''}</span>
-            <span class="news-date news-date-end">${activity ? '' : formatRelativeDate(post.date)}</span>
+            <span class="news-date">${activity ? label : ''}</span>
+            <span class="news-date news-date-end">${activity ? '' : label}</span>
           </span>
           <span class="news-title">${String(post.title?.rendered ?? '')}</span>
           <span class="news-excerpt">${excerptOf(post)}</span>
@@ -230,9 +326,12 @@ export class HomePage extends Screen {
           class="news-list"
           .items=${this.news}
           .renderItem=${this._row}
+          .keyFunction=${this._key}
           .layout=${LAYOUT}
         ></lit-virtualizer>
+        <div class="news-end" aria-hidden="true"></div>
         <ion-infinite-scroll
+          .disabled=${!this._nearEnd && !this.loading}
           @ionInfinite=${(e: Event) => this.doInfinite(e.target as HTMLIonInfiniteScrollElement)}
         >
           <ion-infinite-scroll-content

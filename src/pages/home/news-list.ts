@@ -25,15 +25,16 @@ export function newsQuery(type: PostType, perPage: number, page: number): QueryP
  * at its end) adds only posts the list does not hold; any other page is appended as it came.
  */
 export function mergePage(news: readonly Post[], page: readonly Post[], fetchedAgain: boolean): Post[] {
-  if (!fetchedAgain) return [...news, ...page];
+  if (!fetchedAgain) return page.length ? [...news, ...page] : (news as Post[]);
   const ids = new Set(news.map((p) => p.id));
-  const merged = [...news];
+  const added: Post[] = [];
   for (const post of page) {
     if (ids.has(post.id)) continue;
     ids.add(post.id);
-    merged.push(post);
+    added.push(post);
   }
-  return merged;
+  // Nothing new keeps the same list, so the rows are not laid out again.
+  return added.length ? [...news, ...added] : (news as Post[]);
 }
 
 /** The id a push notification announced: `activity` wins over `news`. */

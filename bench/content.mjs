@@ -1,0 +1,334 @@
+// The news list and its text: time from the root screen set to the first ten rows painted (median of 7,
+// 1x and 4x CPU), scrolling a list of 1,000 loaded rows at 4x, and stripTags on a 1 MB article and on
+// hostile nesting. A test-mode build served by `vite preview` (port 8315) in front of the sample site
+// (port 8316), as the browser tests run it. Prints {"rows": [...], "figures": {...}} as its last line.
+// BENCH_SKIP_BROWSER=1 runs the stripTags figures alone.
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import ts from 'typescript';
+import { PHONE, build, fmt, launch, median, throttle } from './lib.mjs';
+import { startSampleSite } from '../sample-site/server.mjs';
+
+const APP_PORT = 8315;
+const SITE_PORT = 8316;
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const DIST = '.bench/content/dist';
+const LONG_FRAME_MS = 17;
+
+async function loadFormatters() {
+  const source = await readFile(new URL('../src/services/formatters.ts', import.meta.url), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+}
+
+/** A long article as WordPress renders one: paragraphs, links, pictures, a comment, a script block. */
+function article(bytes) {
+  const piece =
+    '<p class="has-text-align-justify">La asociación organiza <strong>talleres</strong> y encuentros para ' +
+    'familias; <a href="https://www.asociaciondorvelia.example/actividades/?tipo=28&amp;p=2" title=\'Ver "todas"\'>' +
+    'consulta el calendario</a> y escríbenos si 1 < 2 plazas.</p>\n' +
+    '<figure class="wp-block-image size-large"><img decoding="async" width="1024" height="683" ' +
+    'src="https://www.asociaciondorvelia.example/wp-content/uploads/2026/03/asamblea-1024x683.jpg" alt="Asamblea"/>' +
+    '<figcaption>Asamblea general</figcaption></figure>\n<!-- wp:paragraph -->\n' +
+    '<script>window.dataLayer = window.dataLayer || []; if (a < b && c > d) run("</p>");</script>\n';
+  let s = '';
+  while (s.length < bytes) s += piece;
+  return s.slice(0, bytes);
+}
+
+/** Every pass of the repeat-until-stable removal takes exactly one tag away: "<<<<b>b>b>b>". */
+function hostile(bytes) {
+  const levels = Math.floor(bytes / 3);
+  return '<'.repeat(levels) + 'b>'.repeat(levels);
+}
+
+function timeStrip(stripTags, text, runs) {
+  // A fresh copy each run, so no run reuses a string flattened by the one before.
+  const fresh = () => (' ' + text).slice(1);
+  const first = performance.now();
+  stripTags(fresh());
+  const cold = performance.now() - first;
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const copy = fresh();
+    const t0 = performance.now();
+    stripTags(copy);
+    times.push(performance.now() - t0);
+  }
+  return { cold, median: median(times), max: Math.max(...times) };
+}
+
+async function stripTagsRows() {
+  const { stripTags } = await loadFormatters();
+  const cases = [
+    { name: 'stripTags, 1 MB article', text: article(1_000_000), budget: 50 },
+    { name: 'stripTags, 10 KB hostile nesting (one tag a pass)', text: hostile(10_000), budget: 100 },
+    { name: 'stripTags, 100 KB hostile nesting (one tag a pass)', text: hostile(100_000) },
+    // Known slow shape, for the record: a comment opener whose first ">" is the nesting's, so every pass
+    // reads it again across the whole nesting.
+    { name: 'stripTags, "<!--" before 10 KB nesting (known worst shape)', text: '<!--' + hostile(10_000) },
+  ];
+  const rows = [];
+  const figures = {};
+  for (const c of cases) {
+    const runs = c.text.length > 500_000 ? 15 : 9;
+    const t = timeStrip(stripTags, c.text, runs);
+    figures[c.name] = t;
+    rows.push({
+      name: `${c.name}, median of ${runs} (first run ${fmt.ms(t.cold)}), node 1x`,
+      value: `${t.median.toFixed(2)} ms (max ${t.max.toFixed(2)} ms)`,
+      budget: c.budget ? `< ${c.budget} ms` : '',
+      ...(c.budget ? { ok: t.median < c.budget } : {}),
+    });
+  }
+  return { rows, figures };
+}
+
+async function waitForServer(url, child) {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited (${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+async function startedApp(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('ion-modal.splash-modal').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('ion-nav#main > home-page .news-row').nth(9).waitFor({ timeout: 30_000 });
+  // Let start-up preloading settle.
+  await page.waitForTimeout(1500);
+  return { context, page };
+}
+
+/** One root change: from `setRoot` to the frame after ten rows are laid out, and the answer's arrival. */
+function firstRowsRun() {
+  return new Promise((resolve) => {
+    const nav = document.querySelector('app-root').services.nav;
+    for (const old of document.querySelectorAll('home-page')) old.__benchOld = true;
+    performance.clearResourceTimings();
+    const t0 = performance.now();
+    const observer = new MutationObserver(() => {
+      const home = [...document.querySelectorAll('ion-nav#main > home-page')].find((h) => !h.__benchOld);
+      if (!home || home.loading || home.querySelectorAll('.news-row').length < 10) return;
+      observer.disconnect();
+      const laidOut = performance.now();
+      // Two frames: the rows are on screen once the frame after the one that laid them out begins.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const painted = performance.now();
+          const answer = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/wp/v2/posts') && e.startTime >= t0)
+            .pop();
+          resolve({
+            painted: painted - t0,
+            inDom: laidOut - t0,
+            answer: answer ? answer.responseEnd - t0 : NaN,
+          });
+        }),
+      );
+    });
+    observer.observe(document, { subtree: true, childList: true });
+    void nav.setRoot('HomePage', { tipo: 1 });
+  });
+}
+
+async function firstRowsRows(browser, url) {
+  const rows = [];
+  const figures = {};
+  for (const rate of [1, 4]) {
+    const { context, page } = await startedApp(browser, url);
+    const cdp = await throttle(page, rate);
+    const runs = [];
+    // One run unmeasured: the first root change after start-up compiles code the others reuse.
+    await page.evaluate(firstRowsRun);
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await page.evaluate(firstRowsRun));
+      await page.waitForTimeout(300);
+    }
+    await cdp.detach();
+    await context.close();
+    const painted = median(runs.map((r) => r.painted));
+    const afterAnswer = median(runs.map((r) => r.painted - r.answer));
+    figures[`${rate}x`] = { runs };
+    rows.push(
+      {
+        name: `root set → first ten rows painted, median of ${RUNS}, ${rate}x`,
+        value: fmt.ms(painted),
+        budget: '',
+      },
+      {
+        name: `answer arrived → first ten rows painted, median of ${RUNS}, ${rate}x`,
+        value: `${fmt.ms(afterAnswer)} (max ${fmt.ms(Math.max(...runs.map((r) => r.painted - r.answer)))})`,
+        budget: rate === 4 ? '< 150 ms' : '',
+        ...(rate === 4 ? { ok: afterAnswer < 150 } : {}),
+      },
+    );
+  }
+  return { rows, figures };
+}
+
+/** Fills the list with 1,000 completed rows made from the ones the site gave. */
+function fillThousand() {
+  const home = document.querySelector('ion-nav#main > home-page');
+  const base = home.news;
+  const list = Array.from({ length: 1000 }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
+  home.last = true;
+  home.news = list;
+  return list.length;
+}
+
+/** Records every frame's interval and the rows in the DOM until stopped. */
+function startFrameProbe() {
+  const probe = { deltas: [], maxRows: 0, run: true };
+  window.__frames = probe;
+  let last = 0;
+  const tick = (t) => {
+    if (!probe.run) return;
+    if (last) probe.deltas.push(t - last);
+    last = t;
+    const n = document.querySelectorAll('home-page .news-row').length;
+    if (n > probe.maxRows) probe.maxRows = n;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** The floor: the same cards as plain static markup (no list logic), 300 of them. */
+function staticCards() {
+  const home = document.querySelector('ion-nav#main > home-page');
+  const list = home.querySelector('lit-virtualizer');
+  const cards = [...list.querySelectorAll('.news-item')].map((e) => {
+    const c = e.cloneNode(true);
+    c.removeAttribute('style');
+    return c.outerHTML;
+  });
+  const plain = document.createElement('div');
+  plain.innerHTML = Array.from({ length: 30 }, () => cards.join('')).join('');
+  list.replaceWith(plain);
+  home.querySelector('ion-infinite-scroll').remove();
+  return plain.children.length;
+}
+
+const SCROLL_PX = 15000;
+const SCROLL_SPEED = 3000;
+
+async function oneScroll(browser, url, rate, fill) {
+  const { context, page } = await startedApp(browser, url);
+  const loaded = await page.evaluate(fill);
+  await page.waitForTimeout(1000);
+  const cdp = await throttle(page, rate);
+  await page.waitForTimeout(500);
+  const content = await page.locator('ion-nav#main > home-page ion-content').boundingBox();
+  await page.evaluate(startFrameProbe);
+  // A steady scroll down the list delivered by the compositor. (A synthesized touch gesture does not
+  // move Ionic's scroll element in headless Chromium; the wheel does.)
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(content.x + content.width / 2),
+    y: Math.round(content.y + content.height * 0.8),
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const probe = await page.evaluate(() => {
+    const p = window.__frames;
+    p.run = false;
+    return { deltas: p.deltas, maxRows: p.maxRows };
+  });
+  await cdp.detach();
+  await context.close();
+  const long = probe.deltas.filter((d) => d > LONG_FRAME_MS).length;
+  return {
+    loaded,
+    frames: probe.deltas.length,
+    long,
+    share: (100 * long) / probe.deltas.length,
+    maxRows: probe.maxRows,
+  };
+}
+
+async function scrollRows(browser, url) {
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await oneScroll(browser, url, 4, fillThousand));
+  const floor = await oneScroll(browser, url, 4, staticCards);
+  const share = median(runs.map((r) => r.share));
+  const maxRows = Math.max(...runs.map((r) => r.maxRows));
+  const what = `${SCROLL_PX.toLocaleString('en')} px at ${SCROLL_SPEED.toLocaleString('en')} px/s, 4x`;
+  return {
+    figures: { runs, floor },
+    rows: [
+      {
+        name: `scroll 1,000 loaded rows, ${what}: frames over ${LONG_FRAME_MS} ms, median of 3 (floor: the same cards as static markup)`,
+        value: `${share.toFixed(1)} % (${runs.map((r) => `${r.long}/${r.frames}`).join(', ')})`,
+        floor: `${floor.share.toFixed(1)} %`,
+        budget: '≤ 1 %',
+        ok: share <= 1,
+      },
+      {
+        name: `rows in the DOM while scrolling 1,000 loaded rows, ${what} (most at once)`,
+        value: String(maxRows),
+        budget: '≤ 40',
+        ok: maxRows <= 40,
+      },
+    ],
+  };
+}
+
+async function main() {
+  const rows = [];
+  const figures = {};
+  const text = await stripTagsRows();
+  rows.push(...text.rows);
+  figures.stripTags = text.figures;
+  if (process.env.BENCH_SKIP_BROWSER !== '1') {
+    build(DIST, 'test', { VITE_IS_PROXY: 'true' });
+    const site = await startSampleSite({ port: SITE_PORT });
+    const preview = spawn(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'preview',
+        '--port',
+        String(APP_PORT),
+        '--strictPort',
+        '--bypass-lock',
+        '--outDir',
+        DIST,
+      ],
+      {
+        env: { ...process.env, API_URL: site.url, VITE_IS_PROXY: 'true', PORT: String(APP_PORT) },
+        stdio: 'ignore',
+      },
+    );
+    const url = `http://127.0.0.1:${APP_PORT}/`;
+    const browser = await launch();
+    try {
+      await waitForServer(url, preview);
+      const first = await firstRowsRows(browser, url);
+      const scroll = await scrollRows(browser, url);
+      rows.unshift(...first.rows, ...scroll.rows);
+      figures.firstRows = first.figures;
+      figures.scroll = scroll.figures;
+    } finally {
+      await browser.close();
+      preview.kill();
+      await site.close();
+    }
+  }
+  console.table(rows);
+  console.log(JSON.stringify({ rows, figures }));
+}
+
+await main();

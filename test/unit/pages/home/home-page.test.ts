@@ -1,0 +1,253 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { HomePage, RowSlots, type LoadControl } from '../../../../src/pages/home/home-page';
+import type { AppServices } from '../../../../src/services/app-services';
+import type { QueryParams } from '../../../../src/services/api-client';
+
+/** Posts of one page as the site gives them: `count` posts from id `from` down. */
+function page(from: number, count: number, type: 1 | 28 = 1) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: from - i,
+    date: '2026-03-10T10:00:00',
+    title: { rendered: `Entrada ${from - i}` },
+    content: { rendered: '<p>Texto</p>' },
+    _embedded: {
+      'wp:term': [
+        [{ slug: type === 28 ? 'actividades' : 'noticias' }],
+        type === 28 ? [{ slug: '20-03-2026' }] : [],
+      ],
+      'wp:featuredmedia': [{ source_url: 'https://s.example/a.jpg', media_details: { sizes: {} } }],
+    },
+  }));
+}
+
+interface Deferred {
+  query: QueryParams;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+let requests: Deferred[];
+let push: ReturnType<typeof vi.fn>;
+
+function services(): AppServices {
+  return {
+    api: {
+      getNews: (query: QueryParams) =>
+        new Promise((resolve, reject) => requests.push({ query, resolve, reject })),
+    },
+    nav: { push },
+    i18n: { lookup: (k: string) => k, onChange: () => () => undefined },
+  } as unknown as AppServices;
+}
+
+function home(params?: Record<string, unknown>): HomePage {
+  const h = new HomePage();
+  h.services = services();
+  h.params = params;
+  // The tests drive the screen's logic without rendering it; the type is chosen when it is attached.
+  (h as unknown as { update: () => void }).update = () => undefined;
+  h.connectedCallback();
+  return h;
+}
+
+const control = (): LoadControl & { complete: ReturnType<typeof vi.fn> } => ({
+  complete: vi.fn(async () => undefined),
+});
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const answer = async (value: unknown) => {
+  requests.shift()!.resolve(value);
+  await flush();
+};
+const fail = async () => {
+  requests.shift()!.reject({ code: 'noconn' });
+  await flush();
+};
+const ids = (h: HomePage) => h.news.map((p) => p.id);
+
+beforeEach(() => {
+  requests = [];
+  push = vi.fn(async () => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('HomePage', () => {
+  test('starts loading; the first display asks for page 1 and fills the list', async () => {
+    const h = home({ tipo: 28 });
+    expect(h.loading).toBe(true);
+    expect(h.type).toBe(28);
+    void h.obtenerDatos();
+    expect(requests[0].query).toEqual({ _embed: true, categories: 28, per_page: 10, page: 1 });
+    await answer(page(100, 10, 28));
+    expect(ids(h)).toHaveLength(10);
+    expect(h).toMatchObject({ loading: false, last: false, firstLoad: false, currentPage: 1 });
+    expect(h.news[0].eventDate!.toISOString()).toBe('2026-03-20T00:00:00.000Z');
+    expect(h.news[0].thumbnail).toBe('https://s.example/a.jpg');
+  });
+
+  test('a full page lets the end of the list move on; a short page makes it ask for that page again', async () => {
+    const h = home();
+    void h.obtenerDatos();
+    await answer(page(100, 10));
+    const c = control();
+    h.doInfinite(c);
+    expect(h.loading).toBe(true);
+    expect(requests[0].query.page).toBe(2);
+    await answer(page(90, 9));
+    expect(c.complete).toHaveBeenCalledOnce();
+    expect(h).toMatchObject({ last: true, currentPage: 2, loading: false });
+    h.doInfinite(control());
+    expect(requests[0].query.page).toBe(2);
+    // The same page again, now with one post more at its end: only that one is added.
+    await answer([...page(90, 9), ...page(50, 1)]);
+    expect(ids(h)).toHaveLength(20);
+    expect(new Set(ids(h)).size).toBe(20);
+    expect(h.last).toBe(false);
+  });
+
+  test('a failed end-of-list load is asked for again, no page skipped; the list stays', async () => {
+    const h = home();
+    void h.obtenerDatos();
+    await answer(page(100, 10));
+    const c = control();
+    h.doInfinite(c);
+    expect(requests[0].query.page).toBe(2);
+    await fail();
+    expect(c.complete).toHaveBeenCalledOnce();
+    expect(h).toMatchObject({ loading: false, currentPage: 1, last: false });
+    expect(ids(h)).toHaveLength(10);
+    h.doInfinite(control());
+    expect(requests[0].query.page).toBe(2);
+  });
+
+  test('showing the screen again fetches the current page and adds nothing twice, without the spinner', async () => {
+    const h = home();
+    void h.obtenerDatos();
+    await answer(page(100, 10));
+    h.doInfinite(control());
+    await answer(page(90, 10));
+    void h.obtenerDatos();
+    expect(h.loading).toBe(false);
+    expect(requests[0].query.page).toBe(2);
+    await answer(page(91, 10));
+    expect(ids(h)).toEqual([...page(100, 10), ...page(90, 10)].map((p) => p.id));
+  });
+
+  test('pull to refresh empties the list at once, raises the spinner and starts at page 1', async () => {
+    const h = home();
+    void h.obtenerDatos();
+    await answer(page(100, 10));
+    h.doInfinite(control());
+    await answer(page(90, 3));
+    const r = control();
+    h.doRefresh(r);
+    expect(h).toMatchObject({ news: [], loading: true, currentPage: 1, last: false });
+    expect(requests[0].query.page).toBe(1);
+    await answer(page(100, 10));
+    expect(r.complete).toHaveBeenCalledOnce();
+    expect(ids(h)).toHaveLength(10);
+  });
+
+  test('an answer of an earlier load that comes after a refresh is merged into the emptied list', async () => {
+    const h = home();
+    void h.obtenerDatos();
+    await answer(page(100, 10));
+    void h.obtenerDatos(); // shown again
+    h.doRefresh(control());
+    await answer(page(100, 10)); // the earlier load, page 1 again
+    expect(ids(h)).toHaveLength(10);
+    await answer(page(100, 10)); // the refresh: a control's load, appended as it came
+    expect(ids(h)).toHaveLength(20);
+  });
+
+  test('a failed first load keeps everything as it was and stops the spinner', async () => {
+    const h = home();
+    void h.obtenerDatos();
+    await fail();
+    expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, currentPage: 1, last: false });
+  });
+
+  test('an answer that is not a list fails the load without a change', async () => {
+    const h = home();
+    void h.obtenerDatos();
+    await answer({});
+    expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, last: false });
+  });
+
+  test('entries without an id are left out, the rest of the page shows', async () => {
+    const h = home();
+    void h.obtenerDatos();
+    await answer([null, { title: 'x' }, ...page(5, 2)]);
+    expect(ids(h)).toEqual([5, 4]);
+    expect(h.last).toBe(true);
+  });
+
+  test('an announced post of the first page opens once the first load has arrived', async () => {
+    const h = home({ activity: '97' });
+    void h.obtenerDatos();
+    expect(push).not.toHaveBeenCalled();
+    await answer(page(100, 10, 28));
+    expect(push).toHaveBeenCalledWith('ContentDetail', { notice: h.news[3] });
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^ENCONTRADO DESDE NOTI \{"id":97/));
+    // Later loads open nothing more.
+    void h.obtenerDatos();
+    await answer(page(100, 10, 28));
+    expect(push).toHaveBeenCalledOnce();
+  });
+
+  test('an announced post not among the loaded ones opens nothing and is logged', async () => {
+    const h = home({ news: 11 });
+    void h.obtenerDatos();
+    await answer(page(100, 10));
+    expect(push).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith('no ENCONTRADO DESDE NOTI ');
+  });
+
+  test('an announced post waits for the first load that succeeds', async () => {
+    const h = home({ news: 99 });
+    void h.obtenerDatos();
+    await fail();
+    void h.obtenerDatos();
+    await answer(page(100, 10));
+    expect(push).toHaveBeenCalledWith('ContentDetail', { notice: h.news[1] });
+  });
+
+  test('a second tap while the detail opens opens nothing more', async () => {
+    let done!: () => void;
+    push.mockImplementation(() => new Promise<void>((r) => (done = r)));
+    const h = home();
+    const p = page(1, 1)[0] as never;
+    h.tapItem(p);
+    h.tapItem(p);
+    expect(push).toHaveBeenCalledOnce();
+    done();
+    await flush();
+    h.tapItem(p);
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RowSlots', () => {
+  test('rows that stay keep their slot; a row that leaves hands its slot to one that enters', () => {
+    const slots = new RowSlots();
+    slots.update(0, 4);
+    const before = [0, 1, 2, 3, 4].map((i) => slots.key(i));
+    expect(new Set(before).size).toBe(5);
+    slots.update(2, 6);
+    expect([2, 3, 4].map((i) => slots.key(i))).toEqual(before.slice(2));
+    const entered = [5, 6].map((i) => slots.key(i));
+    expect(entered.sort()).toEqual(before.slice(0, 2).sort());
+    // Keys of a range are always distinct.
+    slots.update(3, 12);
+    const keys = Array.from({ length: 10 }, (_, i) => slots.key(3 + i));
+    expect(new Set(keys).size).toBe(10);
+  });
+
+  test('an index asked for outside the last range still gets a key of its own', () => {
+    const slots = new RowSlots();
+    slots.update(0, 1);
+    const k = slots.key(9);
+    expect([slots.key(0), slots.key(1)]).not.toContain(k);
+  });
+});
