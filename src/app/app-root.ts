@@ -42,7 +42,13 @@ export class AppRoot extends LitElement {
   protected override render() {
     const t = (k: string) => this.services.i18n.lookup(k);
     return html`<ion-app>
-      <ion-menu content-id="main" menu-id="main" type="overlay" .swipeGesture=${false}>
+      <ion-menu
+        content-id="main"
+        menu-id="main"
+        type="overlay"
+        aria-label=${t('A11y.menuPrincipal')}
+        .swipeGesture=${false}
+      >
         <div class="menu-band menu-top">
           <img class="menu-logo" src="assets/imgs/logo-qera@2x.png" alt=${t('A11y.logoAsociacion')} />
         </div>

@@ -252,10 +252,28 @@ async function expectHeadingsInOrder(page: Page): Promise<void> {
   });
 }
 
+/** Names Ionic gives its parts in English, where the app must give Spanish ones. */
+function englishNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ENGLISH = /^(menu|reset|back|close|clear|select an? .*)$/i;
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('[aria-label]')) {
+        const name = el.getAttribute('aria-label')!;
+        if (ENGLISH.test(name.trim()) && el.checkVisibility()) found.push(`${el.localName} "${name}"`);
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+    };
+    visit(document);
+    return found;
+  });
+}
+
 /** Everything one state of a screen must pass. */
 async function expectState(page: Page, scope = 'body'): Promise<void> {
   await expectAccessible(page);
   expect(await smallTargets(page, scope)).toEqual([]);
+  expect(await englishNames(page)).toEqual([]);
   await expectHeadingsInOrder(page);
 }
 
@@ -379,6 +397,7 @@ test.describe('side menu', () => {
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
     await expectFocus(page, /^ion-menu/);
+    await expect(page.getByRole('navigation', { name: 'Menú principal' })).toBeVisible();
     await expectState(page, 'ion-menu');
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
@@ -448,6 +467,7 @@ test.describe('frequent questions', () => {
 
     await faq.locator('ion-searchbar input').fill('xyz');
     await expect(faq.locator('.faq-end')).toBeVisible();
+    await expect(faq.getByRole('button', { name: 'Borrar la búsqueda' })).toBeVisible();
     await expectState(page);
     await faq.locator('ion-searchbar input').fill('');
 
@@ -522,6 +542,9 @@ test.describe('forms', () => {
     await expect(picker.locator('ion-datetime')).toBeVisible();
     await expect(picker.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+    for (const wheel of ['Día', 'Mes', 'Año']) {
+      await expect(picker.getByRole('slider', { name: wheel })).toBeVisible();
+    }
     await expectState(page);
     await page.keyboard.press('Escape');
     await expect(picker).not.toBeVisible();

@@ -89,11 +89,13 @@ export class FaqPage extends Screen {
   }
 
   protected override updated(): void {
-    // Ionic names its input in English; give it the field's Spanish name.
+    // Ionic names its input and its clear button in English; give them Spanish names.
     const label = this.t('buscar');
-    void this.querySelector('ion-searchbar')
-      ?.getInputElement()
-      .then((input) => input.setAttribute('aria-label', label));
+    const searchbar = this.querySelector('ion-searchbar');
+    void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', label));
+    searchbar
+      ?.querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', this.t('A11y.borrarBusqueda'));
   }
 
   private _searchbar() {

@@ -208,6 +208,7 @@ export class RegisterPage extends Screen {
       class="date-picker-modal"
       aria-label=${this.t('Inscripcion.fecha_nacimiento')}
       .isOpen=${this._pickerOpen}
+      @didPresent=${this._nameWheels}
       @didDismiss=${this._pickerClosed}
     >
       <ion-datetime
@@ -229,6 +230,22 @@ export class RegisterPage extends Screen {
       </ion-datetime>
     </ion-modal>`;
   }
+
+  /** Ionic names the wheels in English ("Select a day"); screen readers get the app's words. */
+  private _nameWheels = (e: Event) => {
+    const picker = (e.currentTarget as HTMLElement).querySelector('ion-datetime');
+    const names: [string, string][] = [
+      ['day-column', this.t('dia')],
+      ['month-column', this.t('mes')],
+      ['year-column', this.t('año')],
+    ];
+    for (const [column, name] of names) {
+      const wheel = picker?.shadowRoot?.querySelector(`ion-picker-column.${column}`);
+      wheel?.setAttribute('aria-label', name);
+      // The column hands its name to the scrolling list inside it once, when it is first drawn.
+      wheel?.shadowRoot?.querySelector('[aria-label]')?.setAttribute('aria-label', name);
+    }
+  };
 
   private _pickerCancel = (e: Event) => {
     void (e.currentTarget as Element).closest('ion-datetime')?.cancel(true);

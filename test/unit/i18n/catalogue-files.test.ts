@@ -263,6 +263,8 @@ const esGroups: Record<string, Group> = {
     abrirFila: 'Mostrar detalles',
     cerrarFila: 'Ocultar detalles',
     fechaNacimiento: 'Elegir la fecha de nacimiento',
+    menuPrincipal: 'Menú principal',
+    borrarBusqueda: 'Borrar la búsqueda',
   },
 };
 
@@ -275,7 +277,7 @@ const groupSizes: [string, number][] = [
   ['Contacto', 8],
   ['Sedes', 3],
   ['Faq', 2],
-  ['A11y', 20],
+  ['A11y', 22],
 ];
 
 describe('es.json', () => {
