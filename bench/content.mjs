@@ -263,11 +263,12 @@ async function scrollRows(browser, url) {
   const runs = [];
   for (let i = 0; i < 3; i++) runs.push(await oneScroll(browser, url, 4, fillThousand));
   const floor = await oneScroll(browser, url, 4, staticCards);
+  const plain = await oneScroll(browser, url, 1, fillThousand);
   const share = median(runs.map((r) => r.share));
   const maxRows = Math.max(...runs.map((r) => r.maxRows));
   const what = `${SCROLL_PX.toLocaleString('en')} px at ${SCROLL_SPEED.toLocaleString('en')} px/s, 4x`;
   return {
-    figures: { runs, floor },
+    figures: { runs, floor, plain },
     rows: [
       {
         name: `scroll 1,000 loaded rows, ${what}: frames over ${LONG_FRAME_MS} ms, median of 3 (floor: the same cards as static markup)`,
@@ -275,6 +276,11 @@ async function scrollRows(browser, url) {
         floor: `${floor.share.toFixed(1)} %`,
         budget: '≤ 1 %',
         ok: share <= 1,
+      },
+      {
+        name: `the same scroll at 1x: frames over ${LONG_FRAME_MS} ms`,
+        value: `${plain.share.toFixed(1)} % (${plain.long}/${plain.frames})`,
+        budget: '',
       },
       {
         name: `rows in the DOM while scrolling 1,000 loaded rows, ${what} (most at once)`,

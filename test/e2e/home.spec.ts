@@ -123,6 +123,18 @@ test.describe('news', () => {
     expect(await first.locator('.news-excerpt').evaluate((el) => getComputedStyle(el).textAlign)).toBe(
       'justify',
     );
+    // The pull-to-refresh and end-of-list controls carry their texts and the bubbles spinner.
+    await expect(topScreen(page).locator('ion-refresher-content .refresher-pulling-text')).toHaveText(
+      'Tira para actualizar',
+    );
+    await expect(topScreen(page).locator('ion-infinite-scroll-content .infinite-loading-text')).toHaveText(
+      'Cargando...',
+    );
+    expect(
+      await topScreen(page)
+        .locator('ion-infinite-scroll-content ion-spinner')
+        .evaluate((s: HTMLIonSpinnerElement) => s.name),
+    ).toBe('bubbles');
     await page.screenshot({ path: 'test-results/screens/home.png' });
     await expectAccessible(page);
   });
