@@ -80,7 +80,9 @@ export async function createNativeHttp(): Promise<HttpPort> {
             resolve({
               status: res.status,
               headers: lower,
-              body: typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? ''),
+              // A missing body is an empty text, which the client reads as an empty record.
+              body:
+                typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data),
             });
           })
           .catch((e: unknown) => reject(new HttpNetworkError(e)))
