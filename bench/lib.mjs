@@ -63,6 +63,8 @@ export function build(outDir, mode, env = {}) {
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // Each build has an output folder of its own, so builds side by side are safe.
+      '--bypass-lock',
       '--logLevel',
       'error',
     ],

@@ -20,6 +20,8 @@ if (process.env.E2E_DEV !== '1') {
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // Each build has an output folder of its own, so builds side by side are safe.
+      '--bypass-lock',
       '--logLevel',
       'warn',
     ],

@@ -40,6 +40,8 @@ function build(outDir, env) {
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // Each build has an output folder of its own, so builds side by side are safe.
+      '--bypass-lock',
       '--logLevel',
       'warn',
     ],
