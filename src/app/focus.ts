@@ -63,6 +63,23 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /** A list that was hidden draws its rows a few frames after it shows again. */
 const REDRAW_FRAMES = 10;
 
+const FOCUSABLE_CONTENT =
+  'a[href], button, input, textarea, select, iframe, [tabindex]:not([tabindex="-1"]), ion-button, ion-item[button]';
+
+/**
+ * A scrolling area with nothing inside that takes the focus (a post without links, say) takes the focus
+ * itself, so keyboards can scroll it.
+ */
+export async function keyboardScrollable(screen: HTMLElement): Promise<void> {
+  for (const content of screen.querySelectorAll<HTMLIonContentElement>(':scope > ion-content')) {
+    if (content.querySelector(FOCUSABLE_CONTENT)) continue;
+    const scroller = await content.getScrollElement().catch(() => undefined);
+    if (scroller && !scroller.hasAttribute('tabindex') && scroller.scrollHeight > scroller.clientHeight) {
+      scroller.tabIndex = 0;
+    }
+  }
+}
+
 /** Whether the focus has nowhere sensible to be: on the body, or on an element that has gone. */
 function focusLost(): boolean {
   const active = document.activeElement;

@@ -2,6 +2,7 @@ import { LitElement } from 'lit';
 import { consume } from '@lit/context';
 import { property } from 'lit/decorators.js';
 import { servicesContext, type AppServices } from '../services/app-services';
+import { keyboardScrollable } from './focus';
 
 /** The one parameter value a screen is created with: a map read by key, the value true, or nothing. */
 export type ScreenParams = { [key: string]: unknown } | true | undefined;
@@ -59,7 +60,9 @@ export abstract class Screen extends LitElement {
   }
 
   private _onDidEnter = (e: Event) => {
-    if (e.target === this) this.didEnter();
+    if (e.target !== this) return;
+    this.didEnter();
+    void keyboardScrollable(this);
   };
 
   private _onWillLeave = (e: Event) => {

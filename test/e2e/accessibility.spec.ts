@@ -129,8 +129,8 @@ function clippedTexts(page: Page, cutByDesign: string[] = CUT_BY_DESIGN): Promis
       if (!words) return;
       const parent = up(text);
       if (!parent || !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
-      // Meant for screen readers only.
-      if (parent.closest('.visually-hidden')) return;
+      // Meant for screen readers only; or under the open side menu, which stops the screen scrolling.
+      if (parent.closest('.visually-hidden, .menu-content-open')) return;
       const range = document.createRange();
       range.selectNodeContents(text);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -177,6 +177,8 @@ function clippedTexts(page: Page, cutByDesign: string[] = CUT_BY_DESIGN): Promis
         if (!cutX && !cutY) continue;
         if (s.webkitLineClamp !== 'none' && allowed.some((sel) => a.matches(sel))) return;
         const r = a.getBoundingClientRect();
+        // Scrolled out of a list's view (or parked there by the virtual list until measured): reachable.
+        if (scrolls(s.overflowY) && (box.top >= r.bottom || box.bottom <= r.top)) return;
         const outY = cutY && !scrolls(s.overflowY) && (box.bottom > r.bottom + 1 || box.top < r.top - 1);
         const outX = cutX && !scrollsX && (box.right > r.right + 1 || box.left < r.left - 1);
         if (outY || outX) {
@@ -205,6 +207,15 @@ function clippedTexts(page: Page, cutByDesign: string[] = CUT_BY_DESIGN): Promis
 const CUT_BY_DESIGN = ['.news-title', '.news-excerpt', '.faq-question', '.library-title', '.detail-name'];
 
 // ---- shared steps -----------------------------------------------------------------------------------
+
+/** From the title, Shift+Tab reaches the back arrow (past the post's own scrolling area), Enter goes back. */
+async function backByKeyboard(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && !/^ion-back-button/.test(await focused(page)); i++) {
+    await page.keyboard.press('Shift+Tab');
+  }
+  await expectFocus(page, /^ion-back-button Volver$/);
+  await page.keyboard.press('Enter');
+}
 
 /** Waits until the stack has ended its transition: one visible screen. */
 async function settled(page: Page): Promise<void> {
@@ -347,9 +358,7 @@ test.describe('news and activities', () => {
     await settled(page);
     await expectFocus(page, /^h1\.detail-title /);
     await expectState(page);
-    await page.keyboard.press('Shift+Tab');
-    await expectFocus(page, /^ion-back-button Volver$/);
-    await page.keyboard.press('Enter');
+    await backByKeyboard(page);
     await expect(detail).toHaveCount(0);
     // Back where the reader left the list.
     await expectFocus(page, /^button\.news-row /);
@@ -358,6 +367,20 @@ test.describe('news and activities', () => {
         `button.news-row ${(r.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}`.trim(),
       ),
     );
+
+    // A long post with nothing to focus in it: its scrolling area takes the keyboard instead.
+    await home.locator('.news-row').first().tap();
+    await expect(detail).toBeVisible();
+    await settled(page);
+    expect(
+      await detail.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+        const scroller = await c.getScrollElement();
+        return [scroller.scrollHeight > scroller.clientHeight, c.querySelectorAll('a[href], button').length];
+      }),
+    ).toEqual([true, 0]);
+    await expectState(page);
+    await backByKeyboard(page);
+    await expect(detail).toHaveCount(0);
   });
 
   test('activities, an empty list and a failed load with its toast', async ({ page }) => {
