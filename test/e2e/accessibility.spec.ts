@@ -702,12 +702,21 @@ test.describe('reference centres', () => {
 test.describe('push messages', () => {
   test('the amber toast is announced, not focused, and passes the contrast check', async ({ page }) => {
     await startApp(page, 'platform=android');
-    await page.evaluate(() =>
-      window.deviceSimulator!.deliverPush({
-        body: 'Nueva actividad en Madrid',
-        post_type: '28',
-        post_id: '1',
-      }),
+    // The newest activity, as the list will show it.
+    const id = await page.evaluate(async () => {
+      const posts = (await document
+        .querySelector('app-root')!
+        .services.api.getNews({ categories: 28, per_page: 1, page: 1 })) as { id: number }[];
+      return String(posts[0].id);
+    });
+    await page.evaluate(
+      (postId) =>
+        window.deviceSimulator!.deliverPush({
+          body: 'Nueva actividad en Madrid',
+          post_type: '28',
+          post_id: postId,
+        }),
+      id,
     );
     const toast = page.locator('ion-toast.toastPush');
     await expect(toast).toBeVisible();
@@ -719,6 +728,11 @@ test.describe('push messages', () => {
     await expect(toast.locator('[role="status"][aria-live="polite"]')).toHaveCount(1);
     await expectFocus(page, /^ion-title Noticias$/);
     await expectState(page);
+    // "Ver" makes the activities the root and opens the post: the focus lands on the post's title.
+    await toast.locator('button', { hasText: 'Ver' }).tap();
+    await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
+    await settled(page);
+    await expectFocus(page, /^h1\.detail-title /);
   });
 });
 
