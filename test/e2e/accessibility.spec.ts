@@ -771,14 +771,14 @@ test.describe('text at 200 %', () => {
     await topScreen(page).locator('ion-button.menu-button').tap();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.waitForTimeout(400);
-    await expectWhole(page, 'large-text-menu');
+    await expectWhole(page);
     await page.locator('ion-menu ion-item.menu-entry').first().tap();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
     await rows.nth(3).tap();
     await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
     await settled(page);
-    await expectWhole(page, 'large-text-detail');
+    await expectWhole(page);
     await page.locator('ion-nav#main > content-detail ion-back-button').tap();
     await settled(page);
 
@@ -799,7 +799,7 @@ test.describe('text at 200 %', () => {
     );
     await expect(page.locator('ion-toast')).toBeVisible();
     await page.waitForTimeout(400);
-    await expectWhole(page, 'large-text-toast');
+    await expectWhole(page);
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 4000 });
     await page.evaluate(() =>
       window.deviceSimulator!.deliverPush({
@@ -810,14 +810,14 @@ test.describe('text at 200 %', () => {
     );
     await expect(page.locator('ion-toast.toastPush')).toBeVisible();
     await page.waitForTimeout(400);
-    await expectWhole(page, 'large-text-push');
+    await expectWhole(page);
   });
 
   test('questions, the library and the offices', async ({ page }) => {
     await startApp(page);
     await openMenuEntry(page, 'Preguntas frecuentes');
     await expect(topScreen(page).locator('.faq-row').first()).toBeVisible();
-    await expectWhole(page, 'large-text-faq');
+    await expectWhole(page);
     await topScreen(page).locator('.faq-row').first().tap();
     await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
     await settled(page);
@@ -827,23 +827,23 @@ test.describe('text at 200 %', () => {
 
     await openMenuEntry(page, 'Biblioteca virtual');
     await expect(topScreen(page).locator('.library-row').first()).toBeVisible();
-    await expectWhole(page, 'large-text-library');
+    await expectWhole(page);
     await openMenuEntry(page, 'Nuestras sedes');
-    await expectWhole(page, 'large-text-about');
+    await expectWhole(page);
   });
 
   test('the forms, the date picker and the thanks', async ({ page }) => {
     await startApp(page);
     await openMenuEntry(page, 'Hazte socio');
-    await expectWhole(page, 'large-text-register');
+    await expectWhole(page);
     await topScreen(page).locator('button.date-field').tap();
     await expect(page.locator('ion-modal.date-picker-modal .modal-wrapper')).toHaveCSS('opacity', '1');
-    await expectWhole(page, 'large-text-date-picker');
+    await expectWhole(page);
     await page.locator('ion-modal.date-picker-modal ion-button', { hasText: 'Cancelar' }).tap();
     await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();
 
     await openMenuEntry(page, 'Contacto');
-    await expectWhole(page, 'large-text-contact');
+    await expectWhole(page);
     // Filled in: the labels float on the fields' borders, and still show whole.
     const contact = topScreen(page);
     await contact.locator('ion-input[name="name"] input').fill('Luis');
@@ -857,11 +857,11 @@ test.describe('text at 200 %', () => {
       }),
     );
     await openModalReady(page, 'confirm-screen');
-    await expectWhole(page, 'large-text-confirm');
+    await expectWhole(page);
     await page.locator('ion-modal confirm-screen ion-button').tap();
     await page.evaluate(() => document.querySelector('app-root')!.services.nav.presentModal('Contact'));
     await openModalReady(page, 'contact-page');
-    await expectWhole(page, 'large-text-question');
+    await expectWhole(page);
   });
 
   test('the reference centres: map, panel, list with open and closed rows', async ({ page }) => {
@@ -869,7 +869,7 @@ test.describe('text at 200 %', () => {
     await openMenuEntry(page, 'CSURS');
     const csurs = page.locator('ion-nav#main > csurs-page');
     await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, { timeout: 15_000 });
-    await expectWhole(page, 'large-text-csurs-map');
+    await expectWhole(page);
     // The centres lie outside the located view: the keyboard reaches a marker all the same.
     await csurs.locator('.maplibregl-marker.map-marker').first().focus();
     await page.keyboard.press('Enter');
@@ -900,7 +900,7 @@ test.describe('text at 200 %', () => {
       await openMenuEntry(page, 'CSURS');
       await expect(page.locator('ion-alert .alert-title')).toBeVisible({ timeout: 15_000 });
       await page.waitForTimeout(400);
-      await expectWhole(page, 'large-text-alert');
+      await expectWhole(page);
     });
   });
 });
