@@ -3,11 +3,9 @@
 // hostile nesting. A test-mode build served by `vite preview` (port 8315) in front of the sample site
 // (port 8316), as the browser tests run it. Prints {"rows": [...], "figures": {...}} as its last line.
 // BENCH_SKIP_BROWSER=1 runs the stripTags figures alone.
-import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import ts from 'typescript';
-import { PHONE, build, fmt, launch, median, throttle } from './lib.mjs';
-import { startSampleSite } from '../sample-site/server.mjs';
+import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 
 const APP_PORT = 8315;
 const SITE_PORT = 8316;
@@ -84,20 +82,6 @@ async function stripTagsRows() {
     });
   }
   return { rows, figures };
-}
-
-async function waitForServer(url, child) {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited (${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 async function startedApp(browser, url) {
@@ -299,29 +283,10 @@ async function main() {
   rows.push(...text.rows);
   figures.stripTags = text.figures;
   if (process.env.BENCH_SKIP_BROWSER !== '1') {
-    build(DIST, 'test', { VITE_IS_PROXY: 'true' });
-    const site = await startSampleSite({ port: SITE_PORT });
-    const preview = spawn(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'preview',
-        '--port',
-        String(APP_PORT),
-        '--strictPort',
-        '--bypass-lock',
-        '--outDir',
-        DIST,
-      ],
-      {
-        env: { ...process.env, API_URL: site.url, VITE_IS_PROXY: 'true', PORT: String(APP_PORT) },
-        stdio: 'ignore',
-      },
-    );
-    const url = `http://127.0.0.1:${APP_PORT}/`;
+    const app = await serveTestApp({ dist: DIST, appPort: APP_PORT, sitePort: SITE_PORT });
+    const url = app.url;
     const browser = await launch();
     try {
-      await waitForServer(url, preview);
       const first = await firstRowsRows(browser, url);
       const scroll = await scrollRows(browser, url);
       rows.unshift(...first.rows, ...scroll.rows);
@@ -329,8 +294,7 @@ async function main() {
       figures.scroll = scroll.figures;
     } finally {
       await browser.close();
-      preview.kill();
-      await site.close();
+      await app.close();
     }
   }
   console.table(rows);

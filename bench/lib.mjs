@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: builds, a static server, Debian's Chromium, medians.
 import { createServer } from 'node:http';
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync, spawn, spawnSync } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -118,3 +118,56 @@ export const fmt = {
   kb: (v) => `${(v / 1024).toFixed(1)} KB`,
   mb: (v) => `${(v / 1024 / 1024).toFixed(2)} MB`,
 };
+
+async function waitForServer(url, child) {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited (${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/**
+ * A test-mode build served by `vite preview` in proxy mode in front of the sample site, as the browser
+ * tests run it. Resolves once the app answers; `close()` stops both by their handles.
+ */
+export async function serveTestApp({ dist, appPort, sitePort }) {
+  build(dist, 'test', { VITE_IS_PROXY: 'true' });
+  const { startSampleSite } = await import('../sample-site/server.mjs');
+  const site = await startSampleSite({ port: sitePort });
+  const preview = spawn(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      dist,
+    ],
+    {
+      env: { ...process.env, API_URL: site.url, VITE_IS_PROXY: 'true', PORT: String(appPort) },
+      stdio: 'ignore',
+    },
+  );
+  const url = `http://127.0.0.1:${appPort}/`;
+  const close = async () => {
+    preview.kill();
+    await site.close();
+  };
+  try {
+    await waitForServer(url, preview);
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return { url, close };
+}

@@ -3,12 +3,10 @@
 // A test-mode build served by `vite preview` (port 8335) in front of the sample site (port 8336), as the
 // browser tests run it; located in Madrid. Tiles cannot load offline: the map draws its land colour only.
 // Prints {"rows": [...], "figures": {...}} as its last line.
-import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { PHONE, build, fmt, launch, median, throttle } from './lib.mjs';
-import { startSampleSite } from '../sample-site/server.mjs';
+import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 
 const APP_PORT = 8335;
 const SITE_PORT = 8336;
@@ -35,20 +33,6 @@ const PROBE = `
     }
   }).observe(document, { subtree: true, childList: true });
 `;
-
-async function waitForServer(url, child) {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited (${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function sizeOf(pathname) {
   const body = await readFile(join(DIST, pathname));
@@ -99,29 +83,10 @@ async function oneRun(browser, url, rate) {
 }
 
 async function main() {
-  build(DIST, 'test', { VITE_IS_PROXY: 'true' });
-  const site = await startSampleSite({ port: SITE_PORT });
-  const preview = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--port',
-      String(APP_PORT),
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      DIST,
-    ],
-    {
-      env: { ...process.env, API_URL: site.url, VITE_IS_PROXY: 'true', PORT: String(APP_PORT) },
-      stdio: 'ignore',
-    },
-  );
-  const url = `http://127.0.0.1:${APP_PORT}/`;
+  const app = await serveTestApp({ dist: DIST, appPort: APP_PORT, sitePort: SITE_PORT });
+  const url = app.url;
   const browser = await launch();
   try {
-    await waitForServer(url, preview);
     const rows = [];
     const figures = {};
     for (const rate of [1, 4]) {
@@ -185,8 +150,7 @@ async function main() {
     console.log(JSON.stringify({ rows, figures }));
   } finally {
     await browser.close();
-    preview.kill();
-    await site.close();
+    await app.close();
   }
 }
 
