@@ -30,7 +30,10 @@ interface Answer {
 }
 
 /** A service account as the Firebase console gives it, with a key pair made for this run. */
-export function makeServiceAccount(projectId: string): { json: Record<string, string>; publicKey: KeyObject } {
+export function makeServiceAccount(projectId: string): {
+  json: Record<string, string>;
+  publicKey: KeyObject;
+} {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   return {
     publicKey,

@@ -24,7 +24,12 @@ const BOX = '#dorvelia-app-push';
 function site<T>(...args: string[]): T {
   const out = execFileSync(
     'php',
-    ['-d', 'display_errors=stderr', fileURLToPath(new URL('./php/plugin-fixture.php', import.meta.url)), ...args],
+    [
+      '-d',
+      'display_errors=stderr',
+      fileURLToPath(new URL('./php/plugin-fixture.php', import.meta.url)),
+      ...args,
+    ],
     { env: { ...process.env, WP_SITE: join(wpDir, 'site'), WP_URL: wpUrl }, encoding: 'utf8' },
   );
   return JSON.parse(out) as T;
@@ -66,7 +71,11 @@ async function loggedInCookie(context: BrowserContext): Promise<string> {
 }
 
 /** Writes through the REST API the way the block editor does: the session's cookie and its nonce. */
-async function rest(page: Page, route: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function rest(
+  page: Page,
+  route: string,
+  data: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const nonce = await (await page.request.get(`${wpUrl}wp-admin/admin-ajax.php?action=rest-nonce`)).text();
   const r = await page.request.post(`${wpUrl}wp-json/wp/v2/${route}`, {
     headers: { 'X-WP-Nonce': nonce },
@@ -126,7 +135,8 @@ async function saveSettings(page: Page, values: { path?: string; autoSend?: bool
   await page.locator('#dorvelia-app-push-project').fill(PROJECT);
   await page.locator('#dorvelia-app-push-fcm').fill(fcm.url);
   await page.locator('#dorvelia-app-push-token').fill(fcm.tokenUrl);
-  if (values.autoSend !== undefined) await page.locator('#dorvelia-app-push-auto').setChecked(values.autoSend);
+  if (values.autoSend !== undefined)
+    await page.locator('#dorvelia-app-push-auto').setChecked(values.autoSend);
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await page.waitForURL(/settings-updated=true/);
 }
@@ -158,7 +168,12 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('the plugin in the site administration', () => {
-  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test.use({
+    viewport: { width: 1280, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
 
   test('the settings take the service account from outside the web root and never show its key', async ({
     page,
@@ -296,10 +311,14 @@ test.describe('the plugin in the site administration', () => {
     await expect(box.getByRole('status')).toHaveText('Aviso enviado.');
     expect(fcm.messages.slice(sent).map((m) => m.status)).toEqual([403, 401, 200]);
     expect(fcm.tokenRequests.length).toBe(tokensBefore + 1);
-    expect(fcm.delivered.at(-1)!.body).toMatchObject({ message: { data: { post_type: '28', post_id: String(id) } } });
+    expect(fcm.delivered.at(-1)!.body).toMatchObject({
+      message: { data: { post_type: '28', post_id: String(id) } },
+    });
   });
 
-  test('one click sends one message: a double click, and the same click repeated at once', async ({ page }) => {
+  test('one click sends one message: a double click, and the same click repeated at once', async ({
+    page,
+  }) => {
     const id = inventory.news.cases.normalPicture;
     await logInAdmin(page);
     await configure(page, false);
@@ -337,17 +356,34 @@ test.describe('the plugin in the site administration', () => {
     await logInAdmin(page);
     await configure(page, false);
     const sent = fcm.messages.length;
-    const click = () => `clic${Date.now()}${Math.random().toString(36).slice(2)}`.replace(/[^A-Za-z0-9]/g, '');
-    const message = async (r: APIResponse) => ((await r.json()) as { data: { message: string } }).data.message;
+    const click = () =>
+      `clic${Date.now()}${Math.random().toString(36).slice(2)}`.replace(/[^A-Za-z0-9]/g, '');
+    const message = async (r: APIResponse) =>
+      ((await r.json()) as { data: { message: string } }).data.message;
 
-    const badNonce = await postSend(page, { post_id: String(news), nonce: 'abc123', click: click(), text: 'Hola' });
+    const badNonce = await postSend(page, {
+      post_id: String(news),
+      nonce: 'abc123',
+      click: click(),
+      text: 'Hola',
+    });
     expect(badNonce.status()).toBe(403);
     expect(await message(badNonce)).toBe('La página ha caducado: recárgala y vuelve a intentarlo.');
 
     // A nonce made for another post does not serve for this one.
     const adminCookie = await loggedInCookie(page.context());
-    const otherNonce = site<{ nonce: string }>('nonce', '1', `dorvelia_app_push_send_${other}`, adminCookie).nonce;
-    const wrongPost = await postSend(page, { post_id: String(news), nonce: otherNonce, click: click(), text: 'Hola' });
+    const otherNonce = site<{ nonce: string }>(
+      'nonce',
+      '1',
+      `dorvelia_app_push_send_${other}`,
+      adminCookie,
+    ).nonce;
+    const wrongPost = await postSend(page, {
+      post_id: String(news),
+      nonce: otherNonce,
+      click: click(),
+      text: 'Hola',
+    });
     expect(wrongPost.status()).toBe(403);
 
     // Outside the two categories: no box, and no sending with a valid nonce either.
@@ -355,7 +391,12 @@ test.describe('the plugin in the site administration', () => {
     await openEditor(page, other);
     await expect(page.locator('.edit-post-meta-boxes-area').first()).toBeAttached();
     await expect(page.locator(BOX)).toHaveCount(0);
-    const outside = await postSend(page, { post_id: String(other), nonce: otherNonce, click: click(), text: 'Hola' });
+    const outside = await postSend(page, {
+      post_id: String(other),
+      nonce: otherNonce,
+      click: click(),
+      text: 'Hola',
+    });
     expect(outside.status()).toBe(400);
     expect(await message(outside)).toBe('Solo se avisa de las entradas de Noticias o de Actividades.');
 
@@ -388,7 +429,8 @@ test.describe('the plugin in the site administration', () => {
     await logInAdmin(page);
     await configure(page, true);
     const sent = fcm.messages.length;
-    const since = () => fcm.messages.slice(sent).map((m) => m.body as { message: { data: Record<string, string> } });
+    const since = () =>
+      fcm.messages.slice(sent).map((m) => m.body as { message: { data: Record<string, string> } });
 
     const activity = await publish(page, 'Taller de respiración & relajación', [28]);
     expect(since()).toEqual([
@@ -396,7 +438,11 @@ test.describe('the plugin in the site administration', () => {
         message: {
           topic: 'all',
           notification: { title: 'Actividades', body: 'Taller de respiración & relajación' },
-          data: { post_type: '28', post_id: String(activity.id), message: 'Taller de respiración & relajación' },
+          data: {
+            post_type: '28',
+            post_id: String(activity.id),
+            message: 'Taller de respiración & relajación',
+          },
         },
       },
     ]);
@@ -426,7 +472,9 @@ test.describe('the plugin in the site administration', () => {
 });
 
 test.describe('from the site to the phone', () => {
-  test('a post published with automatic sending reaches the app, and "Ver" opens it', async ({ page }, info) => {
+  test('a post published with automatic sending reaches the app, and "Ver" opens it', async ({
+    page,
+  }, info) => {
     const admin = await page.context().browser()!.newContext();
     let post: { id: number; title: string };
     try {

@@ -26,8 +26,8 @@
       if (typeof data.click === 'string') box.dataset.click = data.click;
       // Rendered and escaped by the plugin.
       if (typeof data.log === 'string') box.querySelector('.dorvelia-app-push-history').innerHTML = data.log;
-    } catch (e) {
-      message = box.dataset.failed;
+    } catch {
+      // No answer, or not JSON: the generic failure text stays.
     }
     status.className = 'dorvelia-app-push-status ' + (ok ? 'is-sent' : 'is-failed');
     status.textContent = message;
