@@ -163,8 +163,11 @@ test.afterAll(async () => {
 });
 
 // The test machine reaches nothing outside; a page waiting on it would never finish loading.
+const stayLocal = (context: BrowserContext) =>
+  context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+
 test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  await stayLocal(context);
 });
 
 test.describe('the plugin in the site administration', () => {
@@ -403,9 +406,15 @@ test.describe('the plugin in the site administration', () => {
     // A contributor holding a valid nonce of their own session still may not send.
     const contributor = site<{ id: number; login: string; password: string }>('contributor');
     const context = await browser.newContext();
+    await stayLocal(context);
     try {
       const them = await context.newPage();
       await logIn(them, contributor.login, contributor.password);
+      // Not even on a draft of their own in the news does the box show.
+      const draft = await publish(them, 'Borrador de la colaboradora', [1], 'draft');
+      await openEditor(them, draft.id);
+      await expect(them.locator('.edit-post-meta-boxes-area').first()).toBeAttached();
+      await expect(them.locator(BOX)).toHaveCount(0);
       const nonce = site<{ nonce: string }>(
         'nonce',
         String(contributor.id),
@@ -463,6 +472,20 @@ test.describe('the plugin in the site administration', () => {
       [String(draft.id), '1'],
     ]);
 
+    // The text is the title as readers see it, without its markup, cut to 150 characters.
+    const long = await publish(
+      page,
+      `<em>Resumen</em> de las jornadas: ${'ponencias, talleres y encuentros; '.repeat(6)}`,
+      [1],
+    );
+    const text = since().at(-1)!.message.data.message;
+    expect(since()).toHaveLength(3);
+    expect(since().at(-1)!.message.data.post_id).toBe(String(long.id));
+    expect(text.length).toBeGreaterThan(140);
+    expect(text.length).toBeLessThanOrEqual(150);
+    expect(text.endsWith('…')).toBe(true);
+    expect(decoded(long.title).startsWith(text.slice(0, -1))).toBe(true);
+
     const { log, autoClaimed } = site<Inspection>('inspect', String(activity.id));
     expect(autoClaimed).toBe(true);
     expect(log.map((e) => [e.text, e.ok, e.auto, e.user])).toEqual([
@@ -476,6 +499,7 @@ test.describe('from the site to the phone', () => {
     page,
   }, info) => {
     const admin = await page.context().browser()!.newContext();
+    await stayLocal(admin);
     let post: { id: number; title: string };
     try {
       const wp = await admin.newPage();
