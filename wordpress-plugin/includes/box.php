@@ -94,7 +94,7 @@ function render_box(WP_Post $post): void
         <?php if (!$published) : ?>
             <p class="description"><?php esc_html_e('Se podrá enviar cuando la entrada esté publicada.', 'dorvelia-app-push'); ?></p>
         <?php endif; ?>
-        <?php if (settings()['auto_send'] && !$published && get_option(AUTO_CLAIM . $post->ID) === false) : ?>
+        <?php if (settings()['auto_send'] && !$published && !claimed(AUTO_CLAIM . $post->ID)) : ?>
             <p class="description"><?php esc_html_e('El aviso se enviará solo al publicarla por primera vez.', 'dorvelia-app-push'); ?></p>
         <?php endif; ?>
         <p><button type="button" class="button button-primary dorvelia-app-push-send"><?php esc_html_e('Enviar aviso', 'dorvelia-app-push'); ?></button></p>

@@ -74,6 +74,13 @@ function claim(string $name): bool
     return $rows === 1;
 }
 
+/** Read from the table itself: claims are made beside the options API and its caches. */
+function claimed(string $name): bool
+{
+    global $wpdb;
+    return $wpdb->get_var($wpdb->prepare("SELECT 1 FROM {$wpdb->options} WHERE option_name = %s", $name)) !== null;
+}
+
 /** Click claims only guard against a repeated request; a day later they can go. */
 function forget_old_clicks(): void
 {
