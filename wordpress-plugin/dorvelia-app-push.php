@@ -5,6 +5,7 @@
  * Version: 1.0.0
  * Requires at least: 6.1
  * Requires PHP: 8.2
+ * Update URI: false
  * Author: Asociación Dorvelia de España
  * License: GPL-2.0-or-later
  * Text Domain: dorvelia-app-push

@@ -523,6 +523,22 @@ test.describe('from the site to the phone', () => {
       post_type: '1',
       post_id: String(post.id),
     });
+    // The other ways it arrives carry the text where the intake reads it: `message` for a tap and on
+    // iOS, `body` for Android's foreground. A tapped notification on Android brings only the data.
+    const text = received.message.data.message;
+    const arrivals = [
+      { platform: 'android', tapped: true, n: { data: received.message.data }, field: 'message' },
+      { platform: 'ios', tapped: false, n: delivered, field: 'message' },
+      { platform: 'ios', tapped: true, n: delivered, field: 'message' },
+    ] as const;
+    for (const a of arrivals) {
+      const m = pushMessageFrom(a.n, a.tapped, a.platform);
+      expect(m, `${a.platform}${a.tapped ? ', tapped' : ''}`).toMatchObject({
+        [a.field]: text,
+        post_type: '1',
+        post_id: String(post.id),
+      });
+    }
 
     await startApp(page, 'platform=android');
     await page.evaluate((m) => window.deviceSimulator!.deliverPush(m), message);
