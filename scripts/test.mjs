@@ -1,4 +1,4 @@
-// Everything CI runs: lint, type check, unit tests, browser tests; the real-WordPress suite when WP_URL is set.
+// Everything CI runs: lint, type check, unit tests, the native projects, browser tests; the real-WordPress suite when WP_URL is set.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -7,6 +7,7 @@ const steps = [
   ['i18n', ['scripts/build-i18n.mjs']],
   ['typecheck', ['node_modules/typescript/bin/tsc', '--noEmit']],
   ['unit', ['node_modules/vitest/vitest.mjs', 'run']],
+  ['native', ['scripts/check-native.mjs']],
   ['e2e', ['scripts/e2e.mjs']],
 ];
 if (process.env.WP_URL) steps.push(['wordpress', ['test/wordpress/run-suite.mjs']]);
