@@ -1,4 +1,4 @@
-// Everything CI runs: lint, type check, unit tests, the native projects, browser tests; the real-WordPress suite when WP_URL is set.
+// Everything CI runs: lint, type check, unit tests, browser tests; the real-WordPress suite when WP_URL is set.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
