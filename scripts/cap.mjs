@@ -52,10 +52,13 @@ export function toolNode() {
   return bundledNode;
 }
 
-/** Runs the tool with the given arguments; resolves with its exit status. */
+/** Runs the tool with the given arguments; returns its exit status. */
 export function runCap(args, options = {}) {
   const node = toolNode();
-  const r = spawnSync(node, [capBin, ...args], { stdio: 'inherit', cwd: root, ...options });
+  // In a terminal the tool turns on and sends usage data unless told not to; as under CI it sends nothing
+  // (and asks nothing: `cap run` then wants its --target).
+  const env = { ...process.env, CI: process.env.CI || '1' };
+  const r = spawnSync(node, [capBin, ...args], { stdio: 'inherit', cwd: root, env, ...options });
   return r.status ?? 1;
 }
 
