@@ -8,6 +8,7 @@ import { runCap } from './cap.mjs';
 import {
   capacitorPlugins,
   checkAppManifest,
+  checkBuildTools,
   checkIosTexts,
   checkPluginLists,
   checkPluginManifest,
@@ -48,6 +49,11 @@ if (treeState() !== before) {
 const plugins = capacitorPlugins(root);
 const problems = [
   ...checkSdkLevels(read('android/variables.gradle')),
+  ...checkBuildTools(
+    read('android/gradle/wrapper/gradle-wrapper.properties'),
+    read('android/build.gradle'),
+    read('android/app/capacitor.build.gradle'),
+  ),
   ...checkAppManifest(read('android/app/src/main/AndroidManifest.xml')),
   ...[
     { name: '@capacitor/android', dir: join(root, 'node_modules/@capacitor/android/capacitor') },

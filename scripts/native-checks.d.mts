@@ -9,6 +9,12 @@ export interface NativePlugin {
 }
 export function permissionsOf(manifest: string): string[];
 export function checkSdkLevels(variablesGradle: string): string[];
+export const BUILD_TOOLS: { gradle: string; androidGradlePlugin: string; java: number };
+export function checkBuildTools(
+  wrapperProperties: string,
+  buildGradle: string,
+  capacitorBuildGradle: string,
+): string[];
 export function checkAppManifest(manifest: string): string[];
 export function checkPluginManifest(name: string, manifest: string): string[];
 export function plistString(plist: string, key: string): string | undefined;

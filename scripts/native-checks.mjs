@@ -33,6 +33,35 @@ export function checkSdkLevels(variablesGradle) {
   return problems;
 }
 
+/** The build tools Capacitor 8 asks for, at least. */
+export const BUILD_TOOLS = { gradle: '8.14.3', androidGradlePlugin: '8.13.0', java: 21 };
+
+const atLeast = (version, minimum) => {
+  const a = version.split('.').map(Number);
+  const b = minimum.split('.').map(Number);
+  for (let i = 0; i < b.length; i++) if ((a[i] ?? 0) !== b[i]) return (a[i] ?? 0) > b[i];
+  return true;
+};
+
+export function checkBuildTools(wrapperProperties, buildGradle, capacitorBuildGradle) {
+  const problems = [];
+  const gradle = wrapperProperties.match(/gradle-([\d.]+)-(?:all|bin)\.zip/)?.[1];
+  if (!gradle || !atLeast(gradle, BUILD_TOOLS.gradle)) {
+    problems.push(`gradle-wrapper.properties: Gradle ${gradle ?? '?'}, not ${BUILD_TOOLS.gradle} or newer`);
+  }
+  const agp = buildGradle.match(/com\.android\.tools\.build:gradle:([\d.]+)/)?.[1];
+  if (!agp || !atLeast(agp, BUILD_TOOLS.androidGradlePlugin)) {
+    problems.push(
+      `build.gradle: Android Gradle plugin ${agp ?? '?'}, not ${BUILD_TOOLS.androidGradlePlugin} or newer`,
+    );
+  }
+  const java = [...capacitorBuildGradle.matchAll(/JavaVersion\.VERSION_(\d+)/g)].map((m) => Number(m[1]));
+  if (java.length === 0 || java.some((v) => v < BUILD_TOOLS.java)) {
+    problems.push(`capacitor.build.gradle: Java ${java.join(', ') || '?'}, not ${BUILD_TOOLS.java}`);
+  }
+  return problems;
+}
+
 export function checkAppManifest(manifest) {
   const declared = new Set(permissionsOf(manifest));
   return APP_PERMISSIONS.filter((p) => !declared.has(p)).map((p) => `app manifest: ${p} is not declared`);

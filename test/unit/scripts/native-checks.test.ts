@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   capacitorPlugins,
   checkAppManifest,
+  checkBuildTools,
   checkIosTexts,
   checkPluginLists,
   checkPluginManifest,
@@ -20,6 +21,11 @@ describe('the native projects as committed', () => {
     expect(plugins.map((p) => p.name)).toContain('@capacitor/app');
     expect([
       ...checkSdkLevels(read('android/variables.gradle')),
+      ...checkBuildTools(
+        read('android/gradle/wrapper/gradle-wrapper.properties'),
+        read('android/build.gradle'),
+        read('android/app/capacitor.build.gradle'),
+      ),
       ...checkAppManifest(read('android/app/src/main/AndroidManifest.xml')),
       ...checkIosTexts(
         read('ios/App/App/Info.plist'),
@@ -41,6 +47,21 @@ describe('checkSdkLevels', () => {
     ['compileSdkVersion = 35\ntargetSdkVersion = 36', ['variables.gradle: compileSdkVersion is 35, not 36']],
     ['compileSdkVersion = 36', ['variables.gradle: no targetSdkVersion']],
   ])('%j', (text, problems) => expect(checkSdkLevels(text)).toEqual(problems));
+});
+
+describe('checkBuildTools', () => {
+  const wrapper = (v: string) => `distributionUrl=https\\://example.invalid/gradle-${v}-all.zip`;
+  const agp = (v: string) => `classpath 'com.android.tools.build:gradle:${v}'`;
+  const java = (v: number) =>
+    `sourceCompatibility JavaVersion.VERSION_${v}\ntargetCompatibility JavaVersion.VERSION_${v}`;
+  it.each([
+    ['Capacitor 8', wrapper('8.14.3'), agp('8.13.0'), java(21), 0],
+    ['newer', wrapper('9.0'), agp('8.13.2'), java(21), 0],
+    ['Capacitor 7 Gradle', wrapper('8.11.1'), agp('8.13.0'), java(21), 1],
+    ['Capacitor 7 plugin', wrapper('8.14.3'), agp('8.7.2'), java(21), 1],
+    ['Java 17', wrapper('8.14.3'), agp('8.13.0'), java(17), 1],
+    ['nothing found', '', '', '', 3],
+  ])('%s', (_name, w, b, c, count) => expect(checkBuildTools(w, b, c)).toHaveLength(count));
 });
 
 describe('Android permissions', () => {
