@@ -6,6 +6,7 @@ import { debugLog } from '../../lib/debug-log';
 import '../../components/loading-spinner';
 import type { PostType } from '../../data/post';
 import { fetchPost } from '../../data/posts';
+import { LoadTask } from '../../lib/load-task';
 import { inboxRows, type InboxRow } from './inbox';
 import './notifications.css';
 
@@ -13,21 +14,23 @@ import './notifications.css';
 @customElement('notifications-page')
 export class NotificationsPage extends Screen {
   @state() notifications: InboxRow[] = [];
-  @state() loading = true;
+  private readonly _load = new LoadTask(this);
+
+  get loading(): boolean {
+    return this._load.loading;
+  }
 
   protected override didLoad(): void {
     void this._readList();
   }
 
   private async _readList(): Promise<void> {
-    this.loading = true;
-    try {
-      this.notifications = inboxRows(await this.services.store.getNotifications());
-    } catch (e) {
-      debugLog.error('An error occurred ', e);
-    } finally {
-      this.loading = false;
-    }
+    await this._load.run(
+      async () => {
+        this.notifications = inboxRows(await this.services.store.getNotifications());
+      },
+      (e) => debugLog.error('An error occurred ', e),
+    );
   }
 
   tapItem(entry: InboxRow): void {
@@ -36,16 +39,12 @@ export class NotificationsPage extends Screen {
     void this.obtenerDatos(entry.post.id, entry.post.type);
   }
 
+  /** The API client shows a failed load's toast; an answer that is not a post opens nothing. */
   async obtenerDatos(id: string, type: PostType): Promise<void> {
-    this.loading = true;
-    try {
+    await this._load.run(async () => {
       const post = await fetchPost(this.services.api, id, type);
       void this.services.nav.push('ContentDetail', { notice: post });
-    } catch {
-      // The API client has shown its toast; an answer that is not a post opens nothing.
-    } finally {
-      this.loading = false;
-    }
+    });
   }
 
   protected override render() {
