@@ -16,7 +16,8 @@ import '../../components/loading-spinner';
 import { ACTIVITIES, PLACEHOLDER_SMALL, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
-import { announcedId, chooseType, findAnnounced, type HomeParams } from './news-list';
+import { announcedId } from '../../data/announcement';
+import { chooseType, findAnnounced, type HomeParams } from './news-list';
 import './home.css';
 
 defineRefresher();

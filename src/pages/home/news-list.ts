@@ -14,11 +14,6 @@ export function chooseType(p: HomeParams): PostType {
   return (present(p.tipo) && Number(p.tipo) === ACTIVITIES) || present(p.activity) ? ACTIVITIES : NEWS;
 }
 
-/** The id a push notification announced: `activity` wins over `news`. */
-export function announcedId(p: HomeParams): unknown {
-  return present(p.activity) ? p.activity : present(p.news) ? p.news : undefined;
-}
-
 /** The first loaded post of that id; a text id equals the same number. */
 export function findAnnounced(news: readonly Post[], id: unknown): Post | undefined {
   if (!present(id) || id === '') return undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { announcedId, chooseType, findAnnounced } from '../../../../src/pages/home/news-list';
+import { announcedId } from '../../../../src/data/announcement';
+import { chooseType, findAnnounced } from '../../../../src/pages/home/news-list';
 import type { Post } from '../../../../src/data/post';
 
 const post = (id: number | string, tag = ''): Post =>
