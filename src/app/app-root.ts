@@ -118,9 +118,7 @@ export class AppRoot extends LitElement {
   }
 
   chekVersionAndroid(): void {
-    const { platform, osVersion } = this.services.platform.device;
-    const major = Number(osVersion.split('.')[0]);
-    this.showSplash(platform === 'android' && major < 5 ? 'Splash' : 'AnimatedSplash');
+    this.showSplash(this.services.platform.device.animatedSplash ? 'AnimatedSplash' : 'Splash');
   }
 
   showSplash(name: ScreenName): void {

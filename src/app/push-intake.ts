@@ -29,7 +29,7 @@ class SerialQueue {
 }
 
 export interface PushIntakeDeps {
-  device: Pick<DeviceFacts, 'platform' | 'osVersion'>;
+  device: Pick<DeviceFacts, 'notificationPermission' | 'appBadge' | 'pushTextInMessage'>;
   push: PushPort;
   store: Pick<LocalStore, 'getNotifications' | 'setNotifications'>;
   messages: Pick<MessagePresenter, 'presentToast'>;
@@ -43,28 +43,23 @@ export interface PushIntakeDeps {
  */
 export class PushIntake {
   private readonly _list = new SerialQueue();
-  private readonly _badge = new SerialQueue();
+  private readonly _badgeQueue = new SerialQueue();
 
   constructor(private readonly _deps: PushIntakeDeps) {}
 
-  private get _androidNeedsPermission(): boolean {
-    const { platform, osVersion } = this._deps.device;
-    return platform === 'android' && Number(String(osVersion ?? '').split('.')[0]) >= 13;
-  }
-
-  private get _ios(): boolean {
-    return this._deps.device.platform === 'ios';
+  private get _badge(): boolean {
+    return this._deps.device.appBadge;
   }
 
   /** `initFCM`. */
   start(): void {
     const push = this._deps.push;
     // Android 13 and later shows no notification in the tray without the same runtime permission.
-    if (this._ios || this._androidNeedsPermission) {
+    if (this._deps.device.notificationPermission) {
       void push.requestPermission().catch((e) => debugLog.line('An error occurred ', e));
     }
-    if (this._ios) {
-      void this._badge
+    if (this._badge) {
+      void this._badgeQueue
         .run(async () => push.setBadge(await push.getBadge()))
         .catch((e) => debugLog.line('An error occurred ', e));
     }
@@ -80,8 +75,8 @@ export class PushIntake {
       return Promise.resolve();
     }
     const tapped = Boolean(m.tap);
-    if (this._ios && !tapped) this._raiseBadge();
-    const announcement = readPushMessage(m, this._deps.device.platform);
+    if (this._badge && !tapped) this._raiseBadge();
+    const announcement = readPushMessage(m, this._deps.device.pushTextInMessage);
     const { text, post } = announcement;
     const stored = this._list
       .run(() => this._keep(toStored(announcement), post?.id))
@@ -110,19 +105,19 @@ export class PushIntake {
   }
 
   private _opened(post: AnnouncedPost | undefined): void {
-    if (this._ios) this._resetBadge();
+    if (this._badge) this._resetBadge();
     if (post) void this._deps.announced.open(post, 'list');
   }
 
   private _raiseBadge(): void {
     const push = this._deps.push;
-    void this._badge
+    void this._badgeQueue
       .run(async () => push.setBadge((await push.getBadge()) + 1))
       .catch((e) => debugLog.line('An error occurred ', e));
   }
 
   private _resetBadge(): void {
-    void this._badge
+    void this._badgeQueue
       .run(() => this._deps.push.setBadge(0))
       .catch((e) => debugLog.line('An error occurred ', e));
   }

@@ -1,4 +1,3 @@
-import type { PlatformName } from '../platform/device';
 import type { PushMessage } from '../platform/push';
 import { ACTIVITIES, NEWS, type PostType } from './post';
 
@@ -35,14 +34,14 @@ export function isPostId(id: unknown): boolean {
 }
 
 /**
- * The text the platform puts where this kind of message carries it: `message` for taps and on iOS, `body`
+ * The text where this kind of message carries it: `message` for taps and on iOS, `body`
  * for Android's foreground messages. A message lacking that field shows its other one, and one with
  * neither an empty text.
  */
-function messageText(m: PushMessage, platform: PlatformName): string {
+function messageText(m: PushMessage, textInMessage: boolean): string {
   const message = text(m.message);
   const body = text(m.body);
-  const messageFirst = Boolean(m.tap) || platform === 'ios';
+  const messageFirst = Boolean(m.tap) || textInMessage;
   return (messageFirst ? (message ?? body) : (body ?? message)) ?? '';
 }
 
@@ -58,10 +57,10 @@ function messagePost(m: PushMessage): AnnouncedPost | undefined {
   return { id, type: type.includes('28') ? ACTIVITIES : NEWS };
 }
 
-/** A delivered push message read into the app's terms. */
-export function readPushMessage(m: PushMessage, platform: PlatformName): Announcement {
+/** A delivered push message read into the app's terms; `textInMessage` is the device's (iOS). */
+export function readPushMessage(m: PushMessage, textInMessage: boolean): Announcement {
   const post = messagePost(m);
-  const t = messageText(m, platform);
+  const t = messageText(m, textInMessage);
   return post ? { text: t, post } : { text: t };
 }
 

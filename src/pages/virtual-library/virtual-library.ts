@@ -53,7 +53,7 @@ export class VirtualLibrary extends Screen {
 
   private get fileService(): FileService {
     const { api, platform } = this.services;
-    this._fileService ??= new FileService(api, platform.files, () => platform.device.platform === 'ios');
+    this._fileService ??= new FileService(api, platform.files, () => platform.device.encodedDownloadAddress);
     return this._fileService;
   }
 

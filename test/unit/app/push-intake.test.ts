@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { PushIntake } from '../../../src/app/push-intake';
-import type { PlatformName } from '../../../src/platform/device';
+import { deviceFacts, type PlatformName } from '../../../src/platform/device';
 import type { PushMessage, PushPort } from '../../../src/platform/push';
 import { AnnouncedPosts } from '../../../src/services/announced-posts';
 import type { StoredNotification } from '../../../src/data/announcement';
@@ -112,7 +112,13 @@ function setup(
     },
   };
   const announced = new AnnouncedPosts(nav as never, { getNews: vi.fn(), getNew: vi.fn() });
-  const intake = new PushIntake({ device: { platform, osVersion }, push, store, messages, announced });
+  const intake = new PushIntake({
+    device: deviceFacts({ platform, osVersion, language: 'es', screenWidth: 390, native: true }),
+    push,
+    store,
+    messages,
+    announced,
+  });
   return { intake, push, store, toasts, roots, announced };
 }
 

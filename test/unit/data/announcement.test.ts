@@ -21,7 +21,9 @@ describe('a push message read once', () => {
     ['a tap without message uses body', { tap: true, body: 'B' }, 'android', 'B'],
     ['no text at all gives an empty text', { post_type: '28', post_id: '4' }, 'android', ''],
     ['an empty body is a text', { body: '', message: 'M' }, 'android', ''],
-  ])('text: %s', (_name, m, platform, expected) => expect(readPushMessage(m, platform).text).toBe(expected));
+  ])('text: %s', (_name, m, platform, expected) =>
+    expect(readPushMessage(m, platform === 'ios').text).toBe(expected),
+  );
 
   test.each<[string, PushMessage, AnnouncedPost | undefined]>([
     ['category 28', { post_type: '28', post_id: '41' }, { id: '41', type: 28 }],
@@ -42,7 +44,7 @@ describe('a push message read once', () => {
     ['a post_id with a path in it', { post_type: '1', post_id: '../users' }, undefined],
     ['a decimal post_id', { post_type: '1', post_id: '4.5' }, undefined],
     ['spaces around the id', { post_type: '1', post_id: ' 41 ' }, { id: '41', type: 1 }],
-  ])('post: %s', (_name, m, expected) => expect(readPushMessage(m, 'android').post).toEqual(expected));
+  ])('post: %s', (_name, m, expected) => expect(readPushMessage(m, false).post).toEqual(expected));
 });
 
 describe('the stored shape', () => {
