@@ -12,6 +12,7 @@ import { createNativeInAppBrowser, webInAppBrowser, type InAppBrowserPort } from
 import { createNativeLocation, webLocation, type LocationPort } from './location';
 import { createNativeShare, webShare, type SharePort } from './share';
 import type { FilesPort } from './files';
+import { createNativeCalendarFile, webCalendarFile, type CalendarFilePort } from './calendar-file';
 
 /** Every service of the phone the app calls, chosen once at start. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   location: LocationPort;
   share: SharePort;
   files: () => Promise<FilesPort>;
+  calendarFile: CalendarFilePort;
 }
 
 function lazy<T>(make: () => Promise<T>): () => Promise<T> {
@@ -42,6 +44,7 @@ function lazy<T>(make: () => Promise<T>): () => Promise<T> {
 
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
+    const nativeCalendarFile = lazy(createNativeCalendarFile);
     const [device, statusBar, launchImage, network, http, push, mail, browser, location, share] =
       await Promise.all([
         readNativeDeviceFacts(),
@@ -69,6 +72,7 @@ export async function createPlatform(): Promise<Platform> {
       location,
       share,
       files: lazy(async () => (await import('./files-native')).createNativeFiles()),
+      calendarFile: { hand: async (...args) => (await nativeCalendarFile()).hand(...args) },
     };
   }
   let push: PushPort = new SimulatedPush();
@@ -96,5 +100,6 @@ export async function createPlatform(): Promise<Platform> {
     location: webLocation,
     share: webShare,
     files: lazy(async () => (await import('./files-web')).createWebFiles()),
+    calendarFile: webCalendarFile,
   };
 }

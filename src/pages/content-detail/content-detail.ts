@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { shareSocialOutline } from 'ionicons/icons';
+import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
@@ -10,6 +10,7 @@ import { formatRelativeDate } from '../../lib/formatters';
 import { createHtmlSanitizer, faqAnswerFilter, type Sanitize } from '../../lib/html-sanitizer';
 import type { FaqEntry } from '../../lib/faq-cutter';
 import type { Post } from '../../data/post';
+import { activityCalendar, hasEventDay } from '../../data/activity-calendar';
 import './content-detail.css';
 
 defineIcon();
@@ -99,6 +100,22 @@ export class ContentDetail extends Screen {
     }
   }
 
+  /** The activity's day as an all-day event in the phone's calendar (a download on the web). */
+  private async _addToCalendar(): Promise<void> {
+    const post = this.notice;
+    if (!post) return;
+    const file = activityCalendar(post, this._plainTitle, this.services.settings.api_url, new Date());
+    if (!file) return;
+    try {
+      await this.services.platform.calendarFile.hand(file.name, file.text, this.t('pickapp'));
+    } catch (e) {
+      debugLog.error('An error occurred ', e);
+      void this.services.messages
+        .presentToast('Home.calendario_error', 2000, 'bottom')
+        .catch(() => undefined);
+    }
+  }
+
   private _dateLabel(post: Post): string {
     return post.eventDate !== undefined ? formatRelativeDate(post.eventDate) : formatRelativeDate(post.date);
   }
@@ -114,6 +131,21 @@ export class ContentDetail extends Screen {
           ${date ? html`<p class="detail-date">${date}</p>` : nothing}
           ${post ? html`<p class="detail-location">&nbsp;${asText(post.city)}</p>` : nothing}
           <div class="detail-body">${unsafeHTML(this._body)}</div>
+          ${
+            hasEventDay(post)
+              ? html`<div class="detail-calendar">
+                  <ion-button
+                    class="calendar-button"
+                    fill="outline"
+                    shape="round"
+                    @click=${() => this._addToCalendar()}
+                  >
+                    <ion-icon slot="start" .icon=${calendarOutline} aria-hidden="true"></ion-icon>
+                    ${this.t('Home.calendario')}
+                  </ion-button>
+                </div>`
+              : nothing
+          }
           ${
             canShare
               ? html`<div class="detail-share">

@@ -189,6 +189,8 @@ const esGroups: Record<string, Group> = {
   Home: {
     no_news: 'No existen noticias',
     no_notifications: 'Todavia no ha recibido notificaciones',
+    calendario: 'Añadir al calendario',
+    calendario_error: 'No se ha podido añadir la actividad al calendario',
   },
   Csurs: {
     title: 'Centros, Servicios y Unidades de Referencia',
@@ -271,7 +273,7 @@ const esGroups: Record<string, Group> = {
 const groupSizes: [string, number][] = [
   ['ErrorCodes', 18],
   ['Burger', 9],
-  ['Home', 2],
+  ['Home', 4],
   ['Csurs', 3],
   ['Inscripcion', 25],
   ['Contacto', 8],
