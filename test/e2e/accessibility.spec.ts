@@ -7,6 +7,9 @@ import {
   openMenuEntry,
   topScreen,
   expectAccessible,
+  expectOverlaysShown,
+  expectStill,
+  holdToasts,
 } from './fixtures';
 import type { StoredNotification } from '../../src/services/local-store';
 
@@ -399,6 +402,7 @@ test.describe('news and activities', () => {
     await page.route(POSTS, (r) =>
       r.fulfill({ status: 500, json: { code: 'x', message: 'fallo', data: { status: 500 } } }),
     );
+    await holdToasts(page);
     await openMenuEntry(page, 'Actividades');
     const toast = page.locator('ion-toast');
     await expect(toast).toBeVisible();
@@ -468,6 +472,7 @@ test.describe('notification inbox', () => {
     await settled(page);
     await expectState(page);
     // Offline, a row shows the connection toast and the inbox stays as it was.
+    await holdToasts(page);
     await page.context().setOffline(true);
     await inbox.locator('ion-item').first().tap();
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
@@ -521,6 +526,7 @@ test.describe('frequent questions', () => {
       r.fulfill({ status: 500, json: { code: '500', message: 'x', data: { status: 500 } } }),
     );
     await startApp(page);
+    await holdToasts(page);
     await openMenuEntry(page, 'Preguntas frecuentes');
     await expect(page.locator('ion-toast')).toBeVisible();
     await expectState(page);
@@ -540,6 +546,7 @@ test.describe('virtual library', () => {
     await expectFocus(page, /^ion-title Biblioteca virtual$/);
     await expectState(page);
 
+    await holdToasts(page);
     await context.setOffline(true);
     await openMenuEntry(page, 'Biblioteca virtual');
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
@@ -702,6 +709,7 @@ test.describe('reference centres', () => {
 test.describe('push messages', () => {
   test('the amber toast is announced, not focused, and passes the contrast check', async ({ page }) => {
     await startApp(page, 'platform=android');
+    await holdToasts(page);
     // The newest activity, as the list will show it.
     const id = await page.evaluate(async () => {
       const posts = (await document
@@ -770,7 +778,7 @@ test.describe('text at 200 %', () => {
 
     await topScreen(page).locator('ion-button.menu-button').tap();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.waitForTimeout(400);
+    await expectStill(page);
     await expectWhole(page);
     await page.locator('ion-menu ion-item.menu-entry').first().tap();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -794,13 +802,16 @@ test.describe('text at 200 %', () => {
     expect((await inbox.locator('ion-item').first().boundingBox())!.height).toBeGreaterThan(52);
     await expectWhole(page, 'large-text-inbox');
 
+    await holdToasts(page);
     await page.evaluate(() =>
       document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.noconn', 2000, 'bottom'),
     );
     await expect(page.locator('ion-toast')).toBeVisible();
-    await page.waitForTimeout(400);
+    await expectOverlaysShown(page);
     await expectWhole(page);
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 4000 });
+    await holdToasts(page, false);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await holdToasts(page);
     await page.evaluate(() =>
       window.deviceSimulator!.deliverPush({
         body: 'Nueva actividad en Madrid',
@@ -809,7 +820,7 @@ test.describe('text at 200 %', () => {
       }),
     );
     await expect(page.locator('ion-toast.toastPush')).toBeVisible();
-    await page.waitForTimeout(400);
+    await expectOverlaysShown(page);
     await expectWhole(page);
   });
 
@@ -849,7 +860,7 @@ test.describe('text at 200 %', () => {
     await contact.locator('ion-input[name="name"] input').fill('Luis');
     await contact.locator('ion-textarea[name="body"] textarea').fill('Hola');
     await contact.locator('ion-textarea[name="body"] textarea').blur();
-    await page.waitForTimeout(300);
+    await expectStill(page);
     await expectWhole(page, 'large-text-contact-filled');
     await page.evaluate(() =>
       document.querySelector('app-root')!.services.nav.presentModal('ConfirmScreen', {
@@ -874,7 +885,7 @@ test.describe('text at 200 %', () => {
     await csurs.locator('.maplibregl-marker.map-marker').first().focus();
     await page.keyboard.press('Enter');
     await expect(csurs.locator('#detail_map')).toHaveClass(/enter/);
-    await page.waitForTimeout(700);
+    await expectStill(page);
     await expectWhole(page, 'large-text-csurs-panel');
 
     await csurs.locator('ion-segment-button', { hasText: 'Listado' }).tap();
@@ -885,11 +896,11 @@ test.describe('text at 200 %', () => {
     }
     await csurs.locator('#row-4 .row-head').tap();
     await expect(csurs.locator('#content-4')).toBeVisible();
-    await page.waitForTimeout(600);
+    await expectStill(page);
     await expectWhole(page, 'large-text-csurs-list');
     await csurs.locator('#row-4 .row-head').tap();
     await expect(csurs.locator('#content-4')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await expectStill(page);
     await expectWhole(page);
   });
 
@@ -899,7 +910,7 @@ test.describe('text at 200 %', () => {
       await startApp(page);
       await openMenuEntry(page, 'CSURS');
       await expect(page.locator('ion-alert .alert-title')).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(400);
+      await expectOverlaysShown(page);
       await expectWhole(page);
     });
   });

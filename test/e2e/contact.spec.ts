@@ -219,6 +219,7 @@ test.describe('the composer', () => {
       await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
       await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
       await screen.locator('.send-button').tap();
+      // Nothing signals that no confirmation comes: give it the time it would take.
       await page.waitForTimeout(500);
       await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
       expect(await mails(page)).toEqual([]);

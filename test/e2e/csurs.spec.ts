@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible } from './fixtures';
+import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible, expectStill } from './fixtures';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 // A few hundred metres from Sant Pau: the three Barcelona centres are on screen after the flight.
@@ -108,7 +108,7 @@ test.describe('located in Madrid', () => {
     // Rows 0 and 1 stay open, the others close again, for the picture and the accessibility check.
     for (const id of [2, 3, 4]) await csurs(page).locator(`#row-${id} .row-head`).tap();
     await expect(csurs(page).locator('.row-table')).toHaveCount(2);
-    await page.waitForTimeout(500);
+    await expectStill(page);
     await page.screenshot({ path: 'test-results/screens/csurs-list.png' });
     await expectAccessible(page);
   });
@@ -194,7 +194,7 @@ test.describe('located in Barcelona', () => {
     await expect(p.locator('.detail-name')).toHaveText(NAMES[1]);
     await expect(p.locator('.detail-distance')).toHaveText(FROM_BARCELONA[1]);
     await expect(p).toHaveClass(/enter/);
-    await page.waitForTimeout(700);
+    await expectStill(page);
     await page.screenshot({ path: 'test-results/screens/csurs-panel.png' });
     await expectAccessible(page);
 
@@ -382,6 +382,7 @@ test('no map code loads before the screen opens', async ({ page }) => {
   await startApp(page);
   // Start-up preloads every screen module, the map screen's included.
   await expect.poll(() => loaded.some((p) => /csurs-page-.*\.js$/.test(p))).toBe(true);
+  // Nothing signals that a request did not come: give a late one the time it would take.
   await page.waitForTimeout(1500);
   expect(loaded.filter((p) => /maplibre/i.test(p))).toEqual([]);
   await openMenuEntry(page, 'CSURS');

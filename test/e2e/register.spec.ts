@@ -318,6 +318,7 @@ test.describe('the composer', () => {
       await fillValid(page, screen);
       await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
       await screen.locator('.send-button').tap();
+      // Nothing signals that no confirmation comes: give it the time it would take.
       await page.waitForTimeout(500);
       await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
       expect(await mails(page)).toEqual([]);

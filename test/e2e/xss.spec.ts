@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen } from './fixtures';
+import { test, expect, startApp, openMenuEntry, topScreen, holdToasts } from './fixtures';
 import { XSS_VECTORS } from './support/xss-vectors';
 
 const ALL = XSS_VECTORS.join('\n');
@@ -156,6 +156,7 @@ test.describe('site content never runs script', () => {
   test('push bodies in the toast and the inbox', async ({ page }) => {
     const check = await watch(page);
     await startApp(page);
+    await holdToasts(page);
     for (const v of XSS_VECTORS.slice(0, 40)) {
       await page.evaluate((body) => window.deviceSimulator!.deliverPush({ body, message: body }), v);
     }
