@@ -162,6 +162,8 @@ test.describe('site content never runs script', () => {
     }
     await expect(page.locator('ion-toast').first()).toBeVisible();
     await check();
+    // The toasts at the top cover the bell until their time is up.
+    await holdToasts(page, false);
     await topScreen(page).locator('ion-button.bell-button').tap();
     await expect(page.locator('ion-nav#main > notifications-page .inbox-row').first()).toBeVisible();
     await check();
