@@ -1,12 +1,15 @@
 // The browser suite under load, as on a busy CI machine: one test build, then the whole suite twice at the
-// same time, each copy on its own ports with as many workers as the machine has CPUs, and no retries.
+// same time, each copy on its own ports with half as many workers as the machine has CPUs (one browser per
+// CPU in all, each with its renderer, GPU and network processes), and no retries.
 // A test that passes alone but fails here is broken. Playwright arguments pass through to both copies.
 // E2E_PORT (default 8300) is the first copy's port pair; the second takes STRESS_PORT or a free pair.
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 
-const workers = String(Number(process.env.STRESS_WORKERS) || availableParallelism());
+const workers = String(
+  Number(process.env.STRESS_WORKERS) || Math.max(2, Math.ceil(availableParallelism() / 2)),
+);
 const first = Number(process.env.E2E_PORT) || 8300;
 const dist = `.e2e/stress-${first}/dist`;
 

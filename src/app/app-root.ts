@@ -19,6 +19,8 @@ export class AppRoot extends LitElement {
   readonly pages: MenuEntry[] = menuPages();
   /** Set once a tapped push message has made the root; never cleared. */
   fromNotification?: RootHandle;
+  /** Settles once every screen is prepared in the background (after the splash); tests going offline wait on it. */
+  screensPrepared?: Promise<void>;
 
   private _unsubscribe?: () => void;
   private _started = false;
@@ -139,7 +141,7 @@ export class AppRoot extends LitElement {
     await this.services.nav.setMenuSwipe(true);
     if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
     this.dispatchEvent(new CustomEvent('app-started'));
-    void preloadScreens();
+    this.screensPrepared = preloadScreens();
   }
 }
 

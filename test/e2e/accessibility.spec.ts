@@ -10,6 +10,8 @@ import {
   expectOverlaysShown,
   expectStill,
   holdToasts,
+  MAP_READY,
+  goOffline,
 } from './fixtures';
 import type { StoredNotification } from '../../src/services/local-store';
 
@@ -473,7 +475,7 @@ test.describe('notification inbox', () => {
     await expectState(page);
     // Offline, a row shows the connection toast and the inbox stays as it was.
     await holdToasts(page);
-    await page.context().setOffline(true);
+    await goOffline(page);
     await inbox.locator('ion-item').first().tap();
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
     await expectState(page);
@@ -534,7 +536,7 @@ test.describe('frequent questions', () => {
 });
 
 test.describe('virtual library', () => {
-  test('loading, list, and offline with its toast', async ({ page, context }) => {
+  test('loading, list, and offline with its toast', async ({ page }) => {
     await startApp(page);
     const release = await hold(page, /wp\/v2\/media\?/);
     await openMenuEntry(page, 'Biblioteca virtual');
@@ -547,7 +549,7 @@ test.describe('virtual library', () => {
     await expectState(page);
 
     await holdToasts(page);
-    await context.setOffline(true);
+    await goOffline(page);
     await openMenuEntry(page, 'Biblioteca virtual');
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
     await expectState(page);
@@ -660,9 +662,9 @@ test.describe('reference centres', () => {
     await expect(csurs.locator('loading-spinner')).toBeVisible();
     await expectAccessible(page);
     release();
-    await expect(csurs.locator('loading-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(csurs.locator('loading-spinner')).toHaveCount(0, MAP_READY);
     const markers = csurs.locator('.maplibregl-marker.map-marker');
-    await expect(markers).toHaveCount(5, { timeout: 6_000 });
+    await expect(markers).toHaveCount(5, MAP_READY);
     await expectFocus(page, /^ion-title Centros, Servicios/);
     await expectState(page);
     await expect(csurs.getByRole('button', { name: 'Centrar el mapa en mi posición' })).toBeVisible();
@@ -696,7 +698,7 @@ test.describe('reference centres', () => {
       await startApp(page);
       await openMenuEntry(page, 'CSURS');
       const alert = page.locator('ion-alert');
-      await expect(alert.locator('.alert-title')).toBeVisible({ timeout: 15_000 });
+      await expect(alert.locator('.alert-title')).toBeVisible(MAP_READY);
       await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
       await expectState(page);
       await page.keyboard.press('Enter');
@@ -879,7 +881,7 @@ test.describe('text at 200 %', () => {
     await startApp(page);
     await openMenuEntry(page, 'CSURS');
     const csurs = page.locator('ion-nav#main > csurs-page');
-    await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, { timeout: 15_000 });
+    await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, MAP_READY);
     await expectWhole(page);
     // The centres lie outside the located view: the keyboard reaches a marker all the same.
     await csurs.locator('.maplibregl-marker.map-marker').first().focus();
@@ -909,7 +911,7 @@ test.describe('text at 200 %', () => {
     test('the location alert', async ({ page }) => {
       await startApp(page);
       await openMenuEntry(page, 'CSURS');
-      await expect(page.locator('ion-alert .alert-title')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('ion-alert .alert-title')).toBeVisible(MAP_READY);
       await expectOverlaysShown(page);
       await expectWhole(page);
     });
@@ -962,7 +964,7 @@ test.describe('reduced motion', () => {
 
     await openMenuEntry(page, 'CSURS');
     const csurs = page.locator('ion-nav#main > csurs-page');
-    await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, { timeout: 15_000 });
+    await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, MAP_READY);
     const panel = csurs.locator('#detail_map');
     expect(await panel.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
     await csurs.locator('.maplibregl-marker.map-marker').first().focus();

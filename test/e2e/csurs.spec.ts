@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible, expectStill } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  topScreen,
+  expectAccessible,
+  expectStill,
+  MAP_READY,
+} from './fixtures';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 // A few hundred metres from Sant Pau: the three Barcelona centres are on screen after the flight.
@@ -29,8 +38,8 @@ async function openCsurs(page: Page, query = ''): Promise<void> {
 }
 
 async function waitForMarkers(page: Page): Promise<void> {
-  await expect(csurs(page).locator('loading-spinner')).toHaveCount(0, { timeout: 15_000 });
-  await expect(markers(page)).toHaveCount(5, { timeout: 6_000 });
+  await expect(csurs(page).locator('loading-spinner')).toHaveCount(0, MAP_READY);
+  await expect(markers(page)).toHaveCount(5, MAP_READY);
 }
 
 /** Opens every row of the list and reads the distance cells. */
@@ -72,10 +81,10 @@ test.describe('located in Madrid', () => {
     await expect(modeButton(page, 'Mapa')).toHaveClass(/segment-button-checked/);
     release();
 
-    await expect(screen.locator('loading-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(screen.locator('loading-spinner')).toHaveCount(0, MAP_READY);
     // Located: the map was cleared and the camera is flying; the markers wait for its end.
     await expect(markers(page)).toHaveCount(0);
-    await expect(markers(page)).toHaveCount(5, { timeout: 4_000 });
+    await expect(markers(page)).toHaveCount(5, MAP_READY);
     await expect(markers(page).locator('img')).toHaveCount(5);
     for (const img of await markers(page).locator('img').all()) {
       await expect(img).toHaveAttribute('src', 'assets/icon/ic-pin@2x.png');
@@ -251,7 +260,7 @@ test.describe('located in Barcelona', () => {
     await page.keyboard.press('Enter');
     await expect(markers(page)).toHaveCount(0);
     await expect(csurs(page).locator('loading-spinner')).toHaveCount(0);
-    await expect(markers(page)).toHaveCount(5, { timeout: 4_000 });
+    await expect(markers(page)).toHaveCount(5, MAP_READY);
     await expect(panel(page)).toHaveClass(/enter/);
     await expect(panel(page).locator('.detail-distance')).toHaveText('2km');
   });
@@ -297,7 +306,7 @@ test.describe('location refused', () => {
   }) => {
     await openCsurs(page);
     const alert = page.locator('ion-alert');
-    await expect(alert).toHaveCount(1, { timeout: 15_000 });
+    await expect(alert).toHaveCount(1, MAP_READY);
     await expect(alert.locator('.alert-title')).toHaveText('disculpad');
     await expect(alert.locator('.alert-message')).toHaveText(
       'No se ha podido localizarle, Por favor revise sus opciones de localización y vuelva a intentarlo',
@@ -359,7 +368,7 @@ test.describe('odd answers of the location service', () => {
     page.on('console', (m) => logs.push(m.text()));
     await page.addInitScript(installFakeLocation, impossible as FakeAnswer);
     await openCsurs(page);
-    await expect(csurs(page).locator('loading-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(csurs(page).locator('loading-spinner')).toHaveCount(0, MAP_READY);
     await expect.poll(() => logs.some((l) => l.startsWith('error animation '))).toBe(true);
     await expect(markers(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -370,7 +379,7 @@ test.describe('odd answers of the location service', () => {
   test('a location that times out shows the alert once', async ({ page }) => {
     await page.addInitScript(installFakeLocation, 'timeout' as FakeAnswer);
     await openCsurs(page);
-    await expect(page.locator('ion-alert')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.locator('ion-alert')).toHaveCount(1, MAP_READY);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('disculpad');
     await expect(markers(page)).toHaveCount(0);
   });

@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible, holdToasts } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  topScreen,
+  expectAccessible,
+  holdToasts,
+  goOffline,
+} from './fixtures';
 
 /** Page 892 of the sample site, as the rows show it (every word capitalised by the style). */
 const QUESTIONS = [
@@ -240,10 +249,10 @@ test.describe('failed loads', () => {
     await expectAccessible(page);
   });
 
-  test('offline: the connection toast at the bottom', async ({ page, context }) => {
+  test('offline: the connection toast at the bottom', async ({ page }) => {
     await startApp(page);
     await holdToasts(page);
-    await context.setOffline(true);
+    await goOffline(page);
     await openMenuEntry(page, 'Preguntas frecuentes');
     const screen = page.locator('ion-nav#main > faq-page');
     const toast = page.locator('ion-toast');

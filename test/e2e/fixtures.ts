@@ -3,6 +3,12 @@ import AxeBuilder from '@axe-core/playwright';
 
 export { expect };
 
+/**
+ * How long the map may take to be ready: its first frame is drawn in software (no GPU), the slowest step of
+ * any screen on a busy machine.
+ */
+export const MAP_READY = { timeout: 30_000 };
+
 /** Opens the app (optionally with a simulated platform) and waits until the splash has closed. */
 export async function startApp(page: Page, query = ''): Promise<void> {
   await page.goto(query ? `./?${query}` : './');
@@ -12,6 +18,20 @@ export async function startApp(page: Page, query = ''): Promise<void> {
 export async function waitForStarted(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.splash-modal')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('ion-nav#main > .ion-page').last()).toBeVisible();
+}
+
+/**
+ * Cuts the network, once the screens the app prepares after its start are all loaded: offline, a screen not
+ * loaded yet could not open, as it could not on a phone that went offline just then.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('app-root')?.screensPrepared !== undefined), {
+      message: 'the app started preparing its screens',
+    })
+    .toBe(true);
+  await page.evaluate(() => document.querySelector('app-root')!.screensPrepared);
+  await page.context().setOffline(true);
 }
 
 /** Opens the side menu from the header and taps the entry with that label. */

@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible, holdToasts } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  topScreen,
+  expectAccessible,
+  holdToasts,
+  goOffline,
+} from './fixtures';
 
 const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
 const GENERIC = 'Se ha producido un error. Vuelva a intentarlo';
@@ -274,7 +283,7 @@ test.describe('news', () => {
     await startApp(page);
     await holdToasts(page);
     await expectLoaded(page, 10);
-    await context.setOffline(true);
+    await goOffline(page);
     await scrollToEnd(page);
     await expectToastAtBottom(page, NOCONN);
     await expect.poll(async () => (await listState(page)).loading).toBe(false);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, topScreen, expectAccessible, holdToasts } from './fixtures';
+import { test, expect, startApp, topScreen, expectAccessible, holdToasts, goOffline } from './fixtures';
 import type { StoredNotification } from '../../src/services/local-store';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
@@ -167,7 +167,7 @@ test('offline: the no-connection toast, and the inbox stays', async ({ page, con
   );
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await holdToasts(page);
-  await context.setOffline(true);
+  await goOffline(page);
   await inbox.locator('ion-item.inbox-row').tap();
   await expect(page.locator('ion-toast .toast-message')).toHaveText(
     'Conexión a internet no disponible, Por favor revise sus ajustes de red',

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible, holdToasts } from './fixtures';
+import { test, expect, startApp, openMenuEntry, expectAccessible, holdToasts, goOffline } from './fixtures';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 const MEDIA = /wp-json\/wp\/v2\/media\?/;
@@ -236,7 +236,6 @@ test.describe('opening documents', () => {
 
   test('a first open downloads with the spinner; a second opens offline with no request', async ({
     page,
-    context,
   }) => {
     const uploads = log(page, UPLOADS);
     await startApp(page);
@@ -261,7 +260,7 @@ test.describe('opening documents', () => {
     expect(facts).toMatchObject({ type: 'application/pdf', head: '%PDF-' });
     expect(await storedNames(page)).toEqual(['Guía de cuidados.pdf']);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await row(screen, 'Guía De Cuidados').tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -287,14 +286,11 @@ test.describe('opening documents', () => {
     expect(await storedNames(page)).toEqual(['Informe anual.pdf']);
   });
 
-  test('offline without a local copy: the download is tried and fails with its toast', async ({
-    page,
-    context,
-  }) => {
+  test('offline without a local copy: the download is tried and fails with its toast', async ({ page }) => {
     await startApp(page);
     await holdToasts(page);
     const screen = await openLibrary(page);
-    await context.setOffline(true);
+    await goOffline(page);
     await row(screen, 'Guía De Cuidados').tap();
     await expectToast(page, TOAST.nodownloadfile);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -388,10 +384,10 @@ test.describe('opening documents', () => {
 });
 
 test.describe('failed list fetch', () => {
-  test('offline: the connection toast, an empty list', async ({ page, context }) => {
+  test('offline: the connection toast, an empty list', async ({ page }) => {
     await startApp(page);
     await holdToasts(page);
-    await context.setOffline(true);
+    await goOffline(page);
     const screen = await openLibrary(page, { wait: false });
     await expectToast(page, TOAST.noconn);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
