@@ -14,7 +14,7 @@ const DIST = '.bench/content/dist';
 const LONG_FRAME_MS = 17;
 
 async function loadFormatters() {
-  const source = await readFile(new URL('../src/services/formatters.ts', import.meta.url), 'utf8');
+  const source = await readFile(new URL('../src/lib/formatters.ts', import.meta.url), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });

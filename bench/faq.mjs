@@ -7,7 +7,7 @@ const RUNS = Number(process.env.BENCH_RUNS) || 30;
 const BUDGET_MS = 20;
 
 async function loadCutter() {
-  const source = await readFile(new URL('../src/services/faq-cutter.ts', import.meta.url), 'utf8');
+  const source = await readFile(new URL('../src/lib/faq-cutter.ts', import.meta.url), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });

@@ -1,7 +1,7 @@
 import type { PlatformName } from '../platform/device';
 import type { PushMessage } from '../platform/push';
 import type { AppServices } from '../services/app-services';
-import { debugLog } from '../services/debug-log';
+import { debugLog } from '../lib/debug-log';
 import type { StoredNotification } from '../services/local-store';
 import type { RootHandle } from './navigation';
 import './push-intake.css';

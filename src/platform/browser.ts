@@ -1,4 +1,4 @@
-import { debugLog } from '../services/debug-log';
+import { debugLog } from '../lib/debug-log';
 
 export interface InAppBrowserPort {
   /** Opens the address over the app; the app does not follow the window. */

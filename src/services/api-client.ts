@@ -2,7 +2,7 @@ import type { FilesPort } from '../platform/files';
 import { HttpTimeoutError, type HttpPort, type HttpResponse } from '../platform/http';
 import type { Settings } from '../config/settings';
 import type { ConnectivityService } from './connectivity';
-import { debugLog } from './debug-log';
+import { debugLog } from '../lib/debug-log';
 import type { LocalStore } from './local-store';
 import type { MessagePresenter } from './message-presenter';
 

@@ -1,6 +1,6 @@
 import { isUsableFileName, type FilesPort } from '../platform/files';
 import type { ApiClient, ErrorRecord } from './api-client';
-import { debugLog } from './debug-log';
+import { debugLog } from '../lib/debug-log';
 
 type FileApi = Pick<ApiClient, 'downloadFile' | 'handleError'>;
 

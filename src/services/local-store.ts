@@ -1,6 +1,6 @@
 import type { KeyValueBackend } from '../platform/store-backend';
 import type { AppEvents } from './app-events';
-import { debugLog } from './debug-log';
+import { debugLog } from '../lib/debug-log';
 
 /** One entry of the stored notifications list. */
 export interface StoredNotification {

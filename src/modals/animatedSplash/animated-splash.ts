@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { AnimationItem } from 'lottie-web';
 import { Screen } from '../../app/screen';
-import { debugLog } from '../../services/debug-log';
+import { debugLog } from '../../lib/debug-log';
 import { labelDialog } from '../confirm-screen/dialog-label';
 import { takeSplashPrefetch } from './splash-prefetch';
 

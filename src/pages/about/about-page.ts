@@ -2,8 +2,8 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { Screen } from '../../app/screen';
-import { pageHeader } from '../../app/page-header';
-import { DataService, type Office } from '../../services/data-service';
+import { pageHeader } from '../../components/page-header';
+import { DataService, type Office } from '../../data/data-service';
 import './about.css';
 
 defineCard();

@@ -4,12 +4,12 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { shareSocialOutline } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
-import { backHeader } from '../../app/page-header';
-import { debugLog } from '../../services/debug-log';
-import { formatRelativeDate } from '../../services/formatters';
-import { createHtmlSanitizer, faqAnswerFilter, type Sanitize } from '../../services/html-sanitizer';
-import type { FaqEntry } from '../../services/faq-cutter';
-import type { Post } from '../../services/post';
+import { backHeader } from '../../components/page-header';
+import { debugLog } from '../../lib/debug-log';
+import { formatRelativeDate } from '../../lib/formatters';
+import { createHtmlSanitizer, faqAnswerFilter, type Sanitize } from '../../lib/html-sanitizer';
+import type { FaqEntry } from '../../lib/faq-cutter';
+import type { Post } from '../../data/post';
 import './content-detail.css';
 
 defineIcon();

@@ -4,17 +4,17 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Screen } from '../../app/screen';
-import { pageHeader } from '../../app/page-header';
-import '../../services/loading-spinner';
-import { DataService, type ReferenceCentre } from '../../services/data-service';
+import { pageHeader } from '../../components/page-header';
+import '../../components/loading-spinner';
+import { DataService, type ReferenceCentre } from '../../data/data-service';
 import {
   GmapsService,
-  distanceLabel,
   type MarkerEntry,
   type PositionRecord,
   type Subscription,
 } from '../../services/gmaps-service';
-import { debugLog } from '../../services/debug-log';
+import { debugLog } from '../../lib/debug-log';
+import { distanceLabel } from '../../lib/geometry';
 import type { MapView } from '../../platform/map';
 import './csurs.css';
 

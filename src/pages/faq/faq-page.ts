@@ -5,9 +5,9 @@ import DOMPurify from 'dompurify';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
-import { pageHeader } from '../../app/page-header';
-import { cutFaqPage, type FaqEntry } from '../../services/faq-cutter';
-import '../../services/loading-spinner';
+import { pageHeader } from '../../components/page-header';
+import { cutFaqPage, type FaqEntry } from '../../lib/faq-cutter';
+import '../../components/loading-spinner';
 import './faq.css';
 
 defineSearchbar();

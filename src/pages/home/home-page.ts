@@ -9,11 +9,11 @@ import { defineCustomElement as defineInfiniteContent } from '@ionic/core/compon
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
-import { pageHeader } from '../../app/page-header';
-import { debugLog } from '../../services/debug-log';
-import { formatRelativeDate, stripTags } from '../../services/formatters';
-import '../../services/loading-spinner';
-import { ACTIVITIES, PLACEHOLDER_SMALL, completePost, type Post, type PostType } from '../../services/post';
+import { pageHeader } from '../../components/page-header';
+import { debugLog } from '../../lib/debug-log';
+import { formatRelativeDate, stripTags } from '../../lib/formatters';
+import '../../components/loading-spinner';
+import { ACTIVITIES, PLACEHOLDER_SMALL, completePost, type Post, type PostType } from '../../data/post';
 import {
   announcedId,
   chooseType,

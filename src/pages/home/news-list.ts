@@ -1,5 +1,5 @@
 import type { QueryParams } from '../../services/api-client';
-import { ACTIVITIES, NEWS, type Post, type PostType } from '../../services/post';
+import { ACTIVITIES, NEWS, type Post, type PostType } from '../../data/post';
 
 /** What the list reads of the screen's parameters. */
 export interface HomeParams {

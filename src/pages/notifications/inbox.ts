@@ -1,5 +1,5 @@
 import type { StoredNotification } from '../../services/local-store';
-import { ACTIVITIES, NEWS, type PostType } from '../../services/post';
+import { ACTIVITIES, NEWS, type PostType } from '../../data/post';
 
 /** One row of the inbox: its text and, when it announces a post, which one. */
 export interface InboxRow {

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
-import { backHeader } from '../../app/page-header';
-import { debugLog } from '../../services/debug-log';
-import '../../services/loading-spinner';
-import { completePost, type Post, type PostType } from '../../services/post';
+import { backHeader } from '../../components/page-header';
+import { debugLog } from '../../lib/debug-log';
+import '../../components/loading-spinner';
+import { completePost, type Post, type PostType } from '../../data/post';
 import { inboxRows, isShowablePost, type InboxRow } from './inbox';
 import './notifications.css';
 

@@ -1,5 +1,5 @@
 import type { MailComposerPort, MailDraft } from '../../platform/mail';
-import { debugLog } from '../../services/debug-log';
+import { debugLog } from '../../lib/debug-log';
 
 /**
  * Permission, then the composer whatever the answer. True once the composer has been closed (sent or

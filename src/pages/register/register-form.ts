@@ -1,4 +1,4 @@
-import { FormControl, FormGroup, isValidMailFormat, pattern, required } from '../../services/form-model';
+import { FormControl, FormGroup, isValidMailFormat, pattern, required } from '../../lib/form-model';
 
 export type PersonalField =
   | 'name'

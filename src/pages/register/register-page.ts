@@ -8,9 +8,9 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/screen';
-import { pageHeader } from '../../app/page-header';
-import { inputText, required } from '../../services/form-model';
-import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../services/mail-bodies';
+import { pageHeader } from '../../components/page-header';
+import { inputText, required } from '../../lib/form-model';
+import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../lib/mail-bodies';
 import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
 import { termsRow } from './form-parts';
 import {

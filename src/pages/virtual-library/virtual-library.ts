@@ -6,10 +6,10 @@ import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/compone
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
-import { pageHeader } from '../../app/page-header';
-import { debugLog } from '../../services/debug-log';
+import { pageHeader } from '../../components/page-header';
+import { debugLog } from '../../lib/debug-log';
 import { FileService } from '../../services/file-service';
-import '../../services/loading-spinner';
+import '../../components/loading-spinner';
 import './virtual-library.css';
 
 defineRefresher();

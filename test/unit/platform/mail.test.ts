@@ -6,7 +6,7 @@ import {
   mailtoUrl,
   type MailDraft,
 } from '../../../src/platform/mail';
-import { contactBody, htmlMail, registerBody } from '../../../src/services/mail-bodies';
+import { contactBody, htmlMail, registerBody } from '../../../src/lib/mail-bodies';
 
 const draft = (body: string, subject = 'S'): MailDraft => htmlMail('info@example.es', subject, body);
 

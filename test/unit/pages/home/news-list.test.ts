@@ -7,7 +7,7 @@ import {
   mergePage,
   newsQuery,
 } from '../../../../src/pages/home/news-list';
-import type { Post } from '../../../../src/services/post';
+import type { Post } from '../../../../src/data/post';
 
 const post = (id: number | string, tag = ''): Post =>
   ({

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FAQ_END_MARKER, FAQ_ENTRY_OPENER, cutFaqPage } from '../../../src/services/faq-cutter';
+import { FAQ_END_MARKER, FAQ_ENTRY_OPENER, cutFaqPage } from '../../../src/lib/faq-cutter';
 import { END, OPENER, PANEL_CLOSE, page, panel } from './fixtures/faq-panels';
 
 describe('cutFaqPage', () => {

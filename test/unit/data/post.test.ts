@@ -10,7 +10,7 @@ import {
   isAnEmptyJSON,
   picturesOf,
   type Post,
-} from '../../../src/services/post';
+} from '../../../src/data/post';
 
 function post(embedded?: Post['_embedded']): Post {
   return {

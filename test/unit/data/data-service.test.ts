@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DataService } from '../../../src/services/data-service';
+import { DataService } from '../../../src/data/data-service';
 import { officeValues } from '../../../src/config/offices';
 import { settings } from '../../../src/config/settings';
 

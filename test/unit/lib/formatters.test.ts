@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { formatRelativeDate, removeMarkup, stripTags, toLocalDate } from '../../../src/services/formatters';
+import { formatRelativeDate, removeMarkup, stripTags, toLocalDate } from '../../../src/lib/formatters';
 
 /** The grammar written as one regular expression, repeated until a pass changes nothing. */
 const LITERAL =

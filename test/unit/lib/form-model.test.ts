@@ -7,7 +7,7 @@ import {
   isValidMailFormat,
   pattern,
   required,
-} from '../../../src/services/form-model';
+} from '../../../src/lib/form-model';
 
 describe('required', () => {
   test.each([

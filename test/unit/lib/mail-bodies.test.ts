@@ -8,7 +8,7 @@ import {
   registerBody,
   registerSubject,
   type RegisterValues,
-} from '../../../src/services/mail-bodies';
+} from '../../../src/lib/mail-bodies';
 
 const values: RegisterValues = {
   name: 'Ana',

@@ -7,7 +7,7 @@ import {
   faqAnswerFilter,
   isAllowedFrameSource,
   keptStyle,
-} from '../../../src/services/html-sanitizer';
+} from '../../../src/lib/html-sanitizer';
 
 const HOSTS = ['www.youtube.com', 'www.youtube-nocookie.com', 'player.vimeo.com'];
 
