@@ -8,6 +8,7 @@ import {
   expectAccessible,
   expectStill,
   MAP_READY,
+  expectOverlaysShown,
 } from './fixtures';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
@@ -314,6 +315,8 @@ test.describe('location refused', () => {
     await expect(alert.locator('button')).toHaveText(['Aceptar']);
     await expect(csurs(page).locator('loading-spinner')).toHaveCount(0);
     await expect(csurs(page).locator('ion-button.bell-button')).toBeEnabled();
+    // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
+    await expectOverlaysShown(page);
     await alert.locator('button').tap();
     await expect(alert).toHaveCount(0);
     await expect(markers(page)).toHaveCount(0);
@@ -326,6 +329,7 @@ test.describe('location refused', () => {
     await modeButton(page, 'Mapa').tap();
     await csurs(page).locator('button.my-position').tap();
     await expect(alert).toHaveCount(1);
+    await expectOverlaysShown(page);
     await alert.locator('button').tap();
     await expect(alert).toHaveCount(0);
   });

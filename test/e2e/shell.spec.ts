@@ -6,6 +6,7 @@ import {
   openMenuEntry,
   topScreen,
   expectAccessible,
+  expectOverlaysShown,
 } from './fixtures';
 
 const MENU = [
@@ -177,6 +178,8 @@ test.describe('messages', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('disculpad');
     await expect(alert.locator('button.alert-button')).toHaveText(['Cancelar', 'Aceptar']);
+    // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
+    await expectOverlaysShown(page);
     await alert.locator('button.alert-button', { hasText: 'Cancelar' }).tap();
     expect(await result).toBe(false);
   });
