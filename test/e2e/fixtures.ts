@@ -77,7 +77,10 @@ export async function expectStill(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** Waits until every toast, modal and alert has finished fading in (one fading out is waited out). */
+/**
+ * Waits until every toast, modal and alert has finished fading in (one fading out is waited out). A toast is
+ * presented as soon as it is made, so one not shown yet is waited for too; a modal or alert may wait hidden.
+ */
 export async function expectOverlaysShown(page: Page): Promise<void> {
   await expect
     .poll(
@@ -87,7 +90,8 @@ export async function expectOverlaysShown(page: Page): Promise<void> {
             const wrapper = (overlay.shadowRoot ?? overlay).querySelector(
               '.toast-wrapper, .modal-wrapper, .alert-wrapper',
             );
-            return !wrapper || !overlay.checkVisibility() || getComputedStyle(wrapper).opacity === '1';
+            if (!overlay.checkVisibility()) return overlay.localName !== 'ion-toast';
+            return !wrapper || getComputedStyle(wrapper).opacity === '1';
           }),
         ),
       { message: 'every toast, modal and alert fully shown' },

@@ -7,6 +7,7 @@ import {
   topScreen,
   expectAccessible,
   holdToasts,
+  expectOverlaysShown,
   goOffline,
 } from './fixtures';
 
@@ -69,6 +70,9 @@ async function expectToastAtBottom(page: Page, text: string): Promise<void> {
   const t = toast(page);
   await expect(t.locator('.toast-message').first()).toHaveText(text);
   expect(await t.evaluate((el: HTMLIonToastElement) => el.position)).toBe('bottom');
+  // The text is there before the toast is shown: measured once it has finished coming in.
+  await expect(t.locator('.toast-message').first()).toBeVisible();
+  await expectOverlaysShown(page);
   const box = await t.locator('.toast-message').first().boundingBox();
   expect(box!.y).toBeGreaterThan(844 / 2);
 }
