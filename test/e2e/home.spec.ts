@@ -73,8 +73,11 @@ async function expectToastAtBottom(page: Page, text: string): Promise<void> {
   // The text is there before the toast is shown: measured once it has finished coming in.
   await expect(t.locator('.toast-message').first()).toBeVisible();
   await expectOverlaysShown(page);
-  const box = await t.locator('.toast-message').first().boundingBox();
-  expect(box!.y).toBeGreaterThan(844 / 2);
+  await expect
+    .poll(async () => (await t.locator('.toast-message').first().boundingBox())?.y, {
+      message: 'the toast in the lower half of the screen',
+    })
+    .toBeGreaterThan(844 / 2);
 }
 
 const rows = (page: Page) => topScreen(page).locator('.news-row');
