@@ -13,7 +13,7 @@ import {
   MAP_READY,
   goOffline,
 } from './fixtures';
-import type { StoredNotification } from '../../src/services/local-store';
+import type { StoredNotification } from '../../src/data/announcement';
 
 /*
  * The whole app as a keyboard, screen-reader or large-text user meets it: every screen in every state
@@ -303,6 +303,7 @@ async function hold(page: Page, route: string | RegExp): Promise<() => void> {
   const held = new Promise<void>((r) => (release = r));
   await page.route(route, async (r) => {
     await held;
+    // Not a wait: a request released after the test has ended finds its page gone.
     await r.continue().catch(() => undefined);
   });
   return release;

@@ -6,15 +6,13 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
-import { cutFaqPage, type FaqEntry } from '../../lib/faq-cutter';
+import { fetchFaqEntries } from '../../data/faq';
+import type { FaqEntry } from '../../lib/faq-cutter';
+import { LoadTask } from '../../lib/load-task';
 import '../../components/loading-spinner';
 import './faq.css';
 
 defineSearchbar();
-
-interface FaqPageRecord {
-  content?: { rendered?: unknown };
-}
 
 /**
  * A question as HTML: its character references shown as the characters they stand for. The cut
@@ -31,7 +29,11 @@ export class FaqPage extends Screen {
   @state() filteredFaqs: FaqEntry[] = [];
   @state() searchTerm = '';
   @state() searching = false;
-  @state() loading = true;
+  private readonly _load = new LoadTask(this);
+
+  get loading(): boolean {
+    return this._load.loading;
+  }
 
   /** Ionic clears the field after a cancel; that clear is no new search. */
   private _clearAfterCancel = false;
@@ -40,19 +42,12 @@ export class FaqPage extends Screen {
     void this.obtenerDatos();
   }
 
+  /** The API client shows a failed load's toast; a page without its HTML shows none. */
   async obtenerDatos(): Promise<void> {
-    try {
-      const page = await this.services.api.getFAQS<FaqPageRecord | null>();
-      const rendered = page?.content?.rendered;
-      // A record without the page's HTML is a failed load; nothing was wrong enough for a toast.
-      if (typeof rendered === 'string') {
-        this.faqs = cutFaqPage(rendered);
-        this.filteredFaqs = this.faqs;
-      }
-    } catch {
-      // The API client has shown its toast.
-    }
-    this.loading = false;
+    await this._load.run(async () => {
+      this.faqs = await fetchFaqEntries(this.services.api);
+      this.filteredFaqs = this.faqs;
+    });
   }
 
   onSearchInput(ev: CustomEvent<{ value?: string | null; event?: Event }>): void {
