@@ -130,7 +130,7 @@ export async function startSampleSite({ port = 0, host = '127.0.0.1', delayMs = 
   }
 
   const ROUTES = [
-    [/^\/wp\/v2\/posts$/i, (_, q) => listOf(data.posts, q, null, embedPost)],
+    [/^\/wp\/v2\/posts$/i, (_, q) => listOf(data.posts, q, postFilter(q), embedPost)],
     [/^\/wp\/v2\/posts\/(?<id>\d+)$/i, ({ id }, q) => one(data.posts, id, q, embedPost)],
     [/^\/wp\/v2\/pages$/i, (_, q) => listOf(data.pages, q, null, embedAuthorOnly)],
     [/^\/wp\/v2\/pages\/(?<id>\d+)$/i, ({ id }, q) => one(data.pages, id, q, embedAuthorOnly)],
@@ -168,6 +168,24 @@ export async function startSampleSite({ port = 0, host = '127.0.0.1', delayMs = 
     }
     const slice = items.slice((page - 1) * perPage, page * perPage);
     return { body: slice.map((r) => withEmbeds(r, query, embed)), total, totalPages, page };
+  }
+
+  // include (ids), slug (slugs) and search (every word in the title, excerpt or body, as the site's
+  // accent- and case-blind collation compares) narrow the posts list.
+  function postFilter(query) {
+    const include = query.get('include');
+    const slug = query.get('slug');
+    const search = query.get('search');
+    const ids = include ? include.split(',').map(Number) : null;
+    const slugs = slug ? slug.split(',').map((x) => x.trim().toLowerCase()) : null;
+    const words = search ? fold(search).split(/\s+/).filter(Boolean) : [];
+    if (!ids && !slugs && words.length === 0) return null;
+    return (p) => {
+      if (ids && !ids.includes(p.id)) return false;
+      if (slugs && !slugs.includes(p.slug)) return false;
+      const text = fold(`${p.title.rendered} ${p.excerpt?.rendered ?? ''} ${p.content.rendered}`);
+      return words.every((w) => text.includes(w));
+    };
   }
 
   // mime_type is a full type or just its first part ("application"), like media_type.
@@ -453,4 +471,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const stop = () => site.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** Lower case without accents, as the site's collation compares text. */
+function fold(text) {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }

@@ -13,6 +13,8 @@ import {
   checkPluginLists,
   checkPluginManifest,
   checkSdkLevels,
+  checkSiteLinks,
+  siteHost,
 } from './native-checks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,6 +70,11 @@ const problems = [
     read('ios/App/App/Info.plist'),
     read('ios/App/App/App.entitlements'),
     read('ios/App/App.xcodeproj/project.pbxproj'),
+  ),
+  ...checkSiteLinks(
+    read('android/app/src/main/AndroidManifest.xml'),
+    read('ios/App/App/App.entitlements'),
+    siteHost(root),
   ),
   ...checkPluginLists(
     plugins,

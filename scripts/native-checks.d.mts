@@ -28,3 +28,5 @@ export function checkPluginLists(
   settingsGradle: string,
   packageSwift: string,
 ): string[];
+export function siteHost(root: string, env?: Record<string, string | undefined>): string;
+export function checkSiteLinks(manifest: string, entitlements: string | undefined, host: string): string[];

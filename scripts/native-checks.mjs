@@ -157,3 +157,35 @@ export function checkPluginLists(plugins, settingsGradle, packageSwift) {
     ),
   ];
 }
+
+/** The site's host as the app's settings give it: VITE_API_URL, else defaults.json's apiUrl. */
+export function siteHost(root, env = process.env) {
+  const defaults = JSON.parse(readFileSync(join(root, 'src/config/defaults.json'), 'utf8'));
+  return new URL(env.VITE_API_URL || defaults.apiUrl).hostname;
+}
+
+/**
+ * The site's addresses open the app: an App Links intent filter (verified, VIEW, DEFAULT and BROWSABLE,
+ * https, the site's host) and the associated-domains entitlement `applinks:<host>`. Both name the host
+ * as text, so a build for another site must change them too.
+ */
+export function checkSiteLinks(manifest, entitlements, host) {
+  const problems = [];
+  const withoutComments = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  const filters = [...withoutComments.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  const links = filters.find(
+    ([, attributes, body]) =>
+      /android:autoVerify\s*=\s*"true"/.test(attributes) &&
+      /android\.intent\.action\.VIEW/.test(body) &&
+      /android\.intent\.category\.DEFAULT/.test(body) &&
+      /android\.intent\.category\.BROWSABLE/.test(body) &&
+      /android:scheme\s*=\s*"https"/.test(body),
+  );
+  if (!links) problems.push('app manifest: no verified App Links intent filter for https');
+  else if (!new RegExp(`android:host\\s*=\\s*"${host.replace(/\./g, '\\.')}"`).test(links[2]))
+    problems.push(`app manifest: the App Links intent filter does not name ${host}`);
+  const domains = plistArray(entitlements ?? '', 'com.apple.developer.associated-domains') ?? [];
+  if (!domains.includes(`applinks:${host}`))
+    problems.push(`App.entitlements: associated domains lack applinks:${host}`);
+  return problems;
+}

@@ -7,6 +7,7 @@ import { menuPages, type MenuEntry } from './menu';
 import { FocusKeeper } from './focus';
 import type { RootHandle } from './navigation';
 import { PushIntake } from './push-intake';
+import { LinkIntake } from './link-intake';
 import { preloadScreens, type ScreenName } from './registry';
 
 /** The root of the app: side menu, navigation stack and start-up. */
@@ -25,6 +26,9 @@ export class AppRoot extends LitElement {
   screensPrepared?: Promise<void>;
 
   private _unsubscribe?: () => void;
+  private _rootShown!: () => void;
+  /** Settles once the start-up has shown its root (after the splash). */
+  private readonly _startedRoot = new Promise<void>((resolve) => (this._rootShown = resolve));
   private _started = false;
   private _focus?: FocusKeeper;
 
@@ -104,6 +108,7 @@ export class AppRoot extends LitElement {
     this.initLanguage();
     void this.services.nav.setMenuSwipe(false);
     this.initFCM();
+    this.initLinks();
     this.chekVersionAndroid();
   }
 
@@ -117,6 +122,18 @@ export class AppRoot extends LitElement {
   initFCM(): void {
     const { platform, store, messages, announced } = this.services;
     new PushIntake({ device: platform.device, push: platform.push, store, messages, announced }).start();
+  }
+
+  /** Addresses of the site that the system opens the app with (App Links, universal links). */
+  initLinks(): void {
+    const { platform, announced, settings } = this.services;
+    new LinkIntake({
+      appUrls: platform.appUrls,
+      announced,
+      browser: platform.browser,
+      siteUrl: settings.api_url,
+      started: this._startedRoot,
+    }).start();
   }
 
   chekVersionAndroid(): void {
@@ -140,7 +157,11 @@ export class AppRoot extends LitElement {
 
   private async _splashClosed(): Promise<void> {
     await this.services.nav.setMenuSwipe(true);
-    if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
+    try {
+      if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
+    } finally {
+      this._rootShown();
+    }
     this.dispatchEvent(new CustomEvent('app-started'));
     this.screensPrepared = preloadScreens();
   }

@@ -1,7 +1,8 @@
 import { debugLog } from '../lib/debug-log';
 import type { ApiClient, QueryParams } from '../services/api-client';
 import { UnexpectedAnswer } from './answer';
-import { completePost, type Post, type PostType } from './post';
+import { ACTIVITIES, NEWS, completePost, type Post, type PostType } from './post';
+import type { PostAddress } from './post-address';
 
 export type PostsApi = Pick<ApiClient, 'getNews' | 'getNew'>;
 
@@ -50,4 +51,32 @@ export async function fetchPost(api: PostsApi, id: string, type: PostType): Prom
     throw new UnexpectedAnswer('the answer is not a post');
   }
   return completePost(answer, type);
+}
+
+/**
+ * The query that finds a linked post. Both are list queries: a post that is missing, a draft or
+ * private answers an empty list rather than an error, so "no match" shows no error toast.
+ */
+export function linkedPostQuery(address: PostAddress): QueryParams {
+  return 'id' in address ? { include: address.id, _embed: true } : { slug: address.slug, _embed: true };
+}
+
+/** The list a post is shown as: activities when its categories hold 28, as push messages are read. */
+export function typeOfPost(post: Post): PostType {
+  const categories = (post as { categories?: unknown }).categories;
+  return Array.isArray(categories) && categories.some((c) => Number(c) === ACTIVITIES) ? ACTIVITIES : NEWS;
+}
+
+/**
+ * The post a link or an opened address names, completed for its type; undefined when the site has no
+ * such post. Fails with the client's error record when the request failed.
+ */
+export async function fetchLinkedPost(api: PostsApi, address: PostAddress): Promise<Post | undefined> {
+  const answer = await api.getNews(linkedPostQuery(address));
+  if (!Array.isArray(answer)) {
+    debugLog.line('An error occurred ', { link: address, answer: 'not a list' });
+    return undefined;
+  }
+  const post = answer.find((p): p is Post => isListablePost(p) && isShowablePost(p));
+  return post ? completePost(post, typeOfPost(post)) : undefined;
 }

@@ -12,6 +12,7 @@ import { createNativeInAppBrowser, webInAppBrowser, type InAppBrowserPort } from
 import { createNativeLocation, webLocation, type LocationPort } from './location';
 import { createNativeShare, webShare, type SharePort } from './share';
 import type { FilesPort } from './files';
+import { SimulatedAppUrls, createNativeAppUrls, type AppUrlPort } from './app-urls';
 import { createNativeCalendarFile, webCalendarFile, type CalendarFilePort } from './calendar-file';
 
 /** Every service of the phone the app calls, chosen once at start. */
@@ -31,6 +32,7 @@ export interface Platform {
   share: SharePort;
   files: () => Promise<FilesPort>;
   calendarFile: CalendarFilePort;
+  appUrls: AppUrlPort;
 }
 
 function lazy<T>(make: () => Promise<T>): () => Promise<T> {
@@ -45,7 +47,7 @@ function lazy<T>(make: () => Promise<T>): () => Promise<T> {
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     const nativeCalendarFile = lazy(createNativeCalendarFile);
-    const [device, statusBar, launchImage, network, http, push, mail, browser, location, share] =
+    const [device, statusBar, launchImage, network, http, push, mail, browser, location, share, appUrls] =
       await Promise.all([
         readNativeDeviceFacts(),
         createNativeStatusBar(),
@@ -57,6 +59,7 @@ export async function createPlatform(): Promise<Platform> {
         createNativeInAppBrowser(),
         createNativeLocation(),
         createNativeShare(),
+        createNativeAppUrls(),
       ]);
     return {
       device,
@@ -73,6 +76,7 @@ export async function createPlatform(): Promise<Platform> {
       share,
       files: lazy(async () => (await import('./files-native')).createNativeFiles()),
       calendarFile: { hand: async (...args) => (await nativeCalendarFile()).hand(...args) },
+      appUrls,
     };
   }
   let push: PushPort = new SimulatedPush();
@@ -80,11 +84,12 @@ export async function createPlatform(): Promise<Platform> {
   let mail: MailComposerPort = new MailtoComposer();
   let simulated: { platform: DeviceFacts['platform']; osVersion: string } | undefined;
   let overlays = ionicOverlays;
+  let appUrls: AppUrlPort = new SimulatedAppUrls();
   // Written out (not the imported flag) so the production build drops the simulator entirely.
   if (import.meta.env.MODE !== 'production') {
     const { installSimulator } = await import('./simulator');
     const device = installSimulator(location.search);
-    ({ push, composer: mail } = device);
+    ({ push, composer: mail, appUrls } = device);
     simulated = device.simulator;
     overlays = device.overlays(ionicOverlays);
   }
@@ -103,5 +108,6 @@ export async function createPlatform(): Promise<Platform> {
     share: webShare,
     files: lazy(async () => (await import('./files-web')).createWebFiles()),
     calendarFile: webCalendarFile,
+    appUrls,
   };
 }

@@ -3,6 +3,7 @@ import type { PushMessage } from './push';
 import { SimulatedPush } from './push';
 import type { ComposerBehaviour, MailDraft } from './mail';
 import { SimulatedComposer } from './mail';
+import { SimulatedAppUrls } from './app-urls';
 import type { OverlayPort, ToastView } from './overlays';
 
 /** What a desktop browser cannot produce, driven by people and tests from `window.deviceSimulator`. */
@@ -20,6 +21,8 @@ export interface DeviceSimulator {
   holdToasts: boolean;
   /** Every toast asked for, in order, with the time it was given (Ionic's own timer is not used). */
   readonly toasts: { message: string; duration: number }[];
+  /** Hands an address to the app as the system's URL-open event does while the app runs. */
+  openUrl(url: string): void;
 }
 
 declare global {
@@ -32,6 +35,8 @@ export interface SimulatedDevice {
   simulator: DeviceSimulator;
   push: SimulatedPush;
   composer: SimulatedComposer;
+  /** The launch address is `?launchUrl=…` of the page address; `openUrl` opens one while running. */
+  appUrls: SimulatedAppUrls;
   /** The given toasts and alerts, with toast timers the simulator can hold. */
   overlays: (base: OverlayPort) => OverlayPort;
 }
@@ -87,7 +92,7 @@ class ToastClock {
   }
 }
 
-/** Reads `?platform=android&osVersion=4.4` from the page address (default: web). */
+/** Reads `?platform=android&osVersion=4.4&launchUrl=…` from the page address (default: web, no launch address). */
 export function installSimulator(search: string): SimulatedDevice {
   const query = new URLSearchParams(search);
   const p = query.get('platform');
@@ -95,6 +100,7 @@ export function installSimulator(search: string): SimulatedDevice {
   const push = new SimulatedPush();
   const composer = new SimulatedComposer();
   const toasts = new ToastClock();
+  const appUrls = new SimulatedAppUrls(query.get('launchUrl') ?? undefined);
   const simulator: DeviceSimulator = {
     platform,
     osVersion: query.get('osVersion') ?? '',
@@ -123,7 +129,8 @@ export function installSimulator(search: string): SimulatedDevice {
     set holdToasts(held) {
       toasts.held = held;
     },
+    openUrl: (url) => appUrls.open(url),
   };
   window.deviceSimulator = simulator;
-  return { simulator, push, composer, overlays: (base) => toasts.wrap(base) };
+  return { simulator, push, composer, appUrls, overlays: (base) => toasts.wrap(base) };
 }

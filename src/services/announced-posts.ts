@@ -1,6 +1,8 @@
 import type { Navigation, RootHandle } from '../app/navigation';
 import { refOf, type AnnouncedPost } from '../data/announcement';
-import { fetchPost, type PostsApi } from '../data/posts';
+import type { Post } from '../data/post';
+import type { PostAddress } from '../data/post-address';
+import { fetchLinkedPost, fetchPost, type PostsApi } from '../data/posts';
 import { debugLog } from '../lib/debug-log';
 
 /** How an announced post is reached. */
@@ -35,8 +37,24 @@ export class AnnouncedPosts {
       );
       return;
     }
-    const notice = await fetchPost(this._api, post.id, post.type);
-    // The inbox's spinner ends with the fetch, not with the push animation.
+    this._show(await fetchPost(this._api, post.id, post.type));
+  }
+
+  /**
+   * Opens the post a link or an opened address of the site names, fetched and pushed over the current
+   * screen once `ready` has settled (at a cold start, the start-up's own root). Resolves false when the
+   * site has no such post; fails when the fetch failed (the API client has shown its toast).
+   */
+  async openLinked(address: PostAddress, ready?: Promise<unknown>): Promise<boolean> {
+    const notice = await fetchLinkedPost(this._api, address);
+    if (!notice) return false;
+    await ready;
+    this._show(notice);
+    return true;
+  }
+
+  private _show(notice: Post): void {
+    // The caller's spinner ends with the fetch, not with the push animation.
     void this._nav
       .push('ContentDetail', { notice })
       .catch((e: unknown) => debugLog.error('An error occurred ', e));

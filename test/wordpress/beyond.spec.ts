@@ -50,3 +50,92 @@ test.describe('calendar', () => {
     await expect(detail(page).locator('.calendar-button')).toHaveCount(0);
   });
 });
+
+const SITE = 'https://www.asociaciondorvelia.example';
+
+test.describe('links', () => {
+  /** A post of our own whose body links to these addresses of the site. */
+  async function showLinks(page: Page, links: [string, string][]): Promise<void> {
+    const body = links.map(([href, text]) => `<p><a href="${href}">${text}</a></p>`).join('');
+    await page.evaluate(
+      (rendered) =>
+        document.querySelector('app-root')!.services.nav.push('ContentDetail', {
+          notice: {
+            id: 1,
+            date: '2026-01-05T10:00:00',
+            title: { rendered: 'Enlaces' },
+            content: { rendered },
+          },
+        }),
+      body,
+    );
+    await expect(detail(page).locator('.detail-title')).toHaveText('Enlaces');
+  }
+
+  test('links by id and by slug open the site posts in the app; a missing one the browser', async ({
+    page,
+    watch,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = ((url: string) => (w.opened.push(String(url)), null)) as typeof window.open;
+    });
+    await startApp(page);
+    const id = activities.cases.eventDay;
+    const slug = await page.evaluate(
+      async (i) =>
+        ((await document.querySelector('app-root')!.services.api.getNew({}, i)) as { slug: string }).slug,
+      id,
+    );
+    await showLinks(page, [
+      [`${SITE}/?p=${inventory.news.newestFirst[0]}`, 'por id'],
+      [`${SITE}/2027/03/${slug}/`, 'por slug'],
+      [`${SITE}/no-existe-esta-entrada/`, 'sin entrada'],
+    ]);
+    const posts = page.locator('ion-nav#main > content-detail');
+
+    await detail(page).locator('.detail-body a', { hasText: 'por id' }).tap();
+    await expect(posts).toHaveCount(2);
+    const shown = await detail(page).evaluate(
+      (el) => (el as unknown as { notice: { id: number } }).notice.id,
+    );
+    expect(shown).toBe(inventory.news.newestFirst[0]);
+    await detail(page).locator('ion-back-button').tap();
+    await expect(posts).toHaveCount(1);
+
+    await detail(page).locator('.detail-body a', { hasText: 'por slug' }).tap();
+    await expect(posts).toHaveCount(2);
+    await expect(detail(page).locator('.detail-title')).toHaveText('Taller de fisioterapia respiratoria');
+    await expect(detail(page).locator('.calendar-button')).toBeVisible();
+    await detail(page).locator('ion-back-button').tap();
+    await expect(posts).toHaveCount(1);
+
+    await detail(page).locator('.detail-body a', { hasText: 'sin entrada' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual([`${SITE}/no-existe-esta-entrada/`]);
+    expect(watch.rest.map((a) => a.route)).toEqual(
+      expect.arrayContaining([
+        `/posts?include=${inventory.news.newestFirst[0]}&_embed=true`,
+        `/posts?slug=${encodeURIComponent(slug)}&_embed=true`,
+        '/posts?slug=no-existe-esta-entrada&_embed=true',
+      ]),
+    );
+    expect(await watch.toasts()).toEqual([]);
+  });
+
+  test('an address the system opens the app with, at a cold start and while running', async ({ page }) => {
+    const first = inventory.news.newestFirst[0];
+    await startApp(page, `launchUrl=${encodeURIComponent(`${SITE}/?p=${first}`)}`);
+    const shownId = () =>
+      detail(page).evaluate((el) => (el as unknown as { notice: { id: number } }).notice.id);
+    await expect(detail(page)).toBeVisible();
+    expect(await shownId()).toBe(first);
+    await detail(page).locator('ion-back-button').tap();
+    await expect(page.locator('ion-nav#main > home-page')).toBeVisible();
+
+    await page.evaluate((u) => window.deviceSimulator!.openUrl(u), `${SITE}/?p=${activities.cases.eventDay}`);
+    await expect(detail(page).locator('.detail-title')).toHaveText('Taller de fisioterapia respiratoria');
+  });
+});

@@ -11,6 +11,8 @@ import { createHtmlSanitizer, faqAnswerFilter, type Sanitize } from '../../lib/h
 import type { FaqEntry } from '../../lib/faq-cutter';
 import type { Post } from '../../data/post';
 import { activityCalendar, hasEventDay } from '../../data/activity-calendar';
+import { postAddressOf, type PostAddress } from '../../data/post-address';
+import '../../components/loading-spinner';
 import './content-detail.css';
 
 defineIcon();
@@ -36,6 +38,8 @@ function textOf(fragment: string): string {
 export class ContentDetail extends Screen {
   @state() notice?: Post;
   @state() faq?: FaqEntry;
+  /** A linked post is being asked for. */
+  @state() private _linkLoading = false;
 
   private _sanitize?: Sanitize;
   private _title = '';
@@ -82,8 +86,25 @@ export class ContentDetail extends Screen {
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
     e.preventDefault();
-    this.services.platform.browser.open(url.href);
+    const address = postAddressOf(url.href, this.services.settings.api_url);
+    if (address) void this._openLinked(address, url.href);
+    else this.services.platform.browser.open(url.href);
   };
+
+  /** A link to a post of the site opens that post here; a link the site has no post for, the browser. */
+  private async _openLinked(address: PostAddress, href: string): Promise<void> {
+    // A second tap while the post is asked for opens nothing more.
+    if (this._linkLoading) return;
+    this._linkLoading = true;
+    try {
+      if (!(await this.services.announced.openLinked(address))) this.services.platform.browser.open(href);
+    } catch (e) {
+      // The API client has shown its toast.
+      debugLog.line('An error occurred ', e);
+    } finally {
+      this._linkLoading = false;
+    }
+  }
 
   private async _share(): Promise<void> {
     const post = this.notice;
@@ -124,7 +145,8 @@ export class ContentDetail extends Screen {
     const post = this.notice;
     const date = post ? this._dateLabel(post) : '';
     const canShare = !!post?.link && this.services.platform.share.available();
-    return html`${backHeader(this.services)}
+    return html`${this._linkLoading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
+      ${backHeader(this.services)}
       <ion-content class="detail-content" .forceOverscroll=${false}>
         <article class="detail ${post ? 'detail-post' : 'detail-faq'}">
           <h1 class="detail-title">${unsafeHTML(this._title)}</h1>

@@ -1,8 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import { UnexpectedAnswer } from '../../../src/data/answer';
 import {
+  fetchLinkedPost,
   fetchPost,
   fetchPostsPage,
+  linkedPostQuery,
+  typeOfPost,
   isListablePost,
   isShowablePost,
   newsQuery,
@@ -85,5 +88,50 @@ describe('fetchPost', () => {
   test.each([[[]], [{ name: 'Sitio' }], [null]])('%j is no post: UnexpectedAnswer', async (answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(fetchPost(api(answer), '1', 28)).rejects.toBeInstanceOf(UnexpectedAnswer);
+  });
+});
+
+describe('linked posts', () => {
+  test.each([
+    [
+      { id: '123' },
+      [
+        ['include', '123'],
+        ['_embed', true],
+      ],
+    ],
+    [
+      { slug: 'año-nuevo' },
+      [
+        ['slug', 'año-nuevo'],
+        ['_embed', true],
+      ],
+    ],
+  ])('%j asks %j of the posts list', (address, query) =>
+    expect(Object.entries(linkedPostQuery(address))).toEqual(query),
+  );
+
+  test.each([
+    [[28], 28],
+    [[1, 28], 28],
+    [[1], 1],
+    [[5], 1],
+    [undefined, 1],
+  ])('categories %j: type %d', async (categories, type) => {
+    const found = await fetchLinkedPost(api([{ ...post(5), categories }]), { id: '5' });
+    expect(found?.id).toBe(5);
+    expect(typeOfPost(found!)).toBe(type);
+    // An activity is completed with its event day.
+    expect('eventDate' in found!).toBe(type === 28);
+  });
+
+  test.each([[[]], [[{ id: 3 }]], [{ code: 'x' }], [null]])('no post in %j: undefined', async (answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await fetchLinkedPost(api(answer), { slug: 'x' })).toBeUndefined();
+  });
+
+  test('a failed request fails', async () => {
+    const failing: PostsApi = { getNews: async () => Promise.reject({ code: 'noconn' }), getNew: vi.fn() };
+    await expect(fetchLinkedPost(failing, { id: '1' })).rejects.toEqual({ code: 'noconn' });
   });
 });

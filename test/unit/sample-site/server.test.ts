@@ -371,3 +371,17 @@ test('delayMs holds back REST answers', async () => {
 test('the site refuses to listen beyond the loopback interface', async () => {
   await expect(startSampleSite({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
 });
+
+test('include, slug and search narrow the posts list, as the app asks for links and searches', async () => {
+  const one = (await get<PostRecord>('/posts/1140')).body;
+  const ids = async (q: string) => (await get<PostRecord[]>(`/posts?${q}`)).body.map((p) => p.id);
+  expect(await ids('include=1140&_embed=true')).toEqual([1140]);
+  expect(await ids('include=999999')).toEqual([]);
+  expect(await ids(`slug=${encodeURIComponent(one.slug)}&_embed=true`)).toEqual([1140]);
+  expect(await ids('slug=no-existe')).toEqual([]);
+  // Every word, in any case and without accents, within the category asked for.
+  const found = await ids('search=CONVIVENCIA%20albergue&categories=28&per_page=10&page=1');
+  expect(found).toEqual([1140]);
+  expect(await ids('search=convivencia&categories=1')).toEqual([]);
+  expect(await ids('search=dias%20convivencia')).toContain(1140);
+});

@@ -8,6 +8,8 @@ import {
   checkPluginLists,
   checkPluginManifest,
   checkSdkLevels,
+  checkSiteLinks,
+  siteHost,
 } from '../../../scripts/native-checks.mjs';
 
 const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8');
@@ -31,6 +33,11 @@ describe('the native projects as committed', () => {
         read('ios/App/App/Info.plist'),
         read('ios/App/App/App.entitlements'),
         read('ios/App/App.xcodeproj/project.pbxproj'),
+      ),
+      ...checkSiteLinks(
+        read('android/app/src/main/AndroidManifest.xml'),
+        read('ios/App/App/App.entitlements'),
+        siteHost(root, {}),
       ),
       ...checkPluginLists(
         plugins,
@@ -118,6 +125,49 @@ describe('checkIosTexts', () => {
   ])('%s', (_name, info, ent, project, count) =>
     expect(checkIosTexts(info, ent, project)).toHaveLength(count),
   );
+});
+
+describe('checkSiteLinks', () => {
+  const filter = (attributes: string, body: string) =>
+    `<manifest><activity><intent-filter${attributes}>${body}</intent-filter></activity></manifest>`;
+  const view =
+    '<action android:name="android.intent.action.VIEW" /><category android:name="android.intent.category.DEFAULT" />' +
+    '<category android:name="android.intent.category.BROWSABLE" /><data android:scheme="https" />';
+  const host = (h: string) => `<data android:host="${h}" />`;
+  const domains = (...d: string[]) =>
+    `<dict><key>com.apple.developer.associated-domains</key><array>${d.map((x) => `<string>${x}</string>`).join('')}</array></dict>`;
+  const site = 'www.asoc.example';
+
+  it.each([
+    ['complete', filter(' android:autoVerify="true"', view + host(site)), domains(`applinks:${site}`), 0],
+    ['not verified', filter('', view + host(site)), domains(`applinks:${site}`), 1],
+    [
+      'another host',
+      filter(' android:autoVerify="true"', view + host('wwwXasoc.example')),
+      domains(`applinks:${site}`),
+      1,
+    ],
+    [
+      'commented out',
+      `<!-- ${filter(' android:autoVerify="true"', view + host(site))} -->`,
+      domains(`applinks:${site}`),
+      1,
+    ],
+    [
+      'no associated domain',
+      filter(' android:autoVerify="true"', view + host(site)),
+      domains('applinks:otra.example'),
+      1,
+    ],
+  ])('%s', (_name, manifest, entitlements, count) =>
+    expect(checkSiteLinks(manifest, entitlements, site)).toHaveLength(count),
+  );
+
+  it('the host follows VITE_API_URL, else the default address', () => {
+    const root = new URL('../../../', import.meta.url).pathname;
+    expect(siteHost(root, {})).toBe('www.asociaciondorvelia.example');
+    expect(siteHost(root, { VITE_API_URL: 'https://socios.example.org/web/' })).toBe('socios.example.org');
+  });
 });
 
 describe('checkPluginLists', () => {

@@ -35,3 +35,29 @@ test('fetched, an answer that is no post opens nothing and fails', async () => {
   await expect(announced.open({ id: '1', type: 1 }, 'fetch')).rejects.toBeInstanceOf(UnexpectedAnswer);
   expect(nav.push).not.toHaveBeenCalled();
 });
+
+test('a linked post: asked of the list, pushed once `ready` has settled, true', async () => {
+  const { nav, api, announced } = setup();
+  api.getNews.mockResolvedValue([
+    { id: 9, categories: [28], title: { rendered: 'T' }, content: { rendered: 'x' } },
+  ]);
+  let release!: () => void;
+  const ready = new Promise<void>((r) => (release = r));
+  const opened = announced.openLinked({ slug: 'jornada' }, ready);
+  await vi.waitFor(() => expect(api.getNews).toHaveBeenCalledWith({ slug: 'jornada', _embed: true }));
+  await Promise.resolve();
+  expect(nav.push).not.toHaveBeenCalled();
+  release();
+  expect(await opened).toBe(true);
+  expect(nav.push).toHaveBeenCalledWith('ContentDetail', {
+    notice: expect.objectContaining({ id: 9, eventDate: expect.any(Date) }),
+  });
+});
+
+test('a link the site has no post for opens nothing and is false', async () => {
+  const { nav, api, announced } = setup();
+  api.getNews.mockResolvedValue([]);
+  expect(await announced.openLinked({ id: '404' })).toBe(false);
+  expect(api.getNews).toHaveBeenCalledWith({ include: '404', _embed: true });
+  expect(nav.push).not.toHaveBeenCalled();
+});
