@@ -120,7 +120,8 @@ export class VirtualLibrary extends Screen {
     if (this.loading) return;
     this.loading = true;
     try {
-      await this.fileService.openFile(typeof doc.source_url === 'string' ? doc.source_url : '');
+      const listed = this.docs.map((d) => d.source_url).filter((a): a is string => typeof a === 'string');
+      await this.fileService.openFile(typeof doc.source_url === 'string' ? doc.source_url : '', listed);
     } catch (e) {
       debugLog.line('', e);
     }
