@@ -86,11 +86,11 @@ export class ApiClient {
     }) as Promise<T>;
   }
 
-  /** Downloads into the app's data folder under that name, without a connectivity test. */
+  /** Downloads into the app's data folder under that name, without a connectivity test; the same time-out as requests. */
   async downloadFile(url: string, name: string): Promise<{ nativeURL: string }> {
     try {
       if (!this._files) throw new Error('no file store');
-      return await (await this._files()).download(url, name);
+      return await (await this._files()).download(url, name, REQUEST_TIMEOUT_MS);
     } catch (e) {
       debugLog.line('error file ', e);
       debugLog.line('error file ', e instanceof Error ? e.message : String(e));
