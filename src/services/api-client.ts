@@ -50,7 +50,10 @@ interface RequestOptions {
 
 /** The app's only way to the site's WordPress REST interface. */
 export class ApiClient {
-  isShowingToast = false;
+  /** An error toast is on screen (or on its way): no other is shown. */
+  get isShowingToast(): boolean {
+    return this._messages.isShowingErrorToast;
+  }
 
   constructor(
     private readonly _http: HttpPort,
@@ -166,17 +169,10 @@ export class ApiClient {
   async handleError(record: ErrorRecord): Promise<never> {
     debugLog.line('An error occurred ', record);
     if (LOGOUT_CODES.has(record.code)) void this.logout().catch(() => undefined);
-    if (!this.isShowingToast) {
-      try {
-        const toast = await this._messages.presentToast(`ErrorCodes.${record.code}`, 2000, 'bottom');
-        this.isShowingToast = true;
-        void toast.closed().then(
-          () => (this.isShowingToast = false),
-          () => (this.isShowingToast = false),
-        );
-      } catch (e) {
-        debugLog.error('An error occurred ', e);
-      }
+    try {
+      await this._messages.presentErrorToast(`ErrorCodes.${record.code}`, 2000, 'bottom');
+    } catch (e) {
+      debugLog.error('An error occurred ', e);
     }
     throw record;
   }
