@@ -58,7 +58,8 @@ async function start() {
     platform.device.platform === 'android' && Number(platform.device.osVersion.split('.')[0]) < 5;
   if (!oldAndroid) {
     prefetchSplash();
-    void screens.AnimatedSplash.load();
+    // Fetched early; a failure shows when the splash is due (it is then skipped).
+    screens.AnimatedSplash.load().catch(() => undefined);
   }
   const root = document.createElement('app-root');
   root.services = createServices(platform, settings);

@@ -7,7 +7,8 @@ import { menuPages, type MenuEntry } from './menu';
 import { FocusKeeper } from './focus';
 import type { RootHandle } from './navigation';
 import { PushIntake } from './push-intake';
-import { preloadScreens, type ScreenName } from './registry';
+import { loadScreen, preloadScreens, type ScreenName } from './registry';
+import { debugLog } from '../lib/debug-log';
 
 /** The root of the app: side menu, navigation stack and start-up. */
 @customElement('app-root')
@@ -121,9 +122,20 @@ export class AppRoot extends LitElement {
   }
 
   showSplash(name: ScreenName): void {
-    void this.services.nav.presentModal(name, undefined, { animated: false, cssClass: 'splash-modal' }, () =>
-      this._splashClosed(),
-    );
+    // A splash whose code cannot be loaded is skipped: the app starts without it.
+    void loadScreen(name)
+      .then(
+        () =>
+          this.services.nav.presentModal(name, undefined, { animated: false, cssClass: 'splash-modal' }, () =>
+            this._splashClosed(),
+          ),
+        async (e: unknown) => {
+          debugLog.line('An error occurred ', e);
+          await this.services.platform.launchImage.hide().catch(() => undefined);
+          await this._splashClosed();
+        },
+      )
+      .catch((e: unknown) => debugLog.line('An error occurred ', e));
   }
 
   openPage(page: MenuEntry): void {
