@@ -5,6 +5,7 @@ import { servicesContext, type AppServices } from '../services/app-services';
 import { primaryLanguage } from '../services/translation-catalogue';
 import { menuPages, type MenuEntry } from './menu';
 import { FocusKeeper } from './focus';
+import { BackKey } from './back-key';
 import type { RootHandle } from './navigation';
 import { PushIntake } from './push-intake';
 import { loadScreen, preloadScreens, type ScreenName } from './registry';
@@ -24,6 +25,9 @@ export class AppRoot extends LitElement {
   private _unsubscribe?: () => void;
   private _started = false;
   private _focus?: FocusKeeper;
+  private _backKey?: BackKey;
+  /** Until the splash has closed; the back key does nothing meanwhile. */
+  private _starting = true;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -38,6 +42,7 @@ export class AppRoot extends LitElement {
     super.disconnectedCallback();
     this._unsubscribe?.();
     this._focus?.stop();
+    this._backKey?.stop();
   }
 
   protected override render() {
@@ -90,6 +95,13 @@ export class AppRoot extends LitElement {
       this.querySelector<HTMLElement>('#ion-view-container-root')!,
     );
     this._focus.start();
+    this._backKey = new BackKey(
+      this.services,
+      () => this.querySelector<HTMLIonNavElement>('ion-nav#main')!,
+      () => this.querySelector<HTMLIonMenuElement>('ion-menu')!,
+      () => this._starting,
+    );
+    this._backKey.start();
     this.initializeApp();
   }
 
@@ -148,6 +160,7 @@ export class AppRoot extends LitElement {
   }
 
   private async _splashClosed(): Promise<void> {
+    this._starting = false;
     await this.services.nav.setMenuSwipe(true);
     if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
     this.dispatchEvent(new CustomEvent('app-started'));

@@ -3,6 +3,7 @@ import type { PushMessage } from './push';
 import { SimulatedPush } from './push';
 import type { ComposerBehaviour, MailDraft } from './mail';
 import { SimulatedComposer } from './mail';
+import { SimulatedAppShell } from './app-shell';
 
 /** What a desktop browser cannot produce, driven by people and tests from `window.deviceSimulator`. */
 export interface DeviceSimulator {
@@ -12,6 +13,8 @@ export interface DeviceSimulator {
   readonly mails: MailDraft[];
   composer: ComposerBehaviour;
   badge: number;
+  /** How often the app was sent to the background (the back key at the news list). */
+  readonly minimized: number;
 }
 
 declare global {
@@ -24,6 +27,7 @@ export interface SimulatedDevice {
   simulator: DeviceSimulator;
   push: SimulatedPush;
   composer: SimulatedComposer;
+  appShell: SimulatedAppShell;
 }
 
 /** Reads `?platform=android&osVersion=4.4` from the page address (default: web). */
@@ -33,6 +37,7 @@ export function installSimulator(search: string): SimulatedDevice {
   const platform: PlatformName = p === 'android' || p === 'ios' ? p : 'web';
   const push = new SimulatedPush();
   const composer = new SimulatedComposer();
+  const appShell = new SimulatedAppShell();
   const simulator: DeviceSimulator = {
     platform,
     osVersion: query.get('osVersion') ?? '',
@@ -52,7 +57,10 @@ export function installSimulator(search: string): SimulatedDevice {
     set badge(n) {
       push.badge = n;
     },
+    get minimized() {
+      return appShell.minimized;
+    },
   };
   window.deviceSimulator = simulator;
-  return { simulator, push, composer };
+  return { simulator, push, composer, appShell };
 }
