@@ -103,6 +103,22 @@ describe('bad stored values and failing stores', () => {
     expect(await store.getNotifications()).toBeUndefined();
   });
 
+  test.each([['{"body": "cortado'], ['texto suelto'], [''], ['undefined']])(
+    'on SQLite a stored %j that is not JSON reads as nothing, and the next write replaces it',
+    async (text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const conn = await sqlJsConnection();
+      const backend = new SqliteKeyValueBackend(async () => conn);
+      await backend.set('notifications', []);
+      await conn.run('UPDATE kv SET value = ? WHERE key = ?', [text, 'notifications']);
+      const store = new LocalStore(async () => backend, new AppEvents());
+      expect(await store.getNotifications()).toBeUndefined();
+      await store.setNotifications(list);
+      expect(await store.getNotifications()).toEqual(list);
+      expect(await conn.query('SELECT value FROM kv', [])).toEqual([{ value: JSON.stringify(list) }]);
+    },
+  );
+
   test('a failed open is retried by the next operation', async () => {
     let attempts = 0;
     const backend = new SqliteKeyValueBackend(async () => {
