@@ -26,6 +26,9 @@ export class AppRoot extends LitElement {
   private _started = false;
   private _focus?: FocusKeeper;
   private _backKey?: BackKey;
+  private _preloadedNow!: () => void;
+  /** Resolves once every screen's code has been asked for after start-up (tests wait on it before going offline). */
+  readonly preloaded = new Promise<void>((resolve) => (this._preloadedNow = resolve));
   /** Until the splash has closed; the back key does nothing meanwhile. */
   private _starting = true;
 
@@ -164,7 +167,7 @@ export class AppRoot extends LitElement {
     await this.services.nav.setMenuSwipe(true);
     if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
     this.dispatchEvent(new CustomEvent('app-started'));
-    void preloadScreens();
+    void preloadScreens().finally(() => this._preloadedNow());
   }
 }
 

@@ -12,6 +12,8 @@ export async function startApp(page: Page, query = ''): Promise<void> {
 export async function waitForStarted(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.splash-modal')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('ion-nav#main > .ion-page').last()).toBeVisible();
+  // Every screen's code has arrived (or failed), so a test that goes offline next still finds it.
+  await page.evaluate(() => document.querySelector('app-root')!.preloaded);
 }
 
 /** Opens the side menu from the header and taps the entry with that label. */

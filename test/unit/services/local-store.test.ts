@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import initSqlJs from 'sql.js';
 import { IDBFactory } from 'fake-indexeddb';
-import { LocalStore, MAX_NOTIFICATIONS } from '../../../src/services/local-store';
+import { LocalStore, MAX_NOTIFICATIONS, type StoredNotification } from '../../../src/services/local-store';
 import { createWebStoreBackend } from '../../../src/platform/store-backend';
 import { AppEvents } from '../../../src/services/app-events';
 import { SqliteKeyValueBackend, type SqlConnection } from '../../../src/platform/sqlite-backend';
@@ -138,7 +138,7 @@ describe.each([
   ['memory', async () => new MemoryBackend()],
 ])('read-change-write over %s', (_name, make) => {
   const entry = { body: 'Llega con el cierre de sesión', ref: { news: '99' } };
-  const add = (l: typeof list) => [entry, ...l];
+  const add = (l: StoredNotification[]): StoredNotification[] => [entry, ...l];
 
   test.each([
     [
