@@ -44,7 +44,8 @@ export class FileService {
   constructor(
     private readonly _api: FileApi,
     private readonly _files: () => Promise<FilesPort>,
-    private readonly _isIos: () => boolean,
+    /** The device takes download addresses percent-encoded. */
+    private readonly _encodeAddress: () => boolean,
   ) {}
 
   /**
@@ -85,7 +86,7 @@ export class FileService {
     if (!isUsableFileName(name)) return this._refuse(name);
     let target: string;
     try {
-      target = this._isIos() ? encodeAddress(address) : decodeURI(address);
+      target = this._encodeAddress() ? encodeAddress(address) : decodeURI(address);
     } catch (e) {
       debugLog.line('error file ', e);
       return this._refuse(name);

@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import initSqlJs from 'sql.js';
 import { IDBFactory } from 'fake-indexeddb';
-import { LocalStore, MAX_NOTIFICATIONS, type StoredNotification } from '../../../src/services/local-store';
+import { LocalStore, MAX_NOTIFICATIONS } from '../../../src/services/local-store';
+import type { StoredNotification } from '../../../src/data/announcement';
 import { createWebStoreBackend } from '../../../src/platform/store-backend';
 import { AppEvents } from '../../../src/services/app-events';
 import { SqliteKeyValueBackend, type SqlConnection } from '../../../src/platform/sqlite-backend';
