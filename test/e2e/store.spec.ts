@@ -53,3 +53,44 @@ test('a database left without its object store is repaired: pushes are kept and 
   await expect(again.locator('ion-item.inbox-row')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/inbox-after-store-repair.png' });
 });
+
+test('a logout at the moment a push arrives wins: the old entries stay gone, the new push is kept', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.evaluate(() =>
+    document
+      .querySelector('app-root')!
+      .services.store.setNotifications([{ body: 'Aviso antiguo uno' }, { body: 'Aviso antiguo dos' }]),
+  );
+  // The push is being stored (its read under way) when the site's 401 clears the store.
+  await page.evaluate(async () => {
+    window.deviceSimulator!.deliverPush({ body: 'Aviso tras cerrar sesión' });
+    await document.querySelector('app-root')!.services.store.logout();
+  });
+  const inbox = await openInbox(page);
+  await expect(inbox.locator('ion-item.inbox-row ion-label')).toHaveText(['Aviso tras cerrar sesión']);
+});
+
+test('the inbox keeps the newest 1,000 messages', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(() =>
+    document
+      .querySelector('app-root')!
+      .services.store.setNotifications(Array.from({ length: 1000 }, (_, i) => ({ body: `aviso ${i + 1}` }))),
+  );
+  await page.evaluate(() => window.deviceSimulator!.deliverPush({ body: 'el más reciente' }));
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const list = (await document.querySelector('app-root')!.services.store.getNotifications()) ?? [];
+        return [list.length, list[0]?.body, list.at(-1)?.body];
+      }),
+    )
+    .toEqual([1000, 'el más reciente', 'aviso 999']);
+  const inbox = await openInbox(page);
+  const rows = inbox.locator('ion-item.inbox-row');
+  await expect(rows).toHaveCount(1000);
+  await expect(rows.first().locator('ion-label')).toHaveText('el más reciente');
+  await expect(rows.last().locator('ion-label')).toHaveText('aviso 999');
+});
