@@ -29,7 +29,7 @@ test('a pushed screen is popped; then the news list sends the app away', async (
   await expect.poll(() => minimized(page)).toBe(1);
 });
 
-for (const entry of ['Actividades', 'Biblioteca virtual', 'Nuestras sedes']) {
+for (const entry of ['Actividades', 'Biblioteca virtual', 'Nuestras sedes', 'Hazte socio']) {
   test(`at the root "${entry}" the back key leads to "Noticias"`, async ({ page }) => {
     await startApp(page, ANDROID);
     await openMenuEntry(page, entry);
@@ -101,6 +101,8 @@ test('the date picker closes first; the form stays', async ({ page }) => {
   await pressBack(page);
   await expect(picker).not.toBeVisible();
   await expect(title(page)).toHaveText('Hazte socio');
+  await pressBack(page);
+  await expect(title(page)).toHaveText('Noticias');
 });
 
 test('during the splash the back key does nothing; the app then starts as usual', async ({ page }) => {
