@@ -23,14 +23,13 @@ export class AppRoot extends LitElement {
   get fromNotification(): RootHandle | undefined {
     return this.services.announced.fromNotification;
   }
+  /** Settles once every screen is prepared in the background (after the splash); tests going offline wait on it. */
+  screensPrepared?: Promise<void>;
 
   private _unsubscribe?: () => void;
   private _started = false;
   private _focus?: FocusKeeper;
   private _backKey?: BackKey;
-  private _preloadedNow!: () => void;
-  /** Resolves once every screen's code has been asked for after start-up (tests wait on it before going offline). */
-  readonly preloaded = new Promise<void>((resolve) => (this._preloadedNow = resolve));
   /** Until the splash has closed; the back key does nothing meanwhile. */
   private _starting = true;
 
@@ -168,7 +167,7 @@ export class AppRoot extends LitElement {
     await this.services.nav.setMenuSwipe(true);
     if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
     this.dispatchEvent(new CustomEvent('app-started'));
-    void preloadScreens().finally(() => this._preloadedNow());
+    this.screensPrepared = preloadScreens();
   }
 }
 

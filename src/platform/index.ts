@@ -80,12 +80,14 @@ export async function createPlatform(): Promise<Platform> {
   let mail: MailComposerPort = new MailtoComposer();
   let simulated: { platform: DeviceFacts['platform']; osVersion: string } | undefined;
   let appShell: AppShellPort = webAppShell;
+  let overlays = ionicOverlays;
   // Written out (not the imported flag) so the production build drops the simulator entirely.
   if (import.meta.env.MODE !== 'production') {
     const { installSimulator } = await import('./simulator');
     const device = installSimulator(location.search);
     ({ push, composer: mail, appShell } = device);
     simulated = device.simulator;
+    overlays = device.overlays(ionicOverlays);
   }
   return {
     device: readWebDeviceFacts(simulated),
@@ -93,7 +95,7 @@ export async function createPlatform(): Promise<Platform> {
     launchImage: webLaunchImage,
     network: webNetwork,
     http: fetchHttp,
-    overlays: ionicOverlays,
+    overlays,
     storeBackend: lazy(createWebStoreBackend),
     push,
     mail,

@@ -12,11 +12,13 @@ class RecordingOverlays implements OverlayPort {
   closeWith = 'timeout';
   async createToast(o: ToastOptions) {
     this.toasts.push(o);
-    if (!this.holdToasts) return { present: async () => undefined, closed: async () => this.closeWith };
+    const expire = async () => undefined;
+    if (!this.holdToasts)
+      return { present: async () => undefined, closed: async () => this.closeWith, expire };
     let close!: () => void;
     const closed = new Promise<string>((r) => (close = () => r('timeout')));
     this.closers.push(close);
-    return { present: async () => undefined, closed: () => closed };
+    return { present: async () => undefined, closed: () => closed, expire };
   }
   async createAlert(o: AlertOptions) {
     this.alerts.push(o);
