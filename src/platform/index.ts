@@ -14,6 +14,7 @@ import { createNativeShare, webShare, type SharePort } from './share';
 import type { FilesPort } from './files';
 import { SimulatedAppUrls, createNativeAppUrls, type AppUrlPort } from './app-urls';
 import { createNativeCalendarFile, webCalendarFile, type CalendarFilePort } from './calendar-file';
+import { createNativeAppShell, webAppShell, type AppShellPort } from './app-shell';
 
 /** Every service of the phone the app calls, chosen once at start. */
 export interface Platform {
@@ -33,6 +34,7 @@ export interface Platform {
   files: () => Promise<FilesPort>;
   calendarFile: CalendarFilePort;
   appUrls: AppUrlPort;
+  appShell: AppShellPort;
 }
 
 function lazy<T>(make: () => Promise<T>): () => Promise<T> {
@@ -47,20 +49,33 @@ function lazy<T>(make: () => Promise<T>): () => Promise<T> {
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     const nativeCalendarFile = lazy(createNativeCalendarFile);
-    const [device, statusBar, launchImage, network, http, push, mail, browser, location, share, appUrls] =
-      await Promise.all([
-        readNativeDeviceFacts(),
-        createNativeStatusBar(),
-        createNativeLaunchImage(),
-        createNativeNetwork(),
-        createNativeHttp(),
-        createNativePush(),
-        createNativeComposer(),
-        createNativeInAppBrowser(),
-        createNativeLocation(),
-        createNativeShare(),
-        createNativeAppUrls(),
-      ]);
+    const [
+      device,
+      statusBar,
+      launchImage,
+      network,
+      http,
+      push,
+      mail,
+      browser,
+      location,
+      share,
+      appShell,
+      appUrls,
+    ] = await Promise.all([
+      readNativeDeviceFacts(),
+      createNativeStatusBar(),
+      createNativeLaunchImage(),
+      createNativeNetwork(),
+      createNativeHttp(),
+      createNativePush(),
+      createNativeComposer(),
+      createNativeInAppBrowser(),
+      createNativeLocation(),
+      createNativeShare(),
+      createNativeAppShell(),
+      createNativeAppUrls(),
+    ]);
     return {
       device,
       statusBar,
@@ -77,19 +92,21 @@ export async function createPlatform(): Promise<Platform> {
       files: lazy(async () => (await import('./files-native')).createNativeFiles()),
       calendarFile: { hand: async (...args) => (await nativeCalendarFile()).hand(...args) },
       appUrls,
+      appShell,
     };
   }
   let push: PushPort = new SimulatedPush();
   // Replaced by the simulated device in dev and test builds.
   let mail: MailComposerPort = new MailtoComposer();
   let simulated: { platform: DeviceFacts['platform']; osVersion: string } | undefined;
+  let appShell: AppShellPort = webAppShell;
   let overlays = ionicOverlays;
   let appUrls: AppUrlPort = new SimulatedAppUrls();
   // Written out (not the imported flag) so the production build drops the simulator entirely.
   if (import.meta.env.MODE !== 'production') {
     const { installSimulator } = await import('./simulator');
     const device = installSimulator(location.search);
-    ({ push, composer: mail, appUrls } = device);
+    ({ push, composer: mail, appShell, appUrls } = device);
     simulated = device.simulator;
     overlays = device.overlays(ionicOverlays);
   }
@@ -109,5 +126,6 @@ export async function createPlatform(): Promise<Platform> {
     files: lazy(async () => (await import('./files-web')).createWebFiles()),
     calendarFile: webCalendarFile,
     appUrls,
+    appShell,
   };
 }

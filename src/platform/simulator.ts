@@ -4,6 +4,7 @@ import { SimulatedPush } from './push';
 import type { ComposerBehaviour, MailDraft } from './mail';
 import { SimulatedComposer } from './mail';
 import { SimulatedAppUrls } from './app-urls';
+import { SimulatedAppShell } from './app-shell';
 import type { OverlayPort, ToastView } from './overlays';
 
 /** What a desktop browser cannot produce, driven by people and tests from `window.deviceSimulator`. */
@@ -14,6 +15,8 @@ export interface DeviceSimulator {
   readonly mails: MailDraft[];
   composer: ComposerBehaviour;
   badge: number;
+  /** How often the app was sent to the background (the back key at the news list). */
+  readonly minimized: number;
   /**
    * While true, no toast closes by its time: tests check a toast while it is known to be shown, on a busy
    * machine too. Set back to false, every held toast gets its whole time again.
@@ -37,6 +40,7 @@ export interface SimulatedDevice {
   composer: SimulatedComposer;
   /** The launch address is `?launchUrl=…` of the page address; `openUrl` opens one while running. */
   appUrls: SimulatedAppUrls;
+  appShell: SimulatedAppShell;
   /** The given toasts and alerts, with toast timers the simulator can hold. */
   overlays: (base: OverlayPort) => OverlayPort;
 }
@@ -99,6 +103,7 @@ export function installSimulator(search: string): SimulatedDevice {
   const platform: PlatformName = p === 'android' || p === 'ios' ? p : 'web';
   const push = new SimulatedPush();
   const composer = new SimulatedComposer();
+  const appShell = new SimulatedAppShell();
   const toasts = new ToastClock();
   const appUrls = new SimulatedAppUrls(query.get('launchUrl') ?? undefined);
   const simulator: DeviceSimulator = {
@@ -120,6 +125,9 @@ export function installSimulator(search: string): SimulatedDevice {
     set badge(n) {
       push.badge = n;
     },
+    get minimized() {
+      return appShell.minimized;
+    },
     get toasts() {
       return toasts.asked;
     },
@@ -132,5 +140,5 @@ export function installSimulator(search: string): SimulatedDevice {
     openUrl: (url) => appUrls.open(url),
   };
   window.deviceSimulator = simulator;
-  return { simulator, push, composer, appUrls, overlays: (base) => toasts.wrap(base) };
+  return { simulator, push, composer, appShell, appUrls, overlays: (base) => toasts.wrap(base) };
 }
