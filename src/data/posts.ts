@@ -6,9 +6,14 @@ import type { PostAddress } from './post-address';
 
 export type PostsApi = Pick<ApiClient, 'getNews' | 'getNew'>;
 
-/** The query of one page, keys in the order the site is asked. */
-export function newsQuery(type: PostType, perPage: number, page: number): QueryParams {
-  return { _embed: true, categories: type, per_page: perPage, page };
+/**
+ * The query of one page, keys in the order the site is asked; a search adds its text last, with the
+ * same category and paging.
+ */
+export function newsQuery(type: PostType, perPage: number, page: number, search?: string): QueryParams {
+  const query: QueryParams = { _embed: true, categories: type, per_page: perPage, page };
+  if (search !== undefined) query.search = search;
+  return query;
 }
 
 /** An answer's entry the list can show: a record with an id. */
@@ -34,8 +39,9 @@ export async function fetchPostsPage(
   type: PostType,
   perPage: number,
   page: number,
+  search?: string,
 ): Promise<Post[]> {
-  const answer = await api.getNews(newsQuery(type, perPage, page));
+  const answer = await api.getNews(newsQuery(type, perPage, page, search));
   if (!Array.isArray(answer)) {
     debugLog.line('An error occurred ', { page, answer: 'not a list' });
     throw new UnexpectedAnswer('the posts answer is not a list');

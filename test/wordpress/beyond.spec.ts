@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, inventory } from './fixtures';
+import { test, expect, startApp, openMenuEntry, inventory, answered } from './fixtures';
 
 const { activities } = inventory;
 const detail = (page: Page) => page.locator('ion-nav#main > content-detail').last();
@@ -137,5 +137,39 @@ test.describe('links', () => {
 
     await page.evaluate((u) => window.deviceSimulator!.openUrl(u), `${SITE}/?p=${activities.cases.eventDay}`);
     await expect(detail(page).locator('.detail-title')).toHaveText('Taller de fisioterapia respiratoria');
+  });
+});
+
+test.describe('search', () => {
+  test('the site searches the category with the same paging; clear brings the list back', async ({
+    page,
+    watch,
+  }) => {
+    await startApp(page);
+    await openMenuEntry(page, 'Actividades');
+    const screen = page.locator('ion-nav#main > home-page').last();
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    const before = await screen.evaluate((el) =>
+      (el as unknown as { news: { id: number }[] }).news.map((p) => p.id),
+    );
+
+    const shownIds = () =>
+      screen.evaluate((el) =>
+        (el as unknown as { shown: { items: { id: number }[] } }).shown.items.map((p) => p.id),
+      );
+    const answer = page.waitForResponse((r) => new URL(r.url()).searchParams.has('search'));
+    await screen.locator('ion-searchbar.news-search input').fill('fisioterapia respiratoria');
+    await answer;
+    await expect.poll(shownIds).not.toEqual(before);
+    expect(await shownIds()).toContain(activities.cases.eventDay);
+    await expect(screen.locator('.news-row .news-title').first()).toContainText('fisioterapia respiratoria');
+    const searched = answered(watch, '/posts?').filter((a) => a.route.includes('search='));
+    expect(searched[0]).toMatchObject({
+      route: `/posts?_embed=true&categories=${inventory.categories.activities}&per_page=10&page=1&search=fisioterapia%20respiratoria`,
+      status: 200,
+    });
+
+    await screen.locator('ion-searchbar.news-search .searchbar-clear-button').tap();
+    await expect.poll(shownIds).toEqual(before);
   });
 });

@@ -1,12 +1,14 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
+import type { LitVirtualizer } from '@lit-labs/virtualizer/LitVirtualizer.js';
 import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
@@ -18,12 +20,14 @@ import { fetchPostsPage } from '../../data/posts';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import { announcedId } from '../../data/announcement';
 import { chooseType, findAnnounced, type HomeParams } from './news-list';
+import { NewsSearch, SEARCH_DEBOUNCE_MS } from './news-search';
 import './home.css';
 
 defineRefresher();
 defineRefresherContent();
 defineInfinite();
 defineInfiniteContent();
+defineSearchbar();
 // The site client's toasts show here first, offline too: the toast must not wait for a download.
 defineToast();
 
@@ -106,9 +110,21 @@ export class HomePage extends Screen {
     onPage: () => this.processNews(),
   });
 
+  /** The site's search, in the same category and with the same paging; the list stays as it was meanwhile. */
+  readonly search = new NewsSearch(this, 10, async (text, page) => {
+    const items = await fetchPostsPage(this.services.api, this.type, this.elementPerPage, page, text);
+    return { items, sent: items.length };
+  });
+
   get news(): Post[] {
     return this.list.items;
   }
+  /** What the screen shows: the search's results while one runs, else the list. */
+  get shown(): PagedListController<Post> {
+    return this.search.results ?? this.list;
+  }
+  /** Where the list was scrolled to when a search began. */
+  private _listScroll = 0;
   get loading(): boolean {
     return this.list.loading;
   }
@@ -199,11 +215,50 @@ export class HomePage extends Screen {
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.list.refresh(refresher);
+    void this.shown.refresh(refresher);
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.list.more(infinite);
+    void this.shown.more(infinite);
+  }
+
+  private _searchInput = async (e: Event) => {
+    const value = String((e.target as HTMLIonSearchbarElement).value ?? '');
+    const wasActive = this.search.active;
+    const scroller =
+      await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
+    if (!wasActive && scroller) this._listScroll = scroller.scrollTop;
+    this.search.set(value);
+    if (wasActive === this.search.active || !scroller) return;
+    await this.updateComplete;
+    // The results start at their top; the list comes back where it was left, once its rows are laid out.
+    if (this.search.active) scroller.scrollTop = 0;
+    else {
+      await this.querySelector<LitVirtualizer>('lit-virtualizer')?.layoutComplete?.catch(() => undefined);
+      scroller.scrollTop = this._listScroll;
+    }
+  };
+
+  protected override updated(): void {
+    // Ionic names its input and its clear button in English; give them Spanish names.
+    const searchbar = this.querySelector<HTMLIonSearchbarElement>('ion-searchbar.news-search');
+    const label = this.t(this.type === ACTIVITIES ? 'Home.buscar_actividades' : 'Home.buscar_noticias');
+    void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', label));
+    searchbar
+      ?.querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', this.t('A11y.borrarBusqueda'));
+  }
+
+  private _searchbar() {
+    return html`<ion-toolbar color="primary" class="news-search-bar">
+      <ion-searchbar
+        class="news-search"
+        show-clear-button="always"
+        .debounce=${SEARCH_DEBOUNCE_MS}
+        placeholder=${this.t(this.type === ACTIVITIES ? 'Home.buscar_actividades' : 'Home.buscar_noticias')}
+        @ionInput=${this._searchInput}
+      ></ion-searchbar>
+    </ion-toolbar>`;
   }
 
   /** Loads `currentPage` again: the screen was shown (again). */
@@ -288,11 +343,15 @@ export class HomePage extends Screen {
   };
 
   protected override render() {
-    const empty = !this.loading && this.news.length === 0;
+    const shown = this.shown;
+    const searching = this.search.active;
+    const empty = !shown.loading && shown.items.length === 0;
+    const emptyText = searching ? this.t('Home.sin_resultados') : this.t('Home.no_news');
     return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
       ${pageHeader(this.services, {
         titleKey: this.type === 1 ? 'Burger.noticias' : 'Burger.actividades',
         bellDisabled: this.loading,
+        below: this._searchbar(),
       })}
       <ion-content class="news-content">
         <ion-refresher
@@ -304,17 +363,22 @@ export class HomePage extends Screen {
             pulling-text=${this.t('pullto')}
           ></ion-refresher-content>
         </ion-refresher>
-        ${empty ? html`<p class="centred-text news-empty">${this.t('Home.no_news')}</p>` : nothing}
+        ${empty ? html`<p class="centred-text news-empty" role="status">${emptyText}</p>` : nothing}
+        ${
+          searching && shown.loading && shown.items.length === 0
+            ? html`<p class="centred-text news-searching" role="status">${this.t('loadScroll')}</p>`
+            : nothing
+        }
         <lit-virtualizer
           class="news-list"
-          .items=${this.news}
+          .items=${shown.items}
           .renderItem=${this._row}
           .keyFunction=${this._key}
           .layout=${LAYOUT}
         ></lit-virtualizer>
         <div class="news-end" aria-hidden="true"></div>
         <ion-infinite-scroll
-          .disabled=${!this._nearEnd && !this.loading}
+          .disabled=${!this._nearEnd && !shown.loading}
           @ionInfinite=${(e: Event) => this.doInfinite(e.target as HTMLIonInfiniteScrollElement)}
         >
           <ion-infinite-scroll-content

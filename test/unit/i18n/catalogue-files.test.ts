@@ -191,6 +191,9 @@ const esGroups: Record<string, Group> = {
     no_notifications: 'Todavia no ha recibido notificaciones',
     calendario: 'Añadir al calendario',
     calendario_error: 'No se ha podido añadir la actividad al calendario',
+    buscar_noticias: 'Buscar noticias',
+    buscar_actividades: 'Buscar actividades',
+    sin_resultados: 'No se han encontrado resultados',
   },
   Csurs: {
     title: 'Centros, Servicios y Unidades de Referencia',
@@ -273,7 +276,7 @@ const esGroups: Record<string, Group> = {
 const groupSizes: [string, number][] = [
   ['ErrorCodes', 18],
   ['Burger', 9],
-  ['Home', 4],
+  ['Home', 7],
   ['Csurs', 3],
   ['Inscripcion', 25],
   ['Contacto', 8],
