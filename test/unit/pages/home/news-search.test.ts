@@ -3,7 +3,8 @@ import { NewsSearch } from '../../../../src/pages/home/news-search';
 import type { Post } from '../../../../src/data/post';
 import type { ListPage } from '../../../../src/lib/paged-list';
 
-const post = (id: number) => ({ id, date: '', title: { rendered: `p${id}` }, content: { rendered: '' } }) as Post;
+const post = (id: number) =>
+  ({ id, date: '', title: { rendered: `p${id}` }, content: { rendered: '' } }) as Post;
 
 /** Every request, held until the test answers it. */
 function held() {
