@@ -186,6 +186,10 @@ test.describe('a post', () => {
     });
     await detail(page).locator('.detail-body a', { hasText: 'fuera' }).tap();
     await detail(page).locator('.detail-body a', { hasText: 'relativo' }).tap();
+    // A relative link is an address of the site: the app asks for a post of that slug first.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length))
+      .toBe(2);
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     expect(opened[0]).toBe('https://site.example/x');
     expect(opened[1]).toMatch(/^https?:\/\/[^/]+\/aviso$/);
