@@ -13,6 +13,7 @@ export interface Settings {
   association: { name: string; taxId: string; postalAddress: string; email: string };
   /** Hosts whose embedded players may appear in site HTML. */
   videoHosts: string[];
+  /** Raster tiles drawn over the shipped basemap; empty (the default) for none. */
   mapTileUrl: string;
   mapTileAttribution: string;
 }
