@@ -410,7 +410,7 @@ export class CsursPage extends Screen {
     try {
       const alert = await this.services.messages.presentAlert(
         'ErrorCodes.noLocation',
-        'disculpad',
+        'Avisos.disculpe',
         undefined,
         'aceptar',
       );

@@ -18,10 +18,10 @@ function onLand(polygons: Ring[][], [x, y]: [number, number]): boolean {
 
 describe('the shipped basemap', () => {
   const map = buildBasemap();
-  const land = map.features.find((f) => f.properties?.kind === 'land')!.geometry as {
+  const land = map.features.find((f) => f.properties?.kind === 'land')!.geometry as unknown as {
     coordinates: Ring[][];
   };
-  const borders = map.features.find((f) => f.properties?.kind === 'borders')!.geometry as {
+  const borders = map.features.find((f) => f.properties?.kind === 'borders')!.geometry as unknown as {
     coordinates: Ring[];
   };
 
