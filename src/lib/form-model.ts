@@ -59,6 +59,8 @@ export function normalizePhone(value: string): string | undefined {
   if (compact === '') return '';
   const spanish = SPANISH_PHONE.exec(compact);
   if (spanish) return spanish[1];
+  // Spain's own code with a number that is not Spanish is a typing slip, not another country.
+  if (/^(?:\+34|0034)/.test(compact)) return undefined;
   const international = INTERNATIONAL_PHONE.exec(compact);
   return international ? `+${international[1]}` : undefined;
 }

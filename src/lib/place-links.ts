@@ -43,7 +43,8 @@ export function mailLinks(field: string): { text: string; href: string }[] {
  */
 export function directionsUrl(platform: string, at: LatLng, name: string): string {
   const ll = `${at.lat},${at.lng}`;
-  const label = encodeURIComponent(name);
+  // Parentheses too: in "geo:" they close the label.
+  const label = encodeURIComponent(name).replace(/\(/g, '%28').replace(/\)/g, '%29');
   if (platform === 'android') return `geo:${ll}?q=${ll}(${label})`;
   if (platform === 'ios') return `https://maps.apple.com/?ll=${ll}&q=${label}`;
   return `https://www.openstreetmap.org/?mlat=${at.lat}&mlon=${at.lng}#map=17/${at.lat}/${at.lng}`;
