@@ -147,7 +147,8 @@ test('spaces alone fill no field: Send stays disabled and each field says it is 
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
   await expect(send).toHaveAttribute('disabled', '');
   await expect(screen.locator('[name="body"] .error-text')).toHaveText('Este campo es obligatorio');
-  await send.tap();
+  // A disabled button waits for no one: force the tap, which lands as a finger would.
+  await send.tap({ force: true });
   await expect(field(screen, 'body')).toHaveAttribute('aria-invalid', 'true');
   expect(await mails(page)).toEqual([]);
   await expectAccessible(page);
@@ -156,7 +157,7 @@ test('spaces alone fill no field: Send stays disabled and each field says it is 
 test('a tap on the disabled Send shows every message, the terms too', async ({ page }) => {
   const screen = await openQuestion(page);
   await type(screen, 'name', 'Ana');
-  await screen.locator('.send-button').tap();
+  await screen.locator('.send-button').tap({ force: true });
   for (const name of ['subject', 'body'])
     await expect(screen.locator(`[name="${name}"] .error-text`)).toHaveText('Este campo es obligatorio');
   await expect(field(screen, 'name')).not.toHaveAttribute('aria-invalid', 'true');

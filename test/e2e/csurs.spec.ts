@@ -479,8 +479,6 @@ test.describe('Cómo llegar', () => {
 });
 
 test.describe('the shipped basemap', () => {
-  test.use({ geolocation: MADRID, permissions: ['geolocation'] });
-
   test("with no tile server, Spain and the sea are drawn from the app's own file; nothing leaves the app", async ({
     page,
   }) => {
@@ -493,37 +491,42 @@ test.describe('the shipped basemap', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('/assets/map/basemap.json')) basemap.push(r.status());
     });
+    // No position: the map keeps its view over the Peninsula, coasts and sea included.
     await openCsurs(page);
-    await waitForMarkers(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1, { timeout: 15_000 });
+    await alert.locator('button').tap();
+    await expect(alert).toHaveCount(0);
     expect(basemap).toEqual([200]);
     await expect(csurs(page).locator('.map-attribution')).toHaveCount(0);
+    /** The shares of the map's pixels in the sea's blue and the land's green-grey. */
+    const shares = async () => {
+      const shot = await csurs(page).locator('#map').screenshot();
+      return page.evaluate(async (png) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        const near = (i: number, [r, gr, b]: number[]) =>
+          Math.abs(d[i] - r) + Math.abs(d[i + 1] - gr) + Math.abs(d[i + 2] - b) < 12;
+        let sea = 0;
+        let land = 0;
+        for (let i = 0; i < d.length; i += 4) {
+          if (near(i, [0xcf, 0xe0, 0xea])) sea++;
+          else if (near(i, [0xe4, 0xeb, 0xe6])) land++;
+        }
+        const all = d.length / 4;
+        return { sea: sea / all > 0.05, land: land / all > 0.2 };
+      }, shot.toString('base64'));
+    };
+    await expect.poll(shares, { timeout: 10_000 }).toEqual({ sea: true, land: true });
     await settle(page);
     await page.screenshot({ path: 'test-results/screens/csurs-basemap.png' });
-    // The map's pixels: sea blue and land green-grey, both in good measure.
-    const shot = await csurs(page).locator('#map').screenshot();
-    const shares = await page.evaluate(async (png) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const d = g.getImageData(0, 0, c.width, c.height).data;
-      const near = (i: number, [r, gr, b]: number[]) =>
-        Math.abs(d[i] - r) + Math.abs(d[i + 1] - gr) + Math.abs(d[i + 2] - b) < 12;
-      let sea = 0;
-      let land = 0;
-      for (let i = 0; i < d.length; i += 4) {
-        if (near(i, [0xcf, 0xe0, 0xea])) sea++;
-        else if (near(i, [0xe4, 0xeb, 0xe6])) land++;
-      }
-      const all = d.length / 4;
-      return { sea: sea / all, land: land / all };
-    }, shot.toString('base64'));
-    expect(shares.sea).toBeGreaterThan(0.05);
-    expect(shares.land).toBeGreaterThan(0.2);
     expect(outside).toEqual([]);
   });
 });

@@ -212,10 +212,10 @@ test('Send follows every keystroke: patterns, e-mail, bank, member type', async 
     ['cp', '28a01', false],
     ['cp', '', true],
     ['phone', '600-111', false],
-    ['phone', '', true],
     ['phone', '600-111-222', true],
     ['phone', '0034 600.111.222', true],
     ['phone', '+44 20 7946 0958', true],
+    ['phone', '', true],
     ['email', 'a@b.c', false],
     ['email', 'ana@localhost', true],
     ['email', 'ana@@example.es', false],
@@ -293,7 +293,7 @@ test('a field left with a value it cannot accept says why under it, for screen r
   // Mended, the message goes at once.
   await phone.fill('+34 600 000 000');
   await expect(phone).not.toHaveAttribute('aria-invalid', 'true');
-  await expect(screen.locator('ion-input[name="phone"] .error-text')).toHaveText('');
+  await expect(screen.locator('ion-input[name="phone"] .error-text')).toHaveCount(0);
   await phone.fill('600 00');
   await field(screen, 'name').evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await settle(page);
@@ -307,7 +307,8 @@ test('a tap on the disabled Send shows every message at once', async ({ page }) 
   const send = screen.locator('.send-button');
   await send.scrollIntoViewIfNeeded();
   await expect(send).toHaveAttribute('disabled', '');
-  await send.tap();
+  // A disabled button waits for no one: force the tap, which lands as a finger would.
+  await send.tap({ force: true });
   const required = 'Este campo es obligatorio';
   for (const name of ['surnames', 'dni', 'address', 'locality', 'province', 'email', 'bank']) {
     await expect(screen.locator(`ion-input[name="${name}"] .error-text`), name).toHaveText(required);
