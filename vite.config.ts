@@ -19,7 +19,7 @@ function origin(url: string): string | undefined {
 }
 
 /** A strict Content-Security-Policy for built pages: no inline script, no eval. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+export function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = origin(env.VITE_API_URL || defaults.apiUrl);
   const videoHosts = (env.VITE_VIDEO_HOSTS ? env.VITE_VIDEO_HOSTS.split(',') : defaults.videoHosts).map(
     (h) => `https://${h.trim()}`,

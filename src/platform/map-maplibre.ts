@@ -11,8 +11,9 @@ setWorkerUrl(workerUrl);
 // MapLibre's level 0 shows the world 512 pixels wide, the phone platforms' 256.
 const ZOOM_OFFSET = -1;
 // The shipped basemap: sea, land and borders; raster tiles, when a deployment has them, go on top.
-const SEA_COLOUR = '#cfe0ea';
+const SEA_COLOUR = '#bcd6e6';
 const LAND_COLOUR = '#e4ebe6';
+const COAST_COLOUR = '#93b3c6';
 const BORDER_COLOUR = '#8e9a94';
 /** Built from Natural Earth with the app (vite.config.ts); the same file offline and on every platform. */
 export const BASEMAP_PATH = 'assets/map/basemap.json';
@@ -33,6 +34,13 @@ export function styleFor(o: MapViewOptions, baseUrl: string = document.baseURI):
         source: 'basemap',
         filter: ['==', ['get', 'kind'], 'land'],
         paint: { 'fill-color': LAND_COLOUR },
+      },
+      {
+        id: 'coast',
+        type: 'line',
+        source: 'basemap',
+        filter: ['==', ['get', 'kind'], 'land'],
+        paint: { 'line-color': COAST_COLOUR, 'line-width': 1 },
       },
       {
         id: 'borders',

@@ -517,15 +517,31 @@ test.describe('the shipped basemap', () => {
         let sea = 0;
         let land = 0;
         for (let i = 0; i < d.length; i += 4) {
-          if (near(i, [0xcf, 0xe0, 0xea])) sea++;
+          if (near(i, [0xbc, 0xd6, 0xe6])) sea++;
           else if (near(i, [0xe4, 0xeb, 0xe6])) land++;
         }
         const all = d.length / 4;
-        return { sea: sea / all > 0.05, land: land / all > 0.2 };
+        return { sea: sea / all, land: land / all };
       }, shot.toString('base64'));
     };
-    await expect.poll(shares, { timeout: 10_000 }).toEqual({ sea: true, land: true });
-    await settle(page);
+    // The default view is mostly the Meseta, the Cantabrian Sea at its top edge.
+    await expect
+      .poll(async () => {
+        const s = await shares();
+        return s.sea > 0.01 && s.land > 0.3;
+      })
+      .toBe(true);
+    // Two steps out with the keys: the Peninsula, the islands and the neighbours' coasts.
+    await csurs(page).locator('canvas.maplibregl-canvas').focus();
+    await page.keyboard.press('Minus');
+    await page.keyboard.press('Minus');
+    await expect
+      .poll(async () => {
+        const s = await shares();
+        return s.sea > 0.2 && s.land > 0.2;
+      })
+      .toBe(true);
+    await csurs(page).locator('canvas.maplibregl-canvas').blur();
     await page.screenshot({ path: 'test-results/screens/csurs-basemap.png' });
     expect(outside).toEqual([]);
   });

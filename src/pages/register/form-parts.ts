@@ -60,10 +60,11 @@ export function mailFailureAlert(o: MailFailureOptions): TemplateResult {
     message=${o.t('Formulario.correo_texto')}
     .inputs=${[
       {
-        type: 'text',
+        // A text area, so a long address wraps rather than hides its end.
+        type: 'textarea',
         name: 'address',
         value: o.address,
-        attributes: { readonly: true, 'aria-label': o.t('Formulario.correo_direccion') },
+        attributes: { readonly: true, rows: 2, 'aria-label': o.t('Formulario.correo_direccion') },
       },
     ]}
     .buttons=${[
@@ -91,7 +92,7 @@ export async function copyAddress(text: string, host: Element): Promise<boolean>
     await navigator.clipboard.writeText(text);
     return true;
   } catch {
-    host.querySelector<HTMLInputElement>('ion-alert.mail-failure-alert input')?.select();
+    host.querySelector<HTMLTextAreaElement>('ion-alert.mail-failure-alert textarea')?.select();
     return false;
   }
 }
