@@ -1,9 +1,16 @@
-import { Map as MaplibreMap, Marker, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import {
+  Map as MaplibreMap,
+  Marker,
+  setWorkerUrl,
+  type GeoJSONSource,
+  type StyleSpecification,
+} from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { CameraMove, MapMarker, MapMarkerOptions, MapView, MapViewOptions } from './map';
 import { webAssetUrl } from './map';
 import type { LatLng } from './location';
+import { debugLog } from '../lib/debug-log';
 import './map-maplibre.css';
 
 setWorkerUrl(workerUrl);
@@ -20,12 +27,11 @@ export const BASEMAP_PATH = 'assets/map/basemap.json';
 // A flight that reports no end is taken as over this long after its duration.
 const MOVE_GRACE_MS = 1500;
 
-export function styleFor(o: MapViewOptions, baseUrl: string = document.baseURI): StyleSpecification {
-  // The map's worker fetches the file, and it knows no page address: it gets a whole one.
-  const basemap = new URL(BASEMAP_PATH, baseUrl).href;
+export function styleFor(o: MapViewOptions): StyleSpecification {
   const style: StyleSpecification = {
     version: 8,
-    sources: { basemap: { type: 'geojson', data: basemap } },
+    // Filled once the page has fetched the file (loadBasemap).
+    sources: { basemap: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } },
     layers: [
       { id: 'sea', type: 'background', paint: { 'background-color': SEA_COLOUR } },
       {
@@ -57,6 +63,22 @@ export function styleFor(o: MapViewOptions, baseUrl: string = document.baseURI):
     style.layers.push({ id: 'tiles', type: 'raster', source: 'tiles' });
   }
   return style;
+}
+
+/**
+ * Fetches the basemap from the page, not from the map's worker: the page's fetch is the one every web
+ * view serves its own files to, whatever its scheme. A failure leaves the sea colour and the markers.
+ */
+async function loadBasemap(map: MaplibreMap, loaded: Promise<void>, released: () => boolean): Promise<void> {
+  try {
+    const res = await fetch(new URL(BASEMAP_PATH, document.baseURI));
+    if (!res.ok) throw new Error(`basemap ${res.status}`);
+    const data = (await res.json()) as GeoJSON.FeatureCollection;
+    await loaded;
+    if (!released()) map.getSource<GeoJSONSource>('basemap')?.setData(data);
+  } catch (e) {
+    debugLog.warn('basemap ', e);
+  }
 }
 
 /** The map view drawn by MapLibre GL in the web view, on every platform. */
@@ -102,6 +124,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     if (map.loaded()) resolve();
     else map.once('load', () => resolve());
   });
+  void loadBasemap(map, loaded, () => released);
   // Tiles that fail (offline, blocked) leave the basemap; the map itself keeps working.
   map.on('error', () => undefined);
 
