@@ -53,6 +53,7 @@ async function oneRun(browser, url, rate) {
   const requests = [];
   let opened = false;
   // What the opened screen fetches, by kind: its code, the basemap, the tiles.
+  // Sizes as transferred (the preview server compresses); the tiles are counted by their server.
   const bytes = { code: 0, basemap: 0, tiles: 0, tileCount: 0, other: 0 };
   const counted = [];
   page.on('request', (r) =>
@@ -64,10 +65,8 @@ async function oneRun(browser, url, rate) {
       r.sizes().then((s) => {
         const url = new URL(r.url());
         const size = s.responseBodySize + s.responseHeadersSize;
-        if (url.port === String(TILE_PORT)) {
-          bytes.tiles += size;
-          bytes.tileCount += 1;
-        } else if (url.pathname.endsWith('/basemap.json')) bytes.basemap += size;
+        if (url.port === String(TILE_PORT)) return;
+        if (url.pathname.endsWith('/basemap.json')) bytes.basemap += size;
         else if (/\.(m?js|css)$/.test(url.pathname)) bytes.code += size;
         else bytes.other += size;
       }),
@@ -113,12 +112,20 @@ async function oneRun(browser, url, rate) {
 /** Answers every tile path with the same PNG. */
 async function serveTiles(port) {
   const png = await readFile(TILE_FILE);
+  // Counted here: the map's worker fetches the tiles, out of the page's sight.
+  const served = { count: 0, bytes: 0 };
   const server = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+    res.writeHead(200, {
+      'content-type': 'image/png',
+      'cache-control': 'no-store',
+      'access-control-allow-origin': '*',
+    });
     res.end(png);
+    served.count += 1;
+    served.bytes += png.length;
   });
   await new Promise((r) => server.listen(port, '127.0.0.1', r));
-  return { size: png.length, close: () => new Promise((r) => server.close(r)) };
+  return { size: png.length, served, close: () => new Promise((r) => server.close(r)) };
 }
 
 /** The bytes one opening of the screen fetches, as built and with a tile server. */
@@ -133,6 +140,8 @@ async function bytesRows(browser, withoutTiles) {
   let withTiles;
   try {
     withTiles = (await oneRun(browser, app.url, 1)).bytes;
+    withTiles.tileCount = tiles.served.count;
+    withTiles.tiles = tiles.served.bytes;
   } finally {
     await app.close();
     await tiles.close();
