@@ -438,6 +438,8 @@ test.describe('Cómo llegar', () => {
         name: 'Cómo llegar a Hospital de la Santa Creu i Sant Pau',
       });
       await expect(inPanel).toHaveText('Cómo llegar');
+      // Measured once the panel has slid in: a box in motion has fractional sizes.
+      await settle(page);
       const box = (await inPanel.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
       await inPanel.tap();

@@ -295,7 +295,8 @@ test('a field left with a value it cannot accept says why under it, for screen r
   await expect(phone).not.toHaveAttribute('aria-invalid', 'true');
   await expect(screen.locator('ion-input[name="phone"] .error-text')).toHaveCount(0);
   await phone.fill('600 00');
-  await field(screen, 'name').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await field(screen, 'surnames').tap();
+  await phone.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/register-messages.png' });
   await expectAccessible(page);
