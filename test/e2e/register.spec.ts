@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
+import { test, expect, startApp, openMenuEntry, expectAccessible, expectOverlaysShown } from './fixtures';
 
 const LEGAL = 'https://www.asociaciondorvelia.example/aviso-legal/';
 
@@ -191,6 +191,8 @@ test('filled as a person would, Send composes the application and thanks; the fo
   // The page below is hidden from screen readers while the modal is open: the whole page is checked.
   await expectAccessible(page);
 
+  // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
+  await expectOverlaysShown(page);
   await confirm.locator('ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
   await expect(field(screen, 'name')).toHaveValue('  Ana María ');
@@ -357,6 +359,7 @@ test('the picker runs from 1900 to this year, and no day after today can be chos
     }),
   );
   await expect(picker).toHaveAttribute('min', '1900-01-01');
+  await expectOverlaysShown(page);
   await picker.locator('ion-button', { hasText: 'Cancelar' }).tap();
   await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();
   // Closing the picker without a date leaves the field: it says it is needed.
@@ -396,6 +399,7 @@ test('two quick taps on Send open one composer and one thanks', async ({ page })
   await expect(page.locator('ion-modal confirm-screen .confirm-message')).toBeVisible();
   expect(await mails(page)).toHaveLength(1);
   // After the thanks, Send composes again: one hand-off at a time, not one in all.
+  await expectOverlaysShown(page);
   await page.locator('ion-modal confirm-screen ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
   await send.tap();
