@@ -300,6 +300,7 @@ const groupSizes: [string, number][] = [
   ['Faq', 2],
   ['Formulario', 13],
   ['Avisos', 1],
+  ['Carga', 2],
   ['A11y', 25],
 ];
 
