@@ -122,8 +122,13 @@ export class AppRoot extends LitElement {
   }
 
   showSplash(name: ScreenName): void {
-    void this.services.nav.presentModal(name, undefined, { animated: false, cssClass: 'splash-modal' }, () =>
-      this._splashClosed(),
+    void this.services.nav.presentModal(
+      name,
+      undefined,
+      { animated: false, cssClass: 'splash-modal' },
+      () => {
+        void this._splashClosed(); // start-up goes on alone
+      },
     );
   }
 

@@ -55,7 +55,7 @@ const SETTINGS = {
 let http: RecordingHttp;
 let messages: FakeMessages;
 let online: boolean;
-let logout: ReturnType<typeof vi.fn>;
+let logout: ReturnType<typeof vi.fn<() => Promise<true | undefined>>>;
 let log: string[];
 
 function client(settings = SETTINGS, files?: () => Promise<FilesPort>) {
@@ -73,7 +73,7 @@ beforeEach(() => {
   http = new RecordingHttp();
   messages = new FakeMessages();
   online = true;
-  logout = vi.fn(async () => true as const);
+  logout = vi.fn(async (): Promise<true | undefined> => true);
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
   vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
