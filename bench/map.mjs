@@ -8,8 +8,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 
-const APP_PORT = 8335;
-const SITE_PORT = 8336;
+// Another pair of ports with BENCH_MAP_PORT=N (N and N+1), for machines where these are taken.
+const APP_PORT = Number(process.env.BENCH_MAP_PORT) || 8335;
+const SITE_PORT = APP_PORT + 1;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const DIST = '.bench/map/dist';
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
