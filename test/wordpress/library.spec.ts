@@ -16,10 +16,11 @@ const { library } = inventory;
 const isPdf = (url: string) => /\/wp-content\/uploads\/.*\.pdf$/i.test(new URL(url).pathname);
 const listed = (ids: number[]) => ids.filter((id) => library.withApp.includes(id));
 
+/** A row of the library as the screen holds it (checked by the data layer). */
 interface Doc {
   id: number;
-  title: { rendered: string };
-  source_url: string;
+  title: string;
+  url: string;
 }
 
 /** The library screen's documents, in the order shown. */
@@ -135,7 +136,7 @@ test.describe('opening a document', () => {
   async function sourceOf(page: Page, id: number): Promise<string> {
     return page
       .locator('ion-nav#main > virtual-library')
-      .evaluate((el, i) => (el as unknown as { docs: Doc[] }).docs.find((d) => d.id === i)!.source_url, id);
+      .evaluate((el, i) => (el as unknown as { docs: Doc[] }).docs.find((d) => d.id === i)!.url, id);
   }
 
   test('a file name with spaces and accents downloads once and opens as a PDF', async ({
