@@ -9,7 +9,7 @@ export { expect, startApp, openMenuEntry, topScreen, expectAccessible };
 export interface Inventory {
   url: string;
   seededAt: string;
-  categories: { news: number; activities: number };
+  categories: { news: number; activities: number; featured: number; research: number };
   news: {
     total: number;
     newestFirst: number[];
