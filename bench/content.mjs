@@ -7,7 +7,8 @@ import { readFile } from 'node:fs/promises';
 import ts from 'typescript';
 import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 
-const APP_PORT = Number(process.env.BENCH_CONTENT_PORT) || 8315;
+// Another pair of ports with BENCH_CONTENT_PORT=N (N and N+1), for machines where these are taken.
+const APP_PORT = Number(process.env.BENCH_CONTENT_PORT || process.env.BENCH_PORT) || 8315;
 const SITE_PORT = APP_PORT + 1;
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const DIST = '.bench/content/dist';

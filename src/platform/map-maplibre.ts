@@ -75,7 +75,7 @@ async function loadBasemap(map: MaplibreMap, loaded: Promise<void>, released: ()
     if (!res.ok) throw new Error(`basemap ${res.status}`);
     const data = (await res.json()) as GeoJSON.FeatureCollection;
     await loaded;
-    if (!released()) map.getSource<GeoJSONSource>('basemap')?.setData(data);
+    if (!released()) void map.getSource<GeoJSONSource>('basemap')?.setData(data); // drawn when ready
   } catch (e) {
     debugLog.warn('basemap ', e);
   }

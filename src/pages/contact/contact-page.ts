@@ -97,7 +97,7 @@ export class ContactPage extends Screen {
             onToggle: () => this.acceptTermsPressed(),
             onTerms: () => this.goToTerms(),
           })}
-          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => this._revealAll() })}
+          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => void this._revealAll() })}
           ${contact ? this._social() : nothing}
         </div>
         ${mailFailureAlert({

@@ -175,7 +175,7 @@ export class RegisterPage extends Screen {
             onToggle: () => this.acceptTermsPressed(),
             onTerms: () => this.goToTerms(),
           })}
-          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => this._revealAll() })}
+          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => void this._revealAll() })}
         </div>
         ${this._datePicker()}
         ${mailFailureAlert({
