@@ -2,7 +2,7 @@ import type { Navigation, RootHandle } from '../app/navigation';
 import { refOf, type AnnouncedPost } from '../data/announcement';
 import type { Post } from '../data/post';
 import type { PostAddress } from '../data/post-address';
-import { fetchLinkedPost, fetchPost, type PostsApi } from '../data/posts';
+import type { PostsApi } from '../data/posts';
 import { debugLog } from '../lib/debug-log';
 
 /** How an announced post is reached. */
@@ -37,6 +37,8 @@ export class AnnouncedPosts {
       );
       return;
     }
+    // The posts module comes with the inbox, not with the start-up.
+    const { fetchPost } = await import('../data/posts');
     this._show(await fetchPost(this._api, post.id, post.type));
   }
 
@@ -46,6 +48,7 @@ export class AnnouncedPosts {
    * site has no such post; fails when the fetch failed (the API client has shown its toast).
    */
   async openLinked(address: PostAddress, ready?: Promise<unknown>): Promise<boolean> {
+    const { fetchLinkedPost } = await import('../data/posts');
     const notice = await fetchLinkedPost(this._api, address);
     if (!notice) return false;
     await ready;
