@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
+import { test, expect, startApp, openMenuEntry, expectAccessible, expectListed, showRow } from './fixtures';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 const MEDIA = /wp-json\/wp\/v2\/media\?/;
@@ -69,7 +69,20 @@ async function openLibrary(page: Page, { wait = true } = {}): Promise<Locator> {
 const rows = (screen: Locator) => screen.locator('ion-item.library-row');
 const titles = (screen: Locator) =>
   screen.locator('.library-title').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
-const row = (screen: Locator, title: string) => rows(screen).filter({ hasText: title });
+/** The row of that title (as shown, every word capitalised), scrolled into view. */
+async function row(screen: Locator, title: string): Promise<Locator> {
+  const index = await screen
+    .locator('row-pool')
+    .evaluate(
+      (p, t) =>
+        (p as HTMLElement & { items: { title?: { rendered?: string } }[] }).items.findIndex(
+          (d) => String(d.title?.rendered).toLowerCase() === t.toLowerCase(),
+        ),
+      title,
+    );
+  expect(index, title).toBeGreaterThanOrEqual(0);
+  return (await showRow(screen, index)).locator('ion-item.library-row');
+}
 
 /** Scrolls to the end of the list; from a little above it, so the end is reached anew. */
 async function scrollToEnd(screen: Locator): Promise<void> {
@@ -92,7 +105,7 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   await startApp(page);
   const screen = await openLibrary(page);
   await expect(screen.locator('ion-title')).toHaveText('Biblioteca virtual');
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   expect(media).toHaveLength(1);
   expect(media[0]).toMatch(/\/media\?mime_type=application\/pdf&per_page=30&page=1$/);
 
@@ -118,10 +131,10 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
 
   // Page 1 held 30 documents although only 24 are listed: not the last page.
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   expect(media.map(pageOf)).toEqual([1, 2]);
-  expect(await titles(screen)).toContain('Grupo De Familias: Normas');
-  expect(await titles(screen)).toContain('Testimonios &#8220;Vivir Con Dorvelia&#8221;');
+  await expect(await row(screen, 'Grupo De Familias: Normas')).toBeVisible();
+  await expect(await row(screen, 'Testimonios &#8220;Vivir Con Dorvelia&#8221;')).toBeVisible();
 
   // Page 2 held 20: the last one. The next end of list asks for it again and adds nothing twice.
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -129,7 +142,7 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   await expect.poll(() => media.length).toBe(3);
   expect(pageOf(media[2])).toBe(2);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
 });
 
 test('the end-of-list control: bubbles and its text', async ({ page }) => {
@@ -161,7 +174,7 @@ test('a past-the-last-page answer ends the list without a toast', async ({ page 
   await scrollToEnd(screen);
   await expect.poll(() => media.length).toBe(2);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   // The list has ended: the same page comes again.
   await scrollToEnd(screen);
@@ -179,9 +192,9 @@ test('after a failed end-of-list fetch the next one asks for the page that faile
   await scrollToEnd(screen);
   await expectToast(page, TOAST.generic);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   expect(media.map(pageOf)).toEqual([1, 2, 2]);
 });
 
@@ -190,7 +203,7 @@ test('pull-to-refresh empties the list and starts again at page 1', async ({ pag
   await startApp(page);
   const screen = await openLibrary(page);
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -205,10 +218,10 @@ test('pull-to-refresh empties the list and starts again at page 1', async ({ pag
   for (let y = 60; y <= 360; y += 20) await page.mouse.move(box.x + 195, box.y + y);
   await page.mouse.up();
   await expect(screen.locator('loading-spinner')).toBeVisible();
-  await expect(rows(screen)).toHaveCount(0);
+  await expectListed(screen, 0);
   release();
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   expect(media.map(pageOf)).toEqual([1, 2, 1]);
 });
 
@@ -219,7 +232,7 @@ test('a tapped document shows in the PDF viewer of a new window, under the page 
   await startApp(page);
   const screen = await openLibrary(page);
   const popup = context.waitForEvent('page');
-  await row(screen, 'Guía De Cuidados').tap();
+  await (await row(screen, 'Guía De Cuidados')).tap();
   const viewer = await popup;
   expect(viewer.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
   expect(await viewer.evaluate(() => document.contentType)).toBe('application/pdf');
@@ -246,7 +259,7 @@ test.describe('opening documents', () => {
       await held;
       await r.continue();
     });
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expect(screen.locator('loading-spinner')).toBeVisible();
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', true);
     release();
@@ -261,7 +274,7 @@ test.describe('opening documents', () => {
     expect(await storedNames(page)).toEqual(['Guía de cuidados.pdf']);
 
     await context.setOffline(true);
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(uploads).toHaveLength(1);
@@ -274,11 +287,11 @@ test.describe('opening documents', () => {
     await startApp(page);
     const screen = await openLibrary(page);
     await scrollToEnd(screen);
-    await expect(rows(screen)).toHaveCount(40);
-    await row(screen, 'Informe Anual De Actividades').tap();
+    await expectListed(screen, 40);
+    await (await row(screen, 'Informe Anual De Actividades')).tap();
     await expect.poll(() => opened(page)).toHaveLength(1);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
-    await row(screen, 'Informe Anual De Cuentas').tap();
+    await (await row(screen, 'Informe Anual De Cuentas')).tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
     expect(uploads).toHaveLength(1);
     const [a, b] = await opened(page);
@@ -293,7 +306,7 @@ test.describe('opening documents', () => {
     await startApp(page);
     const screen = await openLibrary(page);
     await context.setOffline(true);
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expectToast(page, TOAST.nodownloadfile);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(await opened(page)).toEqual([]);
@@ -314,14 +327,14 @@ test.describe('opening documents', () => {
       await startApp(page);
       const screen = await openLibrary(page);
       await page.route(UPLOADS, (r) => r.fulfill(answer));
-      await row(screen, 'Hoja De Registro De Síntomas').tap();
+      await (await row(screen, 'Hoja De Registro De Síntomas')).tap();
       await expectToast(page, TOAST.nodownloadfile);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       expect(await opened(page)).toEqual([]);
       expect(await storedNames(page)).toEqual([]);
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
       await page.unroute(UPLOADS);
-      await row(screen, 'Hoja De Registro De Síntomas').tap();
+      await (await row(screen, 'Hoja De Registro De Síntomas')).tap();
       await expect.poll(() => opened(page)).toHaveLength(1);
       expect(uploads).toHaveLength(2);
       expect(await storedNames(page)).toEqual(['Hoja de registro de síntomas.pdf']);
@@ -356,7 +369,7 @@ test.describe('opening documents', () => {
     await startApp(page);
     const screen = await openLibrary(page);
     // The record without a caption is not listed; the one without a title is, with no text.
-    await expect(rows(screen)).toHaveCount(6);
+    await expectListed(screen, 6);
     expect((await titles(screen)).slice(0, 5)).toEqual([
       'Sube De Carpeta',
       'Con Barra Invertida',
@@ -365,12 +378,12 @@ test.describe('opening documents', () => {
       'Escape Roto',
     ]);
     for (const title of ['Sube De Carpeta', 'Con Barra Invertida', 'Sin Nombre', 'Sin Dirección']) {
-      await row(screen, title).tap();
+      await (await row(screen, title)).tap();
       await expectToast(page, TOAST.nodownloadfile);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
     }
-    await row(screen, 'Escape Roto').tap();
+    await (await row(screen, 'Escape Roto')).tap();
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -387,7 +400,7 @@ test.describe('failed list fetch', () => {
     const screen = await openLibrary(page, { wait: false });
     await expectToast(page, TOAST.noconn);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
-    await expect(rows(screen)).toHaveCount(0);
+    await expectListed(screen, 0);
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', false);
     await expectAccessible(page);
   });
@@ -396,7 +409,7 @@ test.describe('failed list fetch', () => {
     await page.route(MEDIA, (r) => r.fulfill({ json: { unexpected: true } }));
     await startApp(page);
     const screen = await openLibrary(page);
-    await expect(rows(screen)).toHaveCount(0);
+    await expectListed(screen, 0);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

@@ -4,6 +4,7 @@ import { Screen } from '../../app/screen';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import '../../components/loading-spinner';
+import '../../components/row-pool';
 import { completePost, type Post, type PostType } from '../../data/post';
 import { inboxRows, isShowablePost, type InboxRow } from './inbox';
 import './notifications.css';
@@ -51,6 +52,22 @@ export class NotificationsPage extends Screen {
     }
   }
 
+  private _row = (n: InboxRow) =>
+    html`<ion-item button detail="false" lines="full" class="inbox-row" @click=${() => this.tapItem(n)}>
+      <ion-label class="inbox-text">${n.body}</ion-label>
+      ${
+        n.post
+          ? html`<img
+              slot="end"
+              class="inbox-arrow"
+              src="assets/icon/ic-next.svg"
+              alt=""
+              aria-hidden="true"
+            />`
+          : nothing
+      }
+    </ion-item>`;
+
   protected override render() {
     const empty = !this.loading && this.notifications.length === 0;
     return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
@@ -59,25 +76,11 @@ export class NotificationsPage extends Screen {
         ${empty ? html`<p class="centred-text">${this.t('Home.no_notifications')}</p>` : nothing}
         ${
           this.notifications.length > 0
-            ? html`<ion-list lines="full">
-                ${this.notifications.map(
-                  (n) =>
-                    html`<ion-item button detail="false" class="inbox-row" @click=${() => this.tapItem(n)}>
-                      <ion-label class="inbox-text">${n.body}</ion-label>
-                      ${
-                        n.post
-                          ? html`<img
-                              slot="end"
-                              class="inbox-arrow"
-                              src="assets/icon/ic-next.svg"
-                              alt=""
-                              aria-hidden="true"
-                            />`
-                          : nothing
-                      }
-                    </ion-item>`,
-                )}
-              </ion-list>`
+            ? html`<row-pool
+                class="inbox-list"
+                .items=${this.notifications}
+                .renderRow=${this._row}
+              ></row-pool>`
             : nothing
         }
       </ion-content>`;
