@@ -75,8 +75,8 @@ async function row(screen: Locator, title: string): Promise<Locator> {
     .locator('row-pool')
     .evaluate(
       (p, t) =>
-        (p as HTMLElement & { items: { title?: { rendered?: string } }[] }).items.findIndex(
-          (d) => String(d.title?.rendered).toLowerCase() === t.toLowerCase(),
+        (p as HTMLElement & { items: { title: string }[] }).items.findIndex(
+          (d) => d.title.toLowerCase() === t.toLowerCase(),
         ),
       title,
     );

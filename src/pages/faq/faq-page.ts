@@ -6,16 +6,13 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
-import { cutFaqPage, type FaqEntry } from '../../lib/faq-cutter';
+import { fetchFaqEntries } from '../../data/faq';
+import type { FaqEntry } from '../../lib/faq-cutter';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import './faq.css';
 
 defineSearchbar();
-
-interface FaqPageRecord {
-  content?: { rendered?: unknown };
-}
 
 /**
  * A question as HTML: its character references shown as the characters they stand for. The cut
@@ -43,15 +40,10 @@ export class FaqPage extends Screen {
 
   async obtenerDatos(): Promise<void> {
     try {
-      const page = await this.services.api.getFAQS<FaqPageRecord | null>();
-      const rendered = page?.content?.rendered;
-      // A record without the page's HTML is a failed load; nothing was wrong enough for a toast.
-      if (typeof rendered === 'string') {
-        this.faqs = cutFaqPage(rendered);
-        this.filteredFaqs = this.faqs;
-      }
+      this.faqs = await fetchFaqEntries(this.services.api);
+      this.filteredFaqs = this.faqs;
     } catch {
-      // The API client has shown its toast.
+      // The API client has shown its toast; a page without its HTML shows none.
     }
     this.loading = false;
   }
