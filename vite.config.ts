@@ -1,6 +1,5 @@
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { MAP_CODE_GLOBS } from './src/sw/rules';
 import defaults from './src/config/defaults.json' with { type: 'json' };
 
 /** The site the dev and preview servers proxy `/proxyDev` and `/proxyPro` to. */
@@ -50,6 +49,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
  * files, so the installed app starts with no network, and never answers the site's requests (REST
  * answers, uploads, proxies). The map's code stays out of the precache and is cached when the map opens.
  */
+/** The map library and the app's map view as the build names their chunks (MAP_CODE in src/sw/rules.ts). */
+const MAP_CODE_GLOBS = ['assets/maplibre-gl-*', 'assets/map-maplibre-*'];
+
 function serviceWorker(mode: string): PluginOption {
   return VitePWA({
     disable: mode !== 'production',

@@ -59,6 +59,9 @@ async function start() {
   if (!oldAndroid) {
     prefetchSplash();
     void screens.AnimatedSplash.load();
+  } else {
+    // The still splash starts on near-black, not on the animation's white first frame.
+    document.querySelector('#launch svg')?.remove();
   }
   const root = document.createElement('app-root');
   root.services = createServices(platform, settings);
