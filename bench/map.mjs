@@ -1,6 +1,6 @@
 // The reference-centre map: time from opening the screen to the markers painted after the camera flight,
 // the JS and CSS that opening it loads, and whether any map code loads before it opens.
-// A test-mode build served by `vite preview` (port 8335) in front of the sample site (port 8336), as the
+// A test-mode build served by `vite preview` (port 8335, or BENCH_PORT + 2) in front of the sample site (the next port), as the
 // browser tests run it; located in Madrid. Tiles cannot load offline: the map draws its land colour only.
 // Prints {"rows": [...], "figures": {...}} as its last line.
 import { readFile } from 'node:fs/promises';
@@ -8,8 +8,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 
-const APP_PORT = 8335;
-const SITE_PORT = 8336;
+// BENCH_PORT moves every benchmark's ports: the news list takes it and the next, the map the two after.
+const APP_PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + 2 : 8335;
+const SITE_PORT = APP_PORT + 1;
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const DIST = '.bench/map/dist';
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };

@@ -28,7 +28,7 @@ interface Slot {
  * A list of rows of one height that never moves a row in the DOM while it scrolls: `size` slots,
  * absolutely placed, item i rendered into slot i mod size with Lit's `render` (so only changed bindings
  * are written) and placed with translateY. One passive scroll listener, coalesced to one frame, reads
- * only scrollTop and clientHeight. Once scrolling settles, the slots are rotated back into row order
+ * only scrollTop (clientHeight is read when the scroller is resized). Once scrolling settles, the slots are rotated back into row order
  * (one reorder), so screen readers and Tab follow the rows; the slot holding the focus never moves.
  *
  * The host is the list and each slot a listitem carrying aria-posinset and aria-setsize.
@@ -99,6 +99,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     scroller.addEventListener('scroll', this._onScroll, { passive: true });
     // A new screen height or a new text size changes how many slots fit and how tall a row is.
     this._resize = new ResizeObserver(() => this._measure());
+    // The scroller's height is read here and on resize only, so a scroll frame never forces a layout.
     this._resize.observe(scroller);
     this._measure();
   }
@@ -207,7 +208,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     const scroller = this._scroller;
     const first =
       scroller && this._rowHeight > 0
-        ? firstRow(scroller.scrollTop, this._offset, scroller.clientHeight, this._rowHeight, count, size)
+        ? firstRow(scroller.scrollTop, this._offset, this._viewport, this._rowHeight, count, size)
         : 0;
     const { end } = heldRows(first, count, size);
     this._first = first;
