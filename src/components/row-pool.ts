@@ -117,22 +117,27 @@ export class RowPool<T = unknown> extends ReactiveElement {
       this._measure();
       return;
     }
-    this.style.height = `${this.items.length * this._rowHeight}px`;
     this._fill(true);
-    this._reorder();
+    // What stands above the list (an empty text, a search field) may have changed with the items.
+    this._measure(false);
   }
 
-  /** Reads the row height, the viewport and where the list starts; lays the pool out again. */
-  private _measure(): void {
+  /**
+   * Reads the row height, the viewport and where the list starts, and lays the pool out again;
+   * `fill` false renders the rows again only when one of those changed.
+   */
+  private _measure(fill = true): void {
     const scroller = this._scroller;
     const first = this._slots.find((s) => s.index >= 0);
     if (!first) {
       this.style.height = '0px';
       return;
     }
+    const before = [this._viewport, this._padTop, this._offset, this._rowHeight];
     const height = first.el.offsetHeight;
     if (height > 0) this._rowHeight = height;
     this._watchRow(first.el);
+    this.style.height = `${this.items.length * this._rowHeight}px`;
     if (!scroller || this._rowHeight === 0) return;
     this._viewport = scroller.clientHeight;
     this._padTop = parseFloat(getComputedStyle(this).paddingTop) || 0;
@@ -141,10 +146,10 @@ export class RowPool<T = unknown> extends ReactiveElement {
       scroller.getBoundingClientRect().top +
       scroller.scrollTop +
       this._padTop;
-    this.style.height = `${this.items.length * this._rowHeight}px`;
     const size = poolSize(this._viewport, this._rowHeight, OVERHANG);
+    const after = [this._viewport, this._padTop, this._offset, this._rowHeight];
     if (size !== this._slots.length) this._resizePool(size);
-    else this._fill(true);
+    else if (fill || after.some((v, i) => v !== before[i])) this._fill(true);
     this._reorder();
   }
 
