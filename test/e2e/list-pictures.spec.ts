@@ -1,4 +1,3 @@
-import type { Route } from '@playwright/test';
 import { test, expect, startApp, topScreen } from './fixtures';
 
 const PICTURES = /\/wp-content\/uploads\/.+\.(png|jpe?g|gif|webp|svg)$/;
@@ -9,19 +8,24 @@ const background = (el: Element) => getComputedStyle(el).backgroundImage;
 test('the animated placeholder shows while a picture loads, and nothing animates behind a drawn one', async ({
   page,
 }) => {
-  const held: Route[] = [];
-  await page.route(PICTURES, (route) => void held.push(route));
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let held = 0;
+  await page.route(PICTURES, async (route) => {
+    held++;
+    await released;
+    await route.continue();
+  });
   await startApp(page);
   const pictures = topScreen(page).locator('.news-picture');
   await expect(pictures.first()).toBeVisible();
-  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect.poll(() => held).toBeGreaterThan(0);
   // A thumbnail on its way: the placeholder plays behind it.
   const waiting = topScreen(page).locator('.news-picture.news-picture-loading').first();
   await expect(waiting).toBeVisible();
   expect(await waiting.evaluate(background)).toMatch(GIF);
 
-  await page.unroute(PICTURES);
-  for (const route of held.splice(0)) await route.continue();
+  release();
   // Every thumbnail drawn (or failed over to the small placeholder): no GIF behind any of them.
   await expect(topScreen(page).locator('.news-picture.news-picture-loading')).toHaveCount(0);
   for (const bg of await pictures.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage)))
