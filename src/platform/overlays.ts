@@ -11,6 +11,8 @@ export interface ToastView {
   present(): Promise<void>;
   /** Resolves with "close" when the close button was tapped, another reason otherwise. */
   closed(): Promise<string>;
+  /** Closes it as if its time had run out. */
+  expire(): Promise<void>;
 }
 
 export interface AlertButton {
@@ -30,8 +32,17 @@ export interface AlertOptions {
 export interface AlertView {
   present(): Promise<void>;
   dismiss(result?: unknown): Promise<void>;
+  /**
+   * The result of the button that closed the alert, or of `dismiss`; closed any other way (a tap on the
+   * backdrop, the back key) it is `false`, the cancel button's result.
+   */
   closed(): Promise<unknown>;
 }
+
+/** The result an alert closed without a button has: the cancel button's. */
+export const ALERT_CANCELLED = false;
+/** The role of a close that carries a result. */
+const WITH_RESULT = 'result';
 
 export interface OverlayPort {
   createToast(options: ToastOptions): Promise<ToastView>;
@@ -56,6 +67,7 @@ export const ionicOverlays: OverlayPort = {
     });
     return {
       present: () => toast.present(),
+      expire: async () => void (await toast.dismiss(undefined, 'timeout')),
       // A toast's button of role "cancel" closes it with that role; a timed-out toast reports "timeout".
       closed: () => toast.onDidDismiss().then((d) => (d.role === 'cancel' ? 'close' : (d.role ?? 'timeout'))),
     };
@@ -74,7 +86,7 @@ export const ionicOverlays: OverlayPort = {
       buttons: o.buttons.map((b) => ({
         text: b.text,
         handler: (values: unknown) => {
-          void alert.dismiss(b.handler(values));
+          void alert.dismiss(b.handler(values), WITH_RESULT);
           // The button closes the alert itself, with its own result.
           return false;
         },
@@ -82,8 +94,8 @@ export const ionicOverlays: OverlayPort = {
     });
     return {
       present: () => alert.present(),
-      dismiss: async (result) => void (await alert.dismiss(result)),
-      closed: () => alert.onDidDismiss().then((d) => d.data),
+      dismiss: async (result) => void (await alert.dismiss(result, WITH_RESULT)),
+      closed: () => alert.onDidDismiss().then((d) => (d.role === WITH_RESULT ? d.data : ALERT_CANCELLED)),
     };
   },
 };

@@ -56,6 +56,7 @@ test.describe('a tapped push message against the real site', () => {
     await expect
       .poll(() => home.evaluate((el) => (el as unknown as { news: { id: number }[] }).news.map((p) => p.id)))
       .toEqual(activities.pages[0]);
+    // Nothing signals that a detail did not open: give it the time it would take.
     await page.waitForTimeout(500);
     await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
   });

@@ -277,6 +277,7 @@ const groupSizes: [string, number][] = [
   ['Contacto', 8],
   ['Sedes', 3],
   ['Faq', 2],
+  ['Carga', 2],
   ['A11y', 22],
 ];
 
