@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import defaults from './src/config/defaults.json' with { type: 'json' };
+import { basemapText } from './scripts/basemap.mjs';
 
 /** The site the dev and preview servers proxy `/proxyDev` and `/proxyPro` to. */
 function proxyTarget(env: Record<string, string>): string {
@@ -16,12 +17,14 @@ function origin(url: string): string | undefined {
 }
 
 /** A strict Content-Security-Policy for built pages: no inline script, no eval. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+export function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = origin(env.VITE_API_URL || defaults.apiUrl);
   const videoHosts = (env.VITE_VIDEO_HOSTS ? env.VITE_VIDEO_HOSTS.split(',') : defaults.videoHosts).map(
     (h) => `https://${h.trim()}`,
   );
-  const tiles = origin((env.VITE_MAP_TILE_URL || defaults.mapTileUrl).replace(/\{[a-z]\}/g, 'a'));
+  // A tile host only when the deployment has one; the basemap is the app's own file.
+  const tileUrl = env.VITE_MAP_TILE_URL || defaults.mapTileUrl;
+  const tiles = tileUrl ? origin(tileUrl.replace(/\{[a-z]\}/g, 'a')) : undefined;
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -44,13 +47,36 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** The map screen's basemap, made from the world-atlas package: served by the dev server, written by builds. */
+function basemap(): Plugin {
+  const path = 'assets/map/basemap.json';
+  let text: string | undefined;
+  const get = () => (text ??= basemapText());
+  return {
+    name: 'basemap',
+    configureServer(server) {
+      server.middlewares.use(`/${path}`, (_req, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(get());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: path, source: get() });
+    },
+  };
+}
+
+/**
+ * The map library, the app's map view and the basemap, as the build names them (MAP_CODE in
+ * src/sw/rules.ts).
+ */
+const MAP_CODE_GLOBS = ['assets/maplibre-gl-*', 'assets/map-maplibre-*', 'assets/map/**'];
+
 /**
  * The service worker of the production web build (src/sw/sw.ts, Workbox): it precaches the app's own
  * files, so the installed app starts with no network, and never answers the site's requests (REST
  * answers, uploads, proxies). The map's code stays out of the precache and is cached when the map opens.
  */
-/** The map library and the app's map view as the build names their chunks (MAP_CODE in src/sw/rules.ts). */
-const MAP_CODE_GLOBS = ['assets/maplibre-gl-*', 'assets/map-maplibre-*'];
 
 function serviceWorker(mode: string): PluginOption {
   return VitePWA({
@@ -84,7 +110,7 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': new URL('./src/platform/firebase-messaging-stub.ts', import.meta.url).pathname,
       },
     },
-    plugins: [contentSecurityPolicy(env), serviceWorker(mode)],
+    plugins: [contentSecurityPolicy(env), basemap(), serviceWorker(mode)],
     server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
     build: {

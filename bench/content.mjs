@@ -1,15 +1,16 @@
 // The news list and its text: time from the root screen set to the first ten rows painted (median of 7,
 // 1x and 4x CPU); scrolling 1,000 and 5,000 loaded rows at 1x and 4x, each figure the median of
 // interleaved runs with the static-cards floor measured in the same rounds; and stripTags on a 1 MB
-// article and on hostile nesting. A test-mode build served by `vite preview` (port BENCH_PORT, 8315 by
-// default) in front of the sample site (the next port), as the browser tests run it. Prints
+// article and on hostile nesting. A test-mode build served by `vite preview` (port BENCH_CONTENT_PORT or
+// BENCH_PORT, 8315 by default) in front of the sample site (the next port), as the browser tests run it. Prints
 // {"rows": [...], "figures": {...}} as its last line. BENCH_SKIP_BROWSER=1 runs the stripTags figures
 // alone; BENCH_SCROLL_RUNS sets the rounds (5 by default).
 import { readFile } from 'node:fs/promises';
 import ts from 'typescript';
 import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 
-const APP_PORT = Number(process.env.BENCH_PORT) || 8315;
+// Another pair of ports with BENCH_CONTENT_PORT=N (N and N+1), for machines where these are taken.
+const APP_PORT = Number(process.env.BENCH_CONTENT_PORT || process.env.BENCH_PORT) || 8315;
 const SITE_PORT = APP_PORT + 1;
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const SCROLL_RUNS = Math.max(5, Number(process.env.BENCH_SCROLL_RUNS) || 5);

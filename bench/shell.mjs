@@ -27,7 +27,11 @@ async function precacheList(dist) {
   const urls = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
   let bytes = 0;
   for (const url of urls) bytes += (await readFile(join(dist, url))).length;
-  return { files: urls.length, bytes, map: urls.filter((u) => /maplibre|map-maplibre/.test(u)) };
+  return {
+    files: urls.length,
+    bytes,
+    map: urls.filter((u) => /maplibre|map-maplibre|^assets\/map\//.test(u)),
+  };
 }
 
 const PROBE = `

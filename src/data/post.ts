@@ -1,3 +1,7 @@
+import { ACTIVITIES, type PostType } from './post-type';
+
+export { ACTIVITIES, NEWS, type PostType } from './post-type';
+
 /** A news or activity item as the site's posts endpoint gives it, completed by the app. */
 export interface Post {
   id: number;
@@ -30,10 +34,6 @@ export interface Term {
   taxonomy?: string;
 }
 
-export type PostType = 1 | 28;
-
-export const NEWS: PostType = 1;
-export const ACTIVITIES: PostType = 28;
 export const PLACEHOLDER_SMALL = 'assets/imgs/img-placeholder-small.svg';
 export const PLACEHOLDER_LARGE = 'assets/imgs/img-placeholder.svg';
 

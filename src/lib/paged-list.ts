@@ -14,8 +14,8 @@ export interface ListPage<T> {
 
 export interface PagedListOptions<T> {
   perPage: number;
-  /** Fetches one page; fails when the load failed (the API client has shown its toast). */
-  fetchPage: (page: number) => Promise<ListPage<T>>;
+  /** Fetches one page of `perPage`; fails when the load failed (the API client has shown its toast). */
+  fetchPage: (page: number, perPage: number) => Promise<ListPage<T>>;
   /** The id that keeps a page fetched again from adding an item twice. */
   idOf: (item: T) => unknown;
   /** An end of the list reached while a load runs is told at once that it is over, and asks nothing. */
@@ -67,7 +67,8 @@ export class PagedListController<T> implements ReactiveController {
     _host.addController(this);
   }
 
-  get perPage(): number {
+  /** Items asked for per page. */
+  get elementPerPage(): number {
     return this._options.perPage;
   }
 
@@ -114,7 +115,7 @@ export class PagedListController<T> implements ReactiveController {
     const page = this.currentPage;
     let answer: ListPage<T>;
     try {
-      answer = await this._options.fetchPage(page);
+      answer = await this._options.fetchPage(page, this._options.perPage);
     } catch {
       // The page that failed is the one the next end of the list asks for again.
       if (advanced && this.currentPage === page) this.currentPage = page - 1;

@@ -4,8 +4,8 @@
 /** The site's REST answers, its uploads and the proxy paths: always from the network. */
 export const SITE_PATHS = /\/(wp-json|wp-content|proxyDev|proxyPro)\//;
 
-/** The map library and the app's map view, as the build names their chunks. */
-export const MAP_CODE = /\/assets\/(maplibre-gl|map-maplibre)-[^/]*\.(m?js|css)$/;
+/** The map library, the app's map view and the basemap, as the build names them. */
+export const MAP_CODE = /\/assets\/((maplibre-gl|map-maplibre)-[^/]*\.(m?js|css)|map\/[^/]+\.json)$/;
 
 /** Caches of the service worker that came before Workbox. */
 export const OLD_CACHE = /^dorvelia-[0-9a-f]{12}$/;

@@ -15,7 +15,7 @@ import { MAP_CODE, OLD_CACHE, SITE_PATHS } from './rules';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-self.skipWaiting();
+void self.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
 

@@ -1,7 +1,7 @@
 // The installed web app: a production build, its service worker, and a server that varies its answers
 // by Origin (as Vite's preview does).
 import { spawn } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -55,7 +55,8 @@ function buildProduction(): Promise<void> {
 
 /** Serves the build with `Vary: Origin` on every answer. */
 async function serve(): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (req, res) => {
+  const server = createServer((req, res) => void answer(req, res));
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(DIST, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(DIST)) return void res.writeHead(403).end();
@@ -70,7 +71,7 @@ async function serve(): Promise<{ server: Server; url: string }> {
     } catch {
       res.writeHead(404, { vary: 'Origin' }).end();
     }
-  });
+  }
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -120,7 +121,7 @@ test('started once online, the installed app starts offline; site answers never 
   expect(precached).toContain('/index.html');
   expect(precached.some((p) => /\/assets\/index-[^/]+\.js$/.test(p))).toBe(true);
   // No map code in the precache, and nothing of the site in any cache.
-  expect(precached.filter((p) => /maplibre/.test(p))).toEqual([]);
+  expect(precached.filter((p) => /maplibre|\/assets\/map\//.test(p))).toEqual([]);
   expect(
     Object.values(keys)
       .flat()
