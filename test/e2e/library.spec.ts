@@ -1,5 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible, holdToasts, goOffline } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  expectAccessible,
+  holdToasts,
+  goOffline,
+  expectListed,
+  showRow,
+} from './fixtures';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 const MEDIA = /wp-json\/wp\/v2\/media\?/;
@@ -69,7 +79,20 @@ async function openLibrary(page: Page, { wait = true } = {}): Promise<Locator> {
 const rows = (screen: Locator) => screen.locator('ion-item.library-row');
 const titles = (screen: Locator) =>
   screen.locator('.library-title').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
-const row = (screen: Locator, title: string) => rows(screen).filter({ hasText: title });
+/** The row of that title (as shown, every word capitalised), scrolled into view. */
+async function row(screen: Locator, title: string): Promise<Locator> {
+  const index = await screen
+    .locator('row-pool')
+    .evaluate(
+      (p, t) =>
+        (p as HTMLElement & { items: { title: string }[] }).items.findIndex(
+          (d) => d.title.toLowerCase() === t.toLowerCase(),
+        ),
+      title,
+    );
+  expect(index, title).toBeGreaterThanOrEqual(0);
+  return (await showRow(screen, index)).locator('ion-item.library-row');
+}
 
 /** Scrolls to the end of the list; from a little above it, so the end is reached anew. */
 async function scrollToEnd(screen: Locator): Promise<void> {
@@ -92,7 +115,7 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   await startApp(page);
   const screen = await openLibrary(page);
   await expect(screen.locator('ion-title')).toHaveText('Biblioteca virtual');
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   expect(media).toHaveLength(1);
   expect(media[0]).toMatch(/\/media\?mime_type=application\/pdf&per_page=30&page=1$/);
 
@@ -118,10 +141,10 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
 
   // Page 1 held 30 documents although only 24 are listed: not the last page.
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   expect(media.map(pageOf)).toEqual([1, 2]);
-  expect(await titles(screen)).toContain('Grupo De Familias: Normas');
-  expect(await titles(screen)).toContain('Testimonios &#8220;Vivir Con Dorvelia&#8221;');
+  await expect(await row(screen, 'Grupo De Familias: Normas')).toBeVisible();
+  await expect(await row(screen, 'Testimonios &#8220;Vivir Con Dorvelia&#8221;')).toBeVisible();
 
   // Page 2 held 20: the last one. The next end of list asks for it again and adds nothing twice.
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -129,7 +152,7 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   await expect.poll(() => media.length).toBe(3);
   expect(pageOf(media[2])).toBe(2);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
 });
 
 test('the end-of-list control: bubbles and its text', async ({ page }) => {
@@ -161,7 +184,7 @@ test('a past-the-last-page answer ends the list without a toast', async ({ page 
   await scrollToEnd(screen);
   await expect.poll(() => media.length).toBe(2);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   // The list has ended: the same page comes again.
   await scrollToEnd(screen);
@@ -180,9 +203,9 @@ test('after a failed end-of-list fetch the next one asks for the page that faile
   await scrollToEnd(screen);
   await expectToast(page, TOAST.generic);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   expect(media.map(pageOf)).toEqual([1, 2, 2]);
 });
 
@@ -191,7 +214,7 @@ test('pull-to-refresh empties the list and starts again at page 1', async ({ pag
   await startApp(page);
   const screen = await openLibrary(page);
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -206,10 +229,10 @@ test('pull-to-refresh empties the list and starts again at page 1', async ({ pag
   for (let y = 60; y <= 360; y += 20) await page.mouse.move(box.x + 195, box.y + y);
   await page.mouse.up();
   await expect(screen.locator('loading-spinner')).toBeVisible();
-  await expect(rows(screen)).toHaveCount(0);
+  await expectListed(screen, 0);
   release();
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   expect(media.map(pageOf)).toEqual([1, 2, 1]);
 });
 
@@ -220,7 +243,7 @@ test('a tapped document shows in the PDF viewer of a new window, under the page 
   await startApp(page);
   const screen = await openLibrary(page);
   const popup = context.waitForEvent('page');
-  await row(screen, 'Guía De Cuidados').tap();
+  await (await row(screen, 'Guía De Cuidados')).tap();
   const viewer = await popup;
   expect(viewer.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
   expect(await viewer.evaluate(() => document.contentType)).toBe('application/pdf');
@@ -246,7 +269,7 @@ test.describe('opening documents', () => {
       await held;
       await r.continue();
     });
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expect(screen.locator('loading-spinner')).toBeVisible();
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', true);
     release();
@@ -261,7 +284,7 @@ test.describe('opening documents', () => {
     expect(await storedNames(page)).toEqual([expect.stringMatching(/^\d{4}~\d{2}~Guía de cuidados\.pdf$/)]);
 
     await goOffline(page);
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(uploads).toHaveLength(1);
@@ -274,11 +297,11 @@ test.describe('opening documents', () => {
     await startApp(page);
     const screen = await openLibrary(page);
     await scrollToEnd(screen);
-    await expect(rows(screen)).toHaveCount(40);
-    await row(screen, 'Informe Anual De Actividades').tap();
+    await expectListed(screen, 40);
+    await (await row(screen, 'Informe Anual De Actividades')).tap();
     await expect.poll(() => opened(page)).toHaveLength(1);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
-    await row(screen, 'Informe Anual De Cuentas').tap();
+    await (await row(screen, 'Informe Anual De Cuentas')).tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(uploads).toHaveLength(2);
@@ -291,7 +314,7 @@ test.describe('opening documents', () => {
 
     // Each opens its own copy again, offline.
     await page.context().setOffline(true);
-    await row(screen, 'Informe Anual De Actividades').tap();
+    await (await row(screen, 'Informe Anual De Actividades')).tap();
     await expect.poll(() => opened(page)).toHaveLength(3);
     expect(await blobFacts(page, (await opened(page))[2])).toEqual(await blobFacts(page, a));
     expect(uploads).toHaveLength(2);
@@ -315,8 +338,8 @@ test.describe('opening documents', () => {
       }, bare);
       const screen = await openLibrary(page);
       await scrollToEnd(screen);
-      await expect(rows(screen)).toHaveCount(40);
-      await row(screen, title).tap();
+      await expectListed(screen, 40);
+      await (await row(screen, title)).tap();
       await expect.poll(() => opened(page)).toHaveLength(1);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       const facts = await blobFacts(page, (await opened(page))[0]);
@@ -343,7 +366,7 @@ test.describe('opening documents', () => {
     });
     await startApp(page, 'platform=ios&osVersion=17.4');
     const screen = await openLibrary(page);
-    await row(screen, 'Hoja De Registro De Síntomas').tap();
+    await (await row(screen, 'Hoja De Registro De Síntomas')).tap();
     await expect.poll(() => opened(page)).toHaveLength(1);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(uploads).toHaveLength(1);
@@ -369,7 +392,7 @@ test.describe('opening documents', () => {
       answered = true;
       await r.continue().catch(() => undefined);
     });
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expect.poll(() => uploads.length).toBe(1);
     await expect(screen.locator('loading-spinner')).toBeVisible();
     await page.clock.fastForward(19_000);
@@ -390,7 +413,7 @@ test.describe('opening documents', () => {
     await holdToasts(page);
     const screen = await openLibrary(page);
     await goOffline(page);
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expectToast(page, TOAST.nodownloadfile);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(await opened(page)).toEqual([]);
@@ -412,7 +435,7 @@ test.describe('opening documents', () => {
       const screen = await openLibrary(page);
       await page.route(UPLOADS, (r) => r.fulfill(answer));
       await holdToasts(page);
-      await row(screen, 'Hoja De Registro De Síntomas').tap();
+      await (await row(screen, 'Hoja De Registro De Síntomas')).tap();
       await expectToast(page, TOAST.nodownloadfile);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       expect(await opened(page)).toEqual([]);
@@ -420,7 +443,7 @@ test.describe('opening documents', () => {
       await holdToasts(page, false);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await page.unroute(UPLOADS);
-      await row(screen, 'Hoja De Registro De Síntomas').tap();
+      await (await row(screen, 'Hoja De Registro De Síntomas')).tap();
       await expect.poll(() => opened(page)).toHaveLength(1);
       expect(uploads).toHaveLength(2);
       expect(await storedNames(page)).toEqual([
@@ -457,7 +480,7 @@ test.describe('opening documents', () => {
     await startApp(page);
     const screen = await openLibrary(page);
     // The record without a caption is not listed; the one without a title is, with no text.
-    await expect(rows(screen)).toHaveCount(6);
+    await expectListed(screen, 6);
     expect((await titles(screen)).slice(0, 5)).toEqual([
       'Sube De Carpeta',
       'Con Barra Invertida',
@@ -467,13 +490,13 @@ test.describe('opening documents', () => {
     ]);
     for (const title of ['Sube De Carpeta', 'Con Barra Invertida', 'Sin Nombre', 'Sin Dirección']) {
       await holdToasts(page);
-      await row(screen, title).tap();
+      await (await row(screen, title)).tap();
       await expectToast(page, TOAST.nodownloadfile);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       await holdToasts(page, false);
       await expect(page.locator('ion-toast')).toHaveCount(0);
     }
-    await row(screen, 'Escape Roto').tap();
+    await (await row(screen, 'Escape Roto')).tap();
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     // Nothing signals that no toast comes: give one the time it would take.
     await page.waitForTimeout(300);
@@ -492,7 +515,7 @@ test.describe('failed list fetch', () => {
     const screen = await openLibrary(page, { wait: false });
     await expectToast(page, TOAST.noconn);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
-    await expect(rows(screen)).toHaveCount(0);
+    await expectListed(screen, 0);
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', false);
     await expectAccessible(page);
   });
@@ -501,7 +524,7 @@ test.describe('failed list fetch', () => {
     await page.route(MEDIA, (r) => r.fulfill({ json: { unexpected: true } }));
     await startApp(page);
     const screen = await openLibrary(page);
-    await expect(rows(screen)).toHaveCount(0);
+    await expectListed(screen, 0);
     // Nothing signals that no toast comes: give one the time it would take.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
