@@ -9,6 +9,8 @@ export interface PageHeaderOptions {
   /** The bell is shown unless false; disabled while set. */
   bell?: boolean;
   bellDisabled?: boolean;
+  /** A button of the screen's own, before the bell. */
+  extraButton?: TemplateResult;
   /** Extra header content under the title bar (search field, mode switch). */
   below?: TemplateResult;
   className?: string;
@@ -29,10 +31,12 @@ export function pageHeader(services: HeaderServices, o: PageHeaderOptions): Temp
         </ion-button>
       </ion-buttons>
       <ion-title role="heading" aria-level="1"><span class="title-text">${t(o.titleKey)}</span></ion-title>
+      ${o.bell === false && o.extraButton ? html`<ion-buttons slot="end">${o.extraButton}</ion-buttons>` : nothing}
       ${
         o.bell === false
           ? nothing
           : html`<ion-buttons slot="end">
+              ${o.extraButton ?? nothing}
               <ion-button
                 class="icon-button bell-button"
                 aria-label=${t('Burger.notificaciones')}

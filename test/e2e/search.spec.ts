@@ -12,6 +12,15 @@ const shownIds = (page: Page) =>
 const listIds = (page: Page) =>
   home(page).evaluate((el) => (el as unknown as { news: { id: number }[] }).news.map((p) => p.id));
 
+/** Taps the header's search button; the field shows under the title bar. */
+async function openSearch(page: Page): Promise<void> {
+  const button = home(page).getByRole('button', { name: 'Buscar', exact: true });
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+  await button.tap();
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  await expect(field(page)).toBeVisible();
+}
+
 /** The search requests the page sent, as their query strings. */
 function searches(page: Page): string[] {
   const sent: string[] = [];
@@ -39,6 +48,7 @@ test.describe('searching the news', () => {
     });
     await startApp(page);
     await expect(topScreen(page).locator('.news-row')).toHaveCount(10);
+    await openSearch(page);
     await expect(field(page)).toHaveAttribute('placeholder', 'Buscar noticias');
     const before = await listIds(page);
     const content = home(page).locator('ion-content');
@@ -77,6 +87,13 @@ test.describe('searching the news', () => {
       .toBe(240);
     // The list was not asked for again.
     expect(lists.length).toBe(listsBefore);
+
+    // The header's button closes the field, and a search with it.
+    await field(page).fill('asamblea');
+    await expect(home(page).locator('.news-row')).toHaveCount(1);
+    await home(page).locator('ion-button.search-button').tap();
+    await expect(home(page).locator('ion-searchbar')).toHaveCount(0);
+    await expect.poll(() => shownIds(page)).toEqual(before);
   });
 
   test('activities: a stale answer never replaces a newer one, whatever order they come in', async ({
@@ -90,6 +107,7 @@ test.describe('searching the news', () => {
     await startApp(page);
     await openMenuEntry(page, 'Actividades');
     await expect(topScreen(page).locator('.news-row')).toHaveCount(10);
+    await openSearch(page);
     await expect(field(page)).toHaveAttribute('placeholder', 'Buscar actividades');
 
     await field(page).fill('taller');

@@ -158,6 +158,7 @@ test.describe('search', () => {
         (el as unknown as { shown: { items: { id: number }[] } }).shown.items.map((p) => p.id),
       );
     const answer = page.waitForResponse((r) => new URL(r.url()).searchParams.has('search'));
+    await screen.locator('ion-button.search-button').tap();
     await screen.locator('ion-searchbar.news-search input').fill('fisioterapia respiratoria');
     await answer;
     await expect.poll(shownIds).not.toEqual(before);

@@ -7,7 +7,8 @@ import { defineCustomElement as defineInfinite } from '@ionic/core/components/io
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { arrowDown } from 'ionicons/icons';
+import { arrowDown, closeOutline, searchOutline } from 'ionicons/icons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
@@ -28,6 +29,7 @@ defineRefresherContent();
 defineInfinite();
 defineInfiniteContent();
 defineSearchbar();
+defineIcon();
 // The site client's toasts show here first, offline too: the toast must not wait for a download.
 defineToast();
 
@@ -95,6 +97,8 @@ export class HomePage extends Screen {
   }
   /** Where the list was scrolled to when a search began. */
   private _listScroll = 0;
+  /** The search field shows under the title bar. */
+  @state() private _searchOpen = false;
   get loading(): boolean {
     return this.list.loading;
   }
@@ -184,7 +188,7 @@ export class HomePage extends Screen {
   }
 
   private _searchInput = async (e: Event) => {
-    const value = String((e.target as HTMLIonSearchbarElement).value ?? '');
+    const value = String((e.target as { value?: unknown }).value ?? '');
     const wasActive = this.search.active;
     const scroller =
       await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
@@ -208,6 +212,27 @@ export class HomePage extends Screen {
     searchbar
       ?.querySelector('.searchbar-clear-button')
       ?.setAttribute('aria-label', this.t('A11y.borrarBusqueda'));
+  }
+
+  /** Opens the search field, or closes it and brings the list back. */
+  private async _toggleSearch(): Promise<void> {
+    if (this._searchOpen) {
+      this._searchOpen = false;
+      if (this.search.active) await this._searchInput({ target: { value: '' } } as unknown as Event);
+      return;
+    }
+    this._searchOpen = true;
+  }
+
+  private _searchButton() {
+    return html`<ion-button
+      class="icon-button search-button"
+      aria-label=${this.t('buscar')}
+      aria-expanded=${this._searchOpen ? 'true' : 'false'}
+      @click=${() => this._toggleSearch()}
+    >
+      <ion-icon .icon=${this._searchOpen ? closeOutline : searchOutline} aria-hidden="true"></ion-icon>
+    </ion-button>`;
   }
 
   private _searchbar() {
@@ -312,7 +337,8 @@ export class HomePage extends Screen {
       ${pageHeader(this.services, {
         titleKey: this.type === 1 ? 'Burger.noticias' : 'Burger.actividades',
         bellDisabled: this.loading,
-        below: this._searchbar(),
+        below: this._searchOpen ? this._searchbar() : undefined,
+        extraButton: this._searchButton(),
       })}
       <ion-content class="news-content">
         <ion-refresher
