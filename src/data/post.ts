@@ -1,8 +1,12 @@
+import { toUtcDate } from '../lib/formatters';
+
 /** A news or activity item as the site's posts endpoint gives it, completed by the app. */
 export interface Post {
   id: number;
-  /** Publication date-time as the site writes it, no zone: local time. */
+  /** Publication date-time in the site's own zone, written without the zone. */
   date: string;
+  /** The same moment in UTC, also without a zone; WordPress always sends it. */
+  date_gmt?: string | null;
   link?: string;
   slug?: string;
   title: { rendered: string };
@@ -31,6 +35,15 @@ export interface Term {
 }
 
 export type PostType = 1 | 28;
+
+/**
+ * When the post was published. `date` is the site's wall-clock time without its zone, wrong by
+ * hours on a phone in another zone (the Canary Islands, a member abroad); `date_gmt` read as UTC is
+ * the moment itself. Without it, `date` as local time as before.
+ */
+export function publicationDate(post: Pick<Post, 'date' | 'date_gmt'>): Date | string | undefined {
+  return toUtcDate(post.date_gmt) ?? post.date;
+}
 
 export const NEWS: PostType = 1;
 export const ACTIVITIES: PostType = 28;

@@ -6,7 +6,8 @@ const QUESTIONS = [
   '¿Qué Es La Enfermedad De Dorvelia?',
   '¿Cómo Puedo Hacerme Socio?',
   '¿Cuánto Cuesta La Cuota Anual?',
-  '¿Puedo Solicitar La',
+  // The whole heading, its inline <strong> removed.
+  '¿Puedo Solicitar La Tarjeta De Paciente?',
   '¿Qué Significa “Enfermedad Rara”?',
   '¿Dónde Están Los Centros De Referencia?',
   '¿La Enfermedad Es Hereditaria?',
@@ -116,6 +117,10 @@ test.describe('search', () => {
     ['blanks and capitals', '  CÓMO ', [1, 8, 10]],
     ['without the accent', 'como', [11]],
     ['a word only in an answer', 'logopeda', []],
+    // What the rows show: the quotation marks, not the references the site wrote.
+    ['a quotation mark as shown', '“enfermedad rara”', [4]],
+    ['the text of a reference', '8220', []],
+    ['a word inside inline markup', 'tarjeta de paciente', [3]],
     ['blank text', '   ', QUESTIONS.map((_, i) => i)],
   ];
   for (const [what, text, rows] of cases) {
@@ -154,7 +159,7 @@ test.describe('search', () => {
 test('a row opens its question on the detail screen; back shows the same search', async ({ page }) => {
   const screen = await openFaq(page);
   await search(screen, 'tarjeta de');
-  await expect(screen.locator('.faq-question')).toHaveCount(0);
+  await expect(screen.locator('.faq-question')).toHaveCount(1);
   await search(screen, 'significa');
   await screen.locator('ion-item.faq-row').first().tap();
   const detail = page.locator('ion-nav#main > content-detail');

@@ -93,8 +93,16 @@ test.describe('news', () => {
     await expect(home.locator('ion-title')).toHaveText('Noticias');
 
     const first = rows(page).first();
-    // Titles as the site wrote them: the character reference shows as written.
-    await expect(first.locator('.news-title')).toContainText('&#8211;');
+    // Titles show the characters WordPress's references stand for, as text.
+    await expect(first.locator('.news-title')).toHaveText(
+      'Convocatoria de la Asamblea General Ordinaria – orden del día',
+    );
+    await expect(rows(page).nth(1).locator('.news-title')).toHaveText(
+      'Nueva campaña “Visibles”: pon cara a la Dorvelia',
+    );
+    await expect(rows(page).nth(2).locator('.news-title')).toHaveText(
+      'Resolución de las becas de investigación & ayudas a proyectos',
+    );
     await expect(first.locator('.news-date-end')).toHaveText(/^hace \d+ (hora|horas|minutos?)$/);
     await expect(first.locator('.news-picture img')).toHaveAttribute('src', /150x150\.jpg$/);
     // A post without featured media shows the placeholder; one of tiny size its own file.
@@ -105,8 +113,9 @@ test.describe('news', () => {
     await expect(rows(page).nth(2).locator('img')).toHaveAttribute('src', /cartel-pequeno\.png$/);
     await expect(rows(page).nth(2).locator('.news-date-end')).toHaveText(/^(ayer|hace \d+ horas)$/);
     await expect(rows(page).nth(3).locator('.news-date-end')).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
-    // The excerpt is plain text: the stray "<" shows as "&lt;".
-    await expect(rows(page).nth(4).locator('.news-excerpt')).toContainText('dolor &lt; fatiga');
+    // The excerpt is plain text: the stray "<" shows as itself.
+    await expect(rows(page).nth(4).locator('.news-excerpt')).toContainText('dolor < fatiga');
+    for (const text of await rows(page).allTextContents()) expect(text).not.toMatch(/&#|&lt;|&amp;/);
     await expect(topScreen(page).locator('.news-marker')).toHaveCount(0);
 
     const box = await first.boundingBox();

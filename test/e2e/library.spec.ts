@@ -97,9 +97,9 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   expect(media[0]).toMatch(/\/media\?mime_type=application\/pdf&per_page=30&page=1$/);
 
   const shown = await titles(screen);
-  // Every word capitalised; character references as written.
+  // Every word capitalised; character references show the characters they stand for.
   expect(shown[0]).toBe('Guía De Cuidados');
-  expect(shown[1]).toBe('Calendario De Actividades &#8211; Trimestre');
+  expect(shown[1]).toBe('Calendario De Actividades – Trimestre');
   for (const hidden of [
     'Derechos Del Paciente',
     'Acta De La Junta',
@@ -121,7 +121,7 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   await expect(rows(screen)).toHaveCount(40);
   expect(media.map(pageOf)).toEqual([1, 2]);
   expect(await titles(screen)).toContain('Grupo De Familias: Normas');
-  expect(await titles(screen)).toContain('Testimonios &#8220;Vivir Con Dorvelia&#8221;');
+  expect(await titles(screen)).toContain('Testimonios “Vivir Con Dorvelia”');
 
   // Page 2 held 20: the last one. The next end of list asks for it again and adds nothing twice.
   await expect(screen.locator('loading-spinner')).toHaveCount(0);

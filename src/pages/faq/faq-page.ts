@@ -1,12 +1,11 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import DOMPurify from 'dompurify';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
 import { cutFaqPage, type FaqEntry } from '../../lib/faq-cutter';
+import { decodeReferences } from '../../lib/char-references';
 import '../../components/loading-spinner';
 import './faq.css';
 
@@ -16,12 +15,15 @@ interface FaqPageRecord {
   content?: { rendered?: unknown };
 }
 
-/**
- * A question as HTML: its character references shown as the characters they stand for. The cut
- * leaves no tags in it; the sanitiser keeps it that way whatever the page held.
- */
-function questionHtml(title: string): string {
-  return DOMPurify.sanitize(title, { ALLOWED_TAGS: ['#text'], KEEP_CONTENT: true });
+/** What a question row shows: its character references as the characters they stand for, as text. */
+const shown = new WeakMap<FaqEntry, string>();
+function questionText(entry: FaqEntry): string {
+  let text = shown.get(entry);
+  if (text === undefined) {
+    text = decodeReferences(entry.title);
+    shown.set(entry, text);
+  }
+  return text;
 }
 
 /** The association's frequent questions, cut from page 892, with a search over the questions. */
@@ -74,10 +76,10 @@ export class FaqPage extends Screen {
     this.filteredFaqs = this.filterItems(this.searchTerm);
   }
 
-  /** Questions only, never answers; a blank text keeps every entry. */
+  /** Questions only, as their rows show them, never answers; a blank text keeps every entry. */
   filterItems(searchTerm: string): FaqEntry[] {
     const term = searchTerm.trim().toLowerCase();
-    return this.faqs.filter((f) => f.title.toLowerCase().includes(term));
+    return this.faqs.filter((f) => questionText(f).toLowerCase().includes(term));
   }
 
   openFaq(entry: FaqEntry): void {
@@ -129,7 +131,7 @@ export class FaqPage extends Screen {
                   ${this.filteredFaqs.map(
                     (f) =>
                       html`<ion-item button detail="false" class="faq-row" @click=${() => this.openFaq(f)}>
-                        <div class="faq-question">${unsafeHTML(questionHtml(f.title))}</div>
+                        <div class="faq-question">${questionText(f)}</div>
                         <img
                           slot="end"
                           class="faq-arrow"

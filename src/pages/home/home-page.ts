@@ -11,9 +11,17 @@ import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
-import { formatRelativeDate, stripTags } from '../../lib/formatters';
+import { formatEventDay, formatRelativeDate, stripTags } from '../../lib/formatters';
+import { decodeReferences } from '../../lib/char-references';
 import '../../components/loading-spinner';
-import { ACTIVITIES, PLACEHOLDER_SMALL, completePost, type Post, type PostType } from '../../data/post';
+import {
+  ACTIVITIES,
+  PLACEHOLDER_SMALL,
+  completePost,
+  publicationDate,
+  type Post,
+  type PostType,
+} from '../../data/post';
 import {
   announcedId,
   chooseType,
@@ -89,10 +97,11 @@ const LAYOUT = { type: NewsLayout };
 const excerpts = new WeakMap<Post, string>();
 const EXCERPT_CHARS = 400;
 
+/** The characters the excerpt stands for: markup removed, then its references (and "&lt;") decoded. */
 function excerptOf(post: Post): string {
   let text = excerpts.get(post);
   if (text === undefined) {
-    text = stripTags(String(post.content?.rendered ?? '')).slice(0, EXCERPT_CHARS);
+    text = decodeReferences(stripTags(String(post.content?.rendered ?? ''))).slice(0, EXCERPT_CHARS);
     excerpts.set(post, text);
   }
   return text;
@@ -153,7 +162,10 @@ export class HomePage extends Screen {
   private _label(post: Post, index: number): string {
     const known = this._labels.get(index);
     if (known?.post === post) return known.label;
-    const label = formatRelativeDate(this.type === ACTIVITIES ? post.eventDate : post.date);
+    const label =
+      this.type === ACTIVITIES
+        ? formatEventDay(post.eventDate, (key) => this.t(key))
+        : formatRelativeDate(publicationDate(post));
     this._labels.set(index, { post, label });
     return label;
   }
@@ -288,7 +300,7 @@ export class HomePage extends Screen {
             <span class="news-date">${activity ? label : ''}</span>
             <span class="news-date news-date-end">${activity ? '' : label}</span>
           </span>
-          <span class="news-title">${String(post.title?.rendered ?? '')}</span>
+          <span class="news-title">${decodeReferences(String(post.title?.rendered ?? ''))}</span>
           <span class="news-excerpt">${excerptOf(post)}</span>
         </span>
         ${

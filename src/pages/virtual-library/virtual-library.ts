@@ -8,6 +8,7 @@ import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
+import { decodeReferences } from '../../lib/char-references';
 import { FileService } from '../../services/file-service';
 import '../../components/loading-spinner';
 import './virtual-library.css';
@@ -36,9 +37,10 @@ export function isAppDocument(doc: MediaDocument): boolean {
   return typeof caption === 'string' && caption.includes('App');
 }
 
+/** The title's characters, as text: WordPress texturises it ("&#8220;", "&#038;"). */
 function titleOf(doc: MediaDocument): string {
   const title = doc.title?.rendered;
-  return typeof title === 'string' ? title : '';
+  return typeof title === 'string' ? decodeReferences(title) : '';
 }
 
 /** The association's PDF documents, thirty a page; a tapped one is downloaded once and opened. */

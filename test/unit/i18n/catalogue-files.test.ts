@@ -242,6 +242,11 @@ const esGroups: Record<string, Group> = {
     no_mas_resultados: 'No hay más resultados.',
     tienes_pregunta: '¿Tienes alguna pregunta?',
   },
+  Fechas: {
+    ayer: 'ayer',
+    hoy: 'hoy',
+    manana: 'mañana',
+  },
   A11y: {
     menu: 'Abrir o cerrar el menú',
     volver: 'Volver',
@@ -277,6 +282,7 @@ const groupSizes: [string, number][] = [
   ['Contacto', 8],
   ['Sedes', 3],
   ['Faq', 2],
+  ['Fechas', 3],
   ['A11y', 22],
 ];
 
