@@ -245,6 +245,8 @@ test.describe('failed loads', () => {
 
   test('offline: the connection toast at the bottom', async ({ page, context }) => {
     await startApp(page);
+    // The screen's code is preloaded after start-up; it must be there before the network goes.
+    await page.waitForFunction(() => customElements.get('faq-page') !== undefined);
     await context.setOffline(true);
     await openMenuEntry(page, 'Preguntas frecuentes');
     const screen = page.locator('ion-nav#main > faq-page');
