@@ -43,7 +43,7 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-interface RequestOptions {
+export interface RequestOptions {
   /** A paged list: the past-the-last-page answer is an empty page. */
   list?: boolean;
 }
@@ -66,24 +66,28 @@ export class ApiClient {
     return (s.isProxy ? s.proxy : s.api_url) + s.api_url_data;
   }
 
-  getNews<T = unknown>(params: QueryParams): Promise<T> {
-    return this.noTokenRequest('GET', params, undefined, `${this.base}/posts`, HEADERS, {
-      list: true,
-    }) as Promise<T>;
+  /**
+   * GET of a site path (below the REST base) with its query, the only way content is read. The answer
+   * is the parsed JSON, unchecked: the data layer (src/data/) checks its shape.
+   */
+  get(path: string, query?: QueryParams, options: RequestOptions = {}): Promise<unknown> {
+    return this.noTokenRequest('GET', query, undefined, `${this.base}${path}`, HEADERS, options);
   }
 
-  getNew<T = unknown>(params: QueryParams, id: string | number): Promise<T> {
-    return this.noTokenRequest('GET', params, undefined, `${this.base}/posts/${id}`, HEADERS) as Promise<T>;
+  getNews(params: QueryParams): Promise<unknown> {
+    return this.get('/posts', params, { list: true });
   }
 
-  getFAQS<T = unknown>(): Promise<T> {
-    return this.noTokenRequest('GET', undefined, undefined, `${this.base}/pages/892`, HEADERS) as Promise<T>;
+  getNew(params: QueryParams, id: string | number): Promise<unknown> {
+    return this.get(`/posts/${id}`, params);
   }
 
-  getDocuments<T = unknown>(params: QueryParams): Promise<T> {
-    return this.noTokenRequest('GET', params, undefined, `${this.base}/media`, HEADERS, {
-      list: true,
-    }) as Promise<T>;
+  getFAQS(): Promise<unknown> {
+    return this.get('/pages/892');
+  }
+
+  getDocuments(params: QueryParams): Promise<unknown> {
+    return this.get('/media', params, { list: true });
   }
 
   /** Downloads into the app's data folder under that name, without a connectivity test. */
@@ -98,25 +102,21 @@ export class ApiClient {
     }
   }
 
-  getUrlEncodedParams(params: QueryParams): string {
-    return getUrlEncodedParams(params);
-  }
-
+  /** Every content request is a GET without a body; the method and body stay in the signature. */
   private async noTokenRequest(
-    method: 'GET',
+    _method: 'GET',
     params: QueryParams | undefined,
     _body: unknown,
     url: string,
     headers: Record<string, string>,
     options: RequestOptions = {},
   ): Promise<unknown> {
-    const target = params ? url + this.getUrlEncodedParams(params) : url;
+    const target = params ? url + getUrlEncodedParams(params) : url;
     if (!this._connectivity.isOnline()) return this.handleError({ code: 'noconn' });
-    return this.request(method, target, headers, options);
+    return this.request(target, headers, options);
   }
 
   private async request(
-    _method: 'GET',
     url: string,
     headers: Record<string, string>,
     options: RequestOptions,

@@ -17,7 +17,7 @@ export { expect, startApp, waitForStarted, openMenuEntry, topScreen, expectAcces
 export interface Inventory {
   url: string;
   seededAt: string;
-  categories: { news: number; activities: number };
+  categories: { news: number; activities: number; featured: number; research: number };
   news: {
     total: number;
     newestFirst: number[];

@@ -19,7 +19,7 @@ const listed = (ids: number[]) => ids.filter((id) => library.withApp.includes(id
 interface Doc {
   id: number;
   title: { rendered: string };
-  source_url: string;
+  url: string;
 }
 
 /** The library screen's documents, in the order shown. */
@@ -135,7 +135,7 @@ test.describe('opening a document', () => {
   async function sourceOf(page: Page, id: number): Promise<string> {
     return page
       .locator('ion-nav#main > virtual-library')
-      .evaluate((el, i) => (el as unknown as { docs: Doc[] }).docs.find((d) => d.id === i)!.source_url, id);
+      .evaluate((el, i) => (el as unknown as { docs: Doc[] }).docs.find((d) => d.id === i)!.url, id);
   }
 
   test('a file name with spaces and accents downloads once and opens as a PDF', async ({

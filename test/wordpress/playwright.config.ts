@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 // The app built in test mode against a real WordPress (test/wordpress/up.sh), run by run-suite.mjs:
 // "proxy" runs every spec behind the preview server's /proxyDev, "direct" runs the @direct spec once
-// against the WordPress origin itself (CORS).
+// against the WordPress origin itself (CORS), and "plugin" runs the notification plugin's spec.
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const wpUrl = process.env.WP_URL;
@@ -12,6 +12,7 @@ if (!wpUrl) throw new Error('WP_URL is not set: run test/wordpress/up.sh, or use
 const proxyPort = Number(process.env.WP_E2E_PORT) || 8380;
 const directPort = proxyPort + 1;
 const proxyDist = process.env.WP_E2E_PROXY_DIST || '.e2e/wp-proxy';
+const PLUGIN_SPEC = 'plugin.spec.ts';
 const directDist = process.env.WP_E2E_DIRECT_DIST || '.e2e/wp-direct';
 
 // Other developers run their own preview servers of this project at the same time.
@@ -48,8 +49,15 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'proxy', use: { baseURL: `http://127.0.0.1:${proxyPort}/` } },
-    { name: 'direct', grep: /@direct/, use: { baseURL: `http://127.0.0.1:${directPort}/` } },
+    { name: 'proxy', testIgnore: PLUGIN_SPEC, use: { baseURL: `http://127.0.0.1:${proxyPort}/` } },
+    {
+      name: 'direct',
+      grep: /@direct/,
+      testIgnore: PLUGIN_SPEC,
+      use: { baseURL: `http://127.0.0.1:${directPort}/` },
+    },
+    // Publishes posts in the app's categories: run-suite.mjs runs it alone, after the others.
+    { name: 'plugin', testMatch: PLUGIN_SPEC, use: { baseURL: `http://127.0.0.1:${proxyPort}/` } },
   ],
   webServer: [
     preview(proxyPort, proxyDist, { API_URL: wpUrl, VITE_IS_PROXY: 'true' }),

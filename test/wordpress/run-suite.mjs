@@ -1,6 +1,7 @@
 // The browser suite against a real WordPress (test/wordpress/up.sh gives WP_URL).
 // Builds the app in test mode twice (behind the preview server's proxy, and calling WP_URL directly)
-// and runs test/wordpress/*.spec.ts; Playwright starts and stops the two preview servers by pid.
+// and runs test/wordpress/*.spec.ts, the notification plugin's spec last and on its own; Playwright
+// starts and stops the two preview servers by pid.
 // WP_E2E_SKIP_BUILD=1 reuses the last builds while iterating on the specs; other arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -56,13 +57,22 @@ if (process.env.WP_E2E_SKIP_BUILD !== '1') {
   build(directDist, { VITE_IS_PROXY: 'false', VITE_API_URL: wpUrl });
 }
 
-run(
-  [
-    'node_modules/@playwright/test/cli.js',
-    'test',
-    '--config',
-    'test/wordpress/playwright.config.ts',
-    ...process.argv.slice(2),
-  ],
-  { WP_URL: wpUrl, WP_DIR: wpDir, WP_E2E_PROXY_DIST: proxyDist, WP_E2E_DIRECT_DIST: directDist },
-);
+// The plugin's spec publishes posts that the other specs' lists would show: it runs second, alone.
+const env = { WP_URL: wpUrl, WP_DIR: wpDir, WP_E2E_PROXY_DIST: proxyDist, WP_E2E_DIRECT_DIST: directDist };
+const playwright = (projects) =>
+  spawnSync(
+    process.execPath,
+    [
+      'node_modules/@playwright/test/cli.js',
+      'test',
+      '--config',
+      'test/wordpress/playwright.config.ts',
+      '--pass-with-no-tests',
+      ...projects.map((p) => `--project=${p}`),
+      ...process.argv.slice(2),
+    ],
+    { stdio: 'inherit', env: { ...process.env, ...env } },
+  ).status ?? 1;
+const first = playwright(['proxy', 'direct']);
+const second = playwright(['plugin']);
+process.exit(first || second);

@@ -6,6 +6,7 @@
 set -euo pipefail
 
 HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
+PLUGIN="$(cd "$HERE/../../wordpress-plugin" && pwd)"
 . "$HERE/lib.sh"
 export WP_DIR="${WP_DIR:-/tmp/dorvelia-wp}"
 WP_PORT="${WP_PORT:-8890}"
@@ -38,8 +39,12 @@ install_packages() {
   [ $rc -eq 0 ] || die "apt-get failed ($rc)"
 }
 
+# The plugin is installed from the repository: a change to it (or a file added or removed) reseeds.
 seed_hash() {
-  cat "$HERE"/up.sh "$HERE"/lib.sh "$HERE"/php/*.php | sha256sum | cut -c1-16
+  {
+    cat "$HERE"/up.sh "$HERE"/lib.sh "$HERE"/php/*.php
+    (cd "$PLUGIN" && find . -type f -print0 | LC_ALL=C sort -z | xargs -0 sha256sum)
+  } | sha256sum | cut -c1-16
 }
 
 answers() {
@@ -115,6 +120,8 @@ if [ -d /usr/share/wordpress/wp-content/themes/ ]; then
   tar -C /usr/share/wordpress/wp-content/themes -chf - . | tar -C "$SITE/wp-content/themes" -xf -
 fi
 cp "$HERE/php/mu-plugin.php" "$SITE/wp-content/mu-plugins/dorvelia-app.php"
+# The app's notification plugin, as an administrator installs it (activated by install.php).
+cp -R "$PLUGIN" "$SITE/wp-content/plugins/dorvelia-app-push"
 cp "$HERE/php/router.php" "$WP_DIR/router.php"
 
 cat >"$SITE/wp-config.php" <<EOF

@@ -4,16 +4,13 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
-import { cutFaqPage, type FaqEntry } from '../../lib/faq-cutter';
+import { fetchFaqEntries } from '../../data/faq';
+import type { FaqEntry } from '../../lib/faq-cutter';
 import { decodeReferences } from '../../lib/char-references';
 import '../../components/loading-spinner';
 import './faq.css';
 
 defineSearchbar();
-
-interface FaqPageRecord {
-  content?: { rendered?: unknown };
-}
 
 /** What a question row shows: its character references as the characters they stand for, as text. */
 const shown = new WeakMap<FaqEntry, string>();
@@ -44,15 +41,10 @@ export class FaqPage extends Screen {
 
   async obtenerDatos(): Promise<void> {
     try {
-      const page = await this.services.api.getFAQS<FaqPageRecord | null>();
-      const rendered = page?.content?.rendered;
-      // A record without the page's HTML is a failed load; nothing was wrong enough for a toast.
-      if (typeof rendered === 'string') {
-        this.faqs = cutFaqPage(rendered);
-        this.filteredFaqs = this.faqs;
-      }
+      this.faqs = await fetchFaqEntries(this.services.api);
+      this.filteredFaqs = this.faqs;
     } catch {
-      // The API client has shown its toast.
+      // The API client has shown its toast; a page without its HTML shows none.
     }
     this.loading = false;
   }

@@ -14,23 +14,9 @@ import { debugLog } from '../../lib/debug-log';
 import { formatEventDay, formatRelativeDate, stripTags } from '../../lib/formatters';
 import { decodeReferences } from '../../lib/char-references';
 import '../../components/loading-spinner';
-import {
-  ACTIVITIES,
-  PLACEHOLDER_SMALL,
-  completePost,
-  publicationDate,
-  type Post,
-  type PostType,
-} from '../../data/post';
-import {
-  announcedId,
-  chooseType,
-  findAnnounced,
-  isListablePost,
-  mergePage,
-  newsQuery,
-  type HomeParams,
-} from './news-list';
+import { ACTIVITIES, PLACEHOLDER_SMALL, publicationDate, type Post, type PostType } from '../../data/post';
+import { fetchPostsPage } from '../../data/posts';
+import { announcedId, chooseType, findAnnounced, mergePage, type HomeParams } from './news-list';
 import './home.css';
 
 defineRefresher();
@@ -216,20 +202,14 @@ export class HomePage extends Screen {
   /** Loads `currentPage`; `advanced` says the end of the list moved it on for this load. */
   async obtenerDatos(control?: LoadControl, advanced = false): Promise<void> {
     const page = this.currentPage;
-    let answer: unknown;
+    let posts: Post[];
     try {
-      answer = await this.services.api.getNews(newsQuery(this.type, this.elementPerPage, page));
+      posts = await fetchPostsPage(this.services.api, this.type, this.elementPerPage, page);
     } catch {
-      // The API client has shown its toast.
+      // The API client has shown its toast (an answer that is no list shows none).
       this._loadFailed(control, advanced, page);
       return;
     }
-    if (!Array.isArray(answer)) {
-      debugLog.line('An error occurred ', { page, answer: 'not a list' });
-      this._loadFailed(control, advanced, page);
-      return;
-    }
-    const posts = answer.filter(isListablePost).map((p) => completePost(p, this.type));
     this.processNews(posts, control);
   }
 

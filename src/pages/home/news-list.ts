@@ -1,4 +1,3 @@
-import type { QueryParams } from '../../services/api-client';
 import { ACTIVITIES, NEWS, type Post, type PostType } from '../../data/post';
 
 /** What the list reads of the screen's parameters. */
@@ -13,11 +12,6 @@ const present = (v: unknown) => v !== undefined && v !== null;
 /** Activities for `tipo` 28 or an announced activity; news otherwise. */
 export function chooseType(p: HomeParams): PostType {
   return (present(p.tipo) && Number(p.tipo) === ACTIVITIES) || present(p.activity) ? ACTIVITIES : NEWS;
-}
-
-/** The query of one page, keys in the order the site is asked. */
-export function newsQuery(type: PostType, perPage: number, page: number): QueryParams {
-  return { _embed: true, categories: type, per_page: perPage, page };
 }
 
 /**
@@ -46,11 +40,4 @@ export function announcedId(p: HomeParams): unknown {
 export function findAnnounced(news: readonly Post[], id: unknown): Post | undefined {
   if (!present(id) || id === '') return undefined;
   return news.find((p) => String(p.id) === String(id).trim());
-}
-
-/** An answer's entry the list can show: a record with an id. */
-export function isListablePost(value: unknown): value is Post {
-  if (typeof value !== 'object' || value === null) return false;
-  const id = (value as { id?: unknown }).id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '');
 }

@@ -35,10 +35,3 @@ export function inboxRows(list: unknown): InboxRow[] {
       return post ? { body, post } : { body };
     });
 }
-
-/** Whether an answer of the posts endpoint is a post this app can show. */
-export function isShowablePost(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const p = value as { title?: { rendered?: unknown }; content?: { rendered?: unknown } };
-  return typeof p.title?.rendered === 'string' && typeof p.content?.rendered === 'string';
-}

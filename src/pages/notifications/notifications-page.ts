@@ -4,8 +4,9 @@ import { Screen } from '../../app/screen';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import '../../components/loading-spinner';
-import { completePost, type Post, type PostType } from '../../data/post';
-import { inboxRows, isShowablePost, type InboxRow } from './inbox';
+import type { PostType } from '../../data/post';
+import { fetchPost } from '../../data/posts';
+import { inboxRows, type InboxRow } from './inbox';
 import './notifications.css';
 
 /** The inbox: the stored push notifications, newest first; a row that announces a post opens it. */
@@ -38,14 +39,10 @@ export class NotificationsPage extends Screen {
   async obtenerDatos(id: string, type: PostType): Promise<void> {
     this.loading = true;
     try {
-      const post = await this.services.api.getNew<unknown>({ _embed: true }, id);
-      if (!isShowablePost(post)) {
-        debugLog.line('An error occurred ', { post: id, answer: 'not a post' });
-        return;
-      }
-      void this.services.nav.push('ContentDetail', { notice: completePost(post as Post, type) });
+      const post = await fetchPost(this.services.api, id, type);
+      void this.services.nav.push('ContentDetail', { notice: post });
     } catch {
-      // The API client has shown its toast; a post it could not complete opens nothing.
+      // The API client has shown its toast; an answer that is not a post opens nothing.
     } finally {
       this.loading = false;
     }

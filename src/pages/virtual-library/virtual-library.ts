@@ -9,6 +9,7 @@ import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import { decodeReferences } from '../../lib/char-references';
+import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
 import { FileService } from '../../services/file-service';
 import '../../components/loading-spinner';
 import './virtual-library.css';
@@ -18,35 +19,15 @@ defineRefresherContent();
 defineInfiniteScroll();
 defineInfiniteScrollContent();
 
-/** One item of the site's media list; only these fields are read. */
-export interface MediaDocument {
-  id: number;
-  caption?: { rendered?: unknown };
-  title?: { rendered?: unknown };
-  source_url?: unknown;
-}
-
 /** The control that asked for a fetch and hears when it is over. */
 interface LoadControl {
   complete(): Promise<void> | void;
 }
 
-/** Only documents published for the app: "App" in the caption, case-sensitive, anywhere. */
-export function isAppDocument(doc: MediaDocument): boolean {
-  const caption = doc?.caption?.rendered;
-  return typeof caption === 'string' && caption.includes('App');
-}
-
-/** The title's characters, as text: WordPress texturises it ("&#8220;", "&#038;"). */
-function titleOf(doc: MediaDocument): string {
-  const title = doc.title?.rendered;
-  return typeof title === 'string' ? decodeReferences(title) : '';
-}
-
 /** The association's PDF documents, thirty a page; a tapped one is downloaded once and opened. */
 @customElement('virtual-library')
 export class VirtualLibrary extends Screen {
-  @state() docs: MediaDocument[] = [];
+  @state() docs: LibraryDocument[] = [];
   @state() loading = true;
   currentPage = 1;
   readonly elementPerPage = 30;
@@ -71,13 +52,8 @@ export class VirtualLibrary extends Screen {
   async obtenerDatos(control?: LoadControl, advanced = false): Promise<void> {
     const page = this.currentPage;
     try {
-      const answer = await this.services.api.getDocuments<unknown>({
-        mime_type: 'application/pdf',
-        per_page: this.elementPerPage,
-        page,
-      });
-      if (!Array.isArray(answer)) throw new Error('the media answer is not a list');
-      this.processDocs(answer.filter(isAppDocument), control, answer.length);
+      const { items, sent } = await fetchDocumentsPage(this.services.api, this.elementPerPage, page);
+      this.processDocs(items, control, sent);
     } catch {
       // The API client has shown its toast; what the list holds stays.
       if (advanced && this.currentPage === page) this.currentPage = page - 1;
@@ -86,8 +62,8 @@ export class VirtualLibrary extends Screen {
     }
   }
 
-  processDocs(kept: MediaDocument[], control: LoadControl | undefined, sent: number): void {
-    const added: MediaDocument[] = [];
+  processDocs(kept: LibraryDocument[], control: LoadControl | undefined, sent: number): void {
+    const added: LibraryDocument[] = [];
     for (const doc of kept) {
       // Once the last page was reached, the same page comes again: only new ids are added.
       if (!this.last || ![...this.docs, ...added].some((d) => d.id === doc.id)) added.push(doc);
@@ -118,11 +94,11 @@ export class VirtualLibrary extends Screen {
     void this.obtenerDatos(infinite, advanced);
   }
 
-  async openFile(doc: MediaDocument): Promise<void> {
+  async openFile(doc: LibraryDocument): Promise<void> {
     if (this.loading) return;
     this.loading = true;
     try {
-      await this.fileService.openFile(typeof doc.source_url === 'string' ? doc.source_url : '');
+      await this.fileService.openFile(doc.url);
     } catch (e) {
       debugLog.line('', e);
     }
@@ -146,7 +122,7 @@ export class VirtualLibrary extends Screen {
           ${this.docs.map(
             (doc) =>
               html`<ion-item button detail="false" class="library-row" @click=${() => this.openFile(doc)}>
-                <div class="library-title">${titleOf(doc)}</div>
+                <div class="library-title">${decodeReferences(doc.title)}</div>
                 <img
                   slot="end"
                   class="library-icon"

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { inboxRows, isShowablePost, postOf } from '../../../src/pages/notifications/inbox';
+import { inboxRows, postOf } from '../../../src/pages/notifications/inbox';
 import type { StoredNotification } from '../../../src/services/local-store';
 
 test.each<[string, unknown, ReturnType<typeof postOf>]>([
@@ -32,10 +32,3 @@ test('inboxRows keeps the stored order and survives damaged entries', () => {
   expect(inboxRows(undefined)).toEqual([]);
   expect(inboxRows({ body: 'no es una lista' })).toEqual([]);
 });
-
-test.each<[string, unknown, boolean]>([
-  ['a post', { id: 1, title: { rendered: 'T' }, content: { rendered: '<p>x</p>' } }, true],
-  ['the REST index', { name: 'Sitio', routes: {} }, false],
-  ['a list', [], false],
-  ['nothing', null, false],
-])('isShowablePost: %s', (_name, value, expected) => expect(isShowablePost(value)).toBe(expected));

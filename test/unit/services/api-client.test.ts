@@ -113,6 +113,16 @@ describe('requests', () => {
       (c: ApiClient) => c.getDocuments({ mime_type: 'application/pdf', per_page: 30, page: 1 }),
       'https://site.example/wp-json/wp/v2/media?mime_type=application%2Fpdf&per_page=30&page=1',
     ],
+    [
+      'get',
+      (c: ApiClient) => c.get('/posts', { search: "a b's", page: 1 }),
+      "https://site.example/wp-json/wp/v2/posts?search=a%20b's&page=1",
+    ],
+    [
+      'get without a query',
+      (c: ApiClient) => c.get('/pages/7'),
+      'https://site.example/wp-json/wp/v2/pages/7',
+    ],
   ])('%s requests %s with the JSON headers and the 20 s time-out', async (_name, call, url) => {
     await call(client());
     expect(http.requests).toEqual([

@@ -27,7 +27,16 @@ update_option('date_format', 'd/m/Y');
 update_option('posts_per_page', 10);
 update_option('default_comment_status', 'closed');
 update_option('uploads_use_yearmonth_folders', 1);
+// Avatars come from an outside service, which the test machine cannot reach (the admin bar shows one).
+update_option('show_avatars', 0);
 
 global $wp_rewrite;
 $wp_rewrite->set_permalink_structure('/%postname%/');
 $wp_rewrite->flush_rules(false);
+
+require_once ABSPATH . 'wp-admin/includes/plugin.php';
+$activated = activate_plugin('dorvelia-app-push/dorvelia-app-push.php');
+if (is_wp_error($activated)) {
+    fwrite(STDERR, 'plugin: ' . $activated->get_error_message() . "\n");
+    exit(1);
+}

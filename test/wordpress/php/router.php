@@ -3,6 +3,10 @@
 // goes through WordPress so pretty permalinks (and /wp-json/) work.
 $root = $_SERVER['DOCUMENT_ROOT'];
 $path = rawurldecode(parse_url($_SERVER['REQUEST_URI'], PHP_URL_PATH) ?? '/');
+// A folder's own index.php, as a web server would serve it: /wp-admin/ is the dashboard.
+if ($path !== '/' && strpos($path, '..') === false && str_ends_with($path, '/') && is_file($root . $path . 'index.php')) {
+    $path .= 'index.php';
+}
 
 if ($path !== '/' && strpos($path, '..') === false && is_file($root . $path)) {
     if (substr($path, -4) !== '.php') {

@@ -1,12 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  announcedId,
-  chooseType,
-  findAnnounced,
-  isListablePost,
-  mergePage,
-  newsQuery,
-} from '../../../../src/pages/home/news-list';
+import { announcedId, chooseType, findAnnounced, mergePage } from '../../../../src/pages/home/news-list';
 import type { Post } from '../../../../src/data/post';
 
 const post = (id: number | string, tag = ''): Post =>
@@ -30,15 +23,6 @@ test.each([
   [{ news: 3, activity: 4 }, 28],
   [{ tipo: null, activity: null }, 1],
 ])('parameters %j list category %d', (params, type) => expect(chooseType(params)).toBe(type));
-
-test('the query keeps its order: _embed, categories, per_page, page', () => {
-  expect(Object.entries(newsQuery(28, 10, 3))).toEqual([
-    ['_embed', true],
-    ['categories', 28],
-    ['per_page', 10],
-    ['page', 3],
-  ]);
-});
 
 describe('mergePage', () => {
   test.each([
@@ -93,13 +77,3 @@ describe('the announced post', () => {
     expect(findAnnounced(news, announcedId(params))).toBeUndefined();
   });
 });
-
-test.each([
-  [{ id: 1 }, true],
-  [{ id: '7' }, true],
-  [{ id: '' }, false],
-  [{ title: 'x' }, false],
-  [null, false],
-  ['post', false],
-  [[1], false],
-])('%j can be listed: %s', (value, ok) => expect(isListablePost(value)).toBe(ok));
