@@ -12,12 +12,20 @@ const config: CapacitorConfig = {
       backgroundColor: '#030c17',
       showSpinner: false,
     },
+    // Android 15+ draws the app under the system bars. Capacitor passes the bars' sizes to the page
+    // (--safe-area-inset-*, which Ionic's header and toasts read), and the bars keep dark content, as the
+    // status bar's own style sets it, also after rotation and in the phone's dark mode.
+    SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
     CapacitorHttp: { enabled: false },
     FirebaseMessaging: { presentationOptions: [] },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
   },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
+  experimental: {
+    // The messaging plugin's package would clash by name with a package of the Firebase SDK.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
+  },
 };
 
 export default config;

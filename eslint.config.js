@@ -9,6 +9,7 @@ export default tseslint.config(
     ignores: [
       '.e2e/',
       '.bench/',
+      '.tools/',
       'dist/',
       'android/',
       'ios/',

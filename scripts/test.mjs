@@ -7,6 +7,7 @@ const steps = [
   ['i18n', ['scripts/build-i18n.mjs']],
   ['typecheck', ['node_modules/typescript/bin/tsc', '--noEmit']],
   ['unit', ['node_modules/vitest/vitest.mjs', 'run']],
+  ['native', ['scripts/check-native.mjs']],
   ['e2e', ['scripts/e2e.mjs']],
 ];
 if (process.env.WP_URL) steps.push(['wordpress', ['test/wordpress/run-suite.mjs']]);

@@ -1,0 +1,58 @@
+import { test, expect, startApp, topScreen } from './fixtures';
+
+// On Android 15+ the app is drawn under the status and navigation bars; Capacitor writes their sizes into
+// these variables on the page (its system-bars handling) once the page shows, as here.
+const BARS = { top: 32, bottom: 48 };
+
+async function withBars(page: import('@playwright/test').Page, bars: { top: number; bottom: number }) {
+  await startApp(page);
+  await page.evaluate((b) => {
+    document.documentElement.style.setProperty('--safe-area-inset-top', `${b.top}px`);
+    document.documentElement.style.setProperty('--safe-area-inset-bottom', `${b.bottom}px`);
+  }, bars);
+}
+
+const box = async (locator: import('@playwright/test').Locator) => (await locator.boundingBox())!;
+
+test.describe('system bars', () => {
+  test('the header and its buttons start below the status bar', async ({ page }) => {
+    await withBars(page, BARS);
+    const header = topScreen(page).locator('ion-header ion-toolbar').first();
+    await expect(header.locator('ion-title')).toBeVisible();
+    // The toolbar's colour runs up behind the bar, its content below it.
+    await expect.poll(async () => (await box(header)).y).toBe(0);
+    await expect
+      .poll(async () => (await box(header.locator('.toolbar-container'))).y)
+      .toBeGreaterThanOrEqual(BARS.top);
+    await expect
+      .poll(async () => (await box(header.locator('ion-button.menu-button'))).y)
+      .toBeGreaterThanOrEqual(BARS.top);
+  });
+
+  test('without bars over the page the header keeps its place', async ({ page }) => {
+    await withBars(page, { top: 0, bottom: 0 });
+    const header = topScreen(page).locator('ion-header ion-toolbar').first();
+    await expect(header.locator('ion-title')).toBeVisible();
+    await expect.poll(async () => (await box(header.locator('.toolbar-container'))).y).toBeLessThan(BARS.top);
+  });
+
+  for (const [position, clears] of [
+    ['bottom', (b: { y: number; height: number }, h: number) => b.y + b.height <= h - BARS.bottom],
+    ['top', (b: { y: number; height: number }) => b.y >= BARS.top],
+  ] as const) {
+    test(`a ${position} toast clears the ${position === 'top' ? 'status' : 'navigation'} bar`, async ({
+      page,
+    }) => {
+      await withBars(page, BARS);
+      await page.evaluate(
+        (p) =>
+          document.querySelector('app-root')!.services.messages.presentToast('Un aviso', 3000, p, 'cerrar'),
+        position,
+      );
+      const wrapper = page.locator('ion-toast .toast-wrapper');
+      await expect(wrapper).toBeVisible();
+      const height = page.viewportSize()!.height;
+      await expect.poll(async () => clears(await box(wrapper), height)).toBe(true);
+    });
+  }
+});

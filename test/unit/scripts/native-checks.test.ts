@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  capacitorPlugins,
+  checkAppManifest,
+  checkBuildTools,
+  checkIosTexts,
+  checkPluginLists,
+  checkPluginManifest,
+  checkSdkLevels,
+} from '../../../scripts/native-checks.mjs';
+
+const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8');
+const uses = (...names: string[]) =>
+  `<manifest>${names.map((n) => `<uses-permission android:name="android.permission.${n}" />`).join('')}</manifest>`;
+
+describe('the native projects as committed', () => {
+  it('pass every check', () => {
+    const root = new URL('../../../', import.meta.url).pathname;
+    const plugins = capacitorPlugins(root);
+    expect(plugins.map((p) => p.name)).toContain('@capacitor/app');
+    expect([
+      ...checkSdkLevels(read('android/variables.gradle')),
+      ...checkBuildTools(
+        read('android/gradle/wrapper/gradle-wrapper.properties'),
+        read('android/build.gradle'),
+        read('android/app/capacitor.build.gradle'),
+      ),
+      ...checkAppManifest(read('android/app/src/main/AndroidManifest.xml')),
+      ...checkIosTexts(
+        read('ios/App/App/Info.plist'),
+        read('ios/App/App/App.entitlements'),
+        read('ios/App/App.xcodeproj/project.pbxproj'),
+      ),
+      ...checkPluginLists(
+        plugins,
+        read('android/capacitor.settings.gradle'),
+        read('ios/App/CapApp-SPM/Package.swift'),
+      ),
+    ]).toEqual([]);
+  });
+});
+
+describe('checkSdkLevels', () => {
+  it.each([
+    ['compileSdkVersion = 36\ntargetSdkVersion = 36', []],
+    ['compileSdkVersion = 35\ntargetSdkVersion = 36', ['variables.gradle: compileSdkVersion is 35, not 36']],
+    ['compileSdkVersion = 36', ['variables.gradle: no targetSdkVersion']],
+  ])('%j', (text, problems) => expect(checkSdkLevels(text)).toEqual(problems));
+});
+
+describe('checkBuildTools', () => {
+  const wrapper = (v: string) => `distributionUrl=https\\://example.invalid/gradle-${v}-all.zip`;
+  const agp = (v: string) => `classpath 'com.android.tools.build:gradle:${v}'`;
+  const java = (v: number) =>
+    `sourceCompatibility JavaVersion.VERSION_${v}\ntargetCompatibility JavaVersion.VERSION_${v}`;
+  it.each([
+    ['Capacitor 8', wrapper('8.14.3'), agp('8.13.0'), java(21), 0],
+    ['newer', wrapper('9.0'), agp('8.13.2'), java(21), 0],
+    ['Capacitor 7 Gradle', wrapper('8.11.1'), agp('8.13.0'), java(21), 1],
+    ['Capacitor 7 plugin', wrapper('8.14.3'), agp('8.7.2'), java(21), 1],
+    ['Java 17', wrapper('8.14.3'), agp('8.13.0'), java(17), 1],
+    ['nothing found', '', '', '', 3],
+  ])('%s', (_name, w, b, c, count) => expect(checkBuildTools(w, b, c)).toHaveLength(count));
+});
+
+describe('Android permissions', () => {
+  it('the app must declare internet, notifications and both locations', () => {
+    expect(
+      checkAppManifest(
+        uses('INTERNET', 'POST_NOTIFICATIONS', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'),
+      ),
+    ).toEqual([]);
+    expect(checkAppManifest(uses('INTERNET', 'ACCESS_FINE_LOCATION'))).toEqual([
+      'app manifest: android.permission.POST_NOTIFICATIONS is not declared',
+      'app manifest: android.permission.ACCESS_COARSE_LOCATION is not declared',
+    ]);
+  });
+
+  it.each([
+    [uses('ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'), []],
+    [uses('READ_CONTACTS'), ['p: adds android.permission.READ_CONTACTS, which is not on the allow-list']],
+    // A commented-out line adds nothing.
+    ['<manifest><!-- <uses-permission android:name="android.permission.CAMERA" /> --></manifest>', []],
+  ])('a plugin adds only allowed permissions: %s', (manifest, problems) =>
+    expect(checkPluginManifest('p', manifest)).toEqual(problems),
+  );
+});
+
+describe('checkIosTexts', () => {
+  const plist = (location: string, modes: string) =>
+    `<dict><key>NSLocationWhenInUseUsageDescription</key><string>${location}</string>` +
+    `<key>NSLocationAlwaysAndWhenInUseUsageDescription</key><string>${location}</string>` +
+    `<key>UIBackgroundModes</key><array>${modes}</array></dict>`;
+  const entitlements = '<dict><key>aps-environment</key><string>development</string></dict>';
+  const pbx =
+    'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\nCODE_SIGN_ENTITLEMENTS = App/App.entitlements;';
+  const spanish = 'Usa tu ubicación para la distancia.';
+
+  it.each([
+    ['complete', plist(spanish, '<string>remote-notification</string>'), entitlements, pbx, 0],
+    [
+      'English text',
+      plist('Uses your location.', '<string>remote-notification</string>'),
+      entitlements,
+      pbx,
+      2,
+    ],
+    ['no background push', plist(spanish, ''), entitlements, pbx, 1],
+    ['no entitlements', plist(spanish, '<string>remote-notification</string>'), '', pbx, 1],
+    [
+      'only Debug signed',
+      plist(spanish, '<string>remote-notification</string>'),
+      entitlements,
+      pbx.split('\n')[0],
+      1,
+    ],
+  ])('%s', (_name, info, ent, project, count) =>
+    expect(checkIosTexts(info, ent, project)).toHaveLength(count),
+  );
+});
+
+describe('checkPluginLists', () => {
+  const plugins = [
+    { name: '@capacitor/app', dir: '', android: 'capacitor-app', ios: 'CapacitorApp' },
+    { name: 'web-only', dir: '' },
+  ];
+  it.each([
+    [
+      "include ':capacitor-android'\ninclude ':capacitor-app'",
+      '.package(name: "CapacitorApp", path: "x")',
+      [],
+    ],
+    [
+      "include ':capacitor-app'\ninclude ':capacitor-old'",
+      '',
+      [
+        'android/capacitor.settings.gradle: capacitor-old is not in package.json',
+        'ios/App/CapApp-SPM/Package.swift: CapacitorApp is missing',
+      ],
+    ],
+  ])('%j', (gradle, swift, problems) => expect(checkPluginLists(plugins, gradle, swift)).toEqual(problems));
+});
