@@ -25,16 +25,19 @@ export class MessagePresenter {
     cssClass?: string,
     keepText?: boolean,
   ): Promise<ToastHandle> {
-    let key = textKey;
+    let message: string;
     try {
       const text = await this._i18n.lookupDeferred(textKey);
-      if (text === textKey && !keepText) key = GENERIC_ERROR_KEY;
+      message = text === textKey ? this._i18n.lookup(GENERIC_ERROR_KEY) : text;
     } catch {
-      // An outside text is still shown as it came; only keys fall back.
-      if (!keepText) key = GENERIC_ERROR_KEY;
+      message = this._i18n.lookup(GENERIC_ERROR_KEY);
     }
+    // A text from outside (a push message) is shown as it came: never looked up, so a message that
+    // reads like a key ("Home.no_news") is not translated. The wait above still lets the close
+    // button's label arrive first.
+    if (keepText) message = textKey;
     const toast = await this._overlays.createToast({
-      message: this._i18n.lookup(key),
+      message,
       duration,
       position,
       cssClass: cssClass || undefined,

@@ -254,3 +254,23 @@ for (const locale of ['gl-ES', 'eu-ES', 'fr-FR', 'de-DE']) {
     });
   });
 }
+
+test.describe('push texts', () => {
+  const stored = (page: Page) =>
+    page.evaluate(() => document.querySelector('app-root')!.services.store.getNotifications());
+
+  test('are shown and kept as they came, also when they read like a catalogue key', async ({ page }) => {
+    await startApp(page, 'platform=android');
+    await page.evaluate(() =>
+      window.deviceSimulator!.deliverPush({ body: 'Home.no_news', post_type: '1', post_id: '424242' }),
+    );
+    const t = page.locator('ion-toast.toastPush');
+    await expect(t.locator('.toast-message')).toHaveText('Home.no_news');
+    await expect(t.locator('button')).toHaveText(['Ver']);
+    await expect.poll(() => stored(page)).toEqual([{ body: 'Home.no_news', ref: { news: '424242' } }]);
+    await expect(t).toHaveCount(0, { timeout: 5000 });
+    await topScreen(page).locator('ion-button.bell-button').tap();
+    const inbox = page.locator('ion-nav#main > notifications-page');
+    await expect(inbox.locator('.inbox-text')).toHaveText(['Home.no_news']);
+  });
+});

@@ -41,7 +41,9 @@ describe('presentToast', () => {
     ['ErrorCodes.unknown', false, 'Genérico'],
     ['Texto de un push', true, 'Texto de un push'],
     ['', true, ''],
-    ['ver', true, 'Ver'],
+    // An outside text that reads like a key is still shown as it came.
+    ['ver', true, 'ver'],
+    ['ErrorCodes.noconn', true, 'ErrorCodes.noconn'],
   ])('%j (keepText %s) shows %j', async (key, keep, text) => {
     const { p, overlays } = presenter();
     await p.presentToast(key, 2000, 'bottom', undefined, undefined, keep);
