@@ -54,9 +54,7 @@ for (const define of [
 
 async function start() {
   const platform = await createPlatform();
-  const oldAndroid =
-    platform.device.platform === 'android' && Number(platform.device.osVersion.split('.')[0]) < 5;
-  if (!oldAndroid) {
+  if (platform.device.animatedSplash) {
     prefetchSplash();
     void screens.AnimatedSplash.load();
   }

@@ -18,7 +18,9 @@ export class AppRoot extends LitElement {
 
   readonly pages: MenuEntry[] = menuPages();
   /** Set once a tapped push message has made the root; never cleared. */
-  fromNotification?: RootHandle;
+  get fromNotification(): RootHandle | undefined {
+    return this.services.announced.fromNotification;
+  }
 
   private _unsubscribe?: () => void;
   private _started = false;
@@ -111,13 +113,12 @@ export class AppRoot extends LitElement {
   }
 
   initFCM(): void {
-    new PushIntake(this.services, (handle) => (this.fromNotification = handle)).start();
+    const { platform, store, messages, announced } = this.services;
+    new PushIntake({ device: platform.device, push: platform.push, store, messages, announced }).start();
   }
 
   chekVersionAndroid(): void {
-    const { platform, osVersion } = this.services.platform.device;
-    const major = Number(osVersion.split('.')[0]);
-    this.showSplash(platform === 'android' && major < 5 ? 'Splash' : 'AnimatedSplash');
+    this.showSplash(this.services.platform.device.animatedSplash ? 'AnimatedSplash' : 'Splash');
   }
 
   showSplash(name: ScreenName): void {

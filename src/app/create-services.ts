@@ -1,6 +1,7 @@
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
 import { ApiClient } from '../services/api-client';
+import { AnnouncedPosts } from '../services/announced-posts';
 import { AppEvents } from '../services/app-events';
 import type { AppServices } from '../services/app-services';
 import { ConnectivityService } from '../services/connectivity';
@@ -21,5 +22,6 @@ export function createServices(platform: Platform, settings: Settings): AppServi
     () => document.querySelector('ion-nav#main')!,
     () => document.querySelector('ion-menu')!,
   );
-  return { platform, settings, events, i18n, messages, store, connectivity, api, nav };
+  const announced = new AnnouncedPosts(nav, api);
+  return { platform, settings, events, i18n, messages, store, connectivity, api, nav, announced };
 }

@@ -1,6 +1,7 @@
 import { createContext } from '@lit/context';
 import type { Platform } from '../platform';
 import type { Navigation } from '../app/navigation';
+import type { AnnouncedPosts } from './announced-posts';
 import type { ApiClient } from './api-client';
 import type { AppEvents } from './app-events';
 import type { ConnectivityService } from './connectivity';
@@ -20,6 +21,7 @@ export interface AppServices {
   connectivity: ConnectivityService;
   api: ApiClient;
   nav: Navigation;
+  announced: AnnouncedPosts;
 }
 
 export const servicesContext = createContext<AppServices>(Symbol('app-services'));

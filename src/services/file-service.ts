@@ -13,7 +13,8 @@ export class FileService {
   constructor(
     private readonly _api: FileApi,
     private readonly _files: () => Promise<FilesPort>,
-    private readonly _isIos: () => boolean,
+    /** The device takes download addresses percent-encoded. */
+    private readonly _encodeAddress: () => boolean,
   ) {}
 
   /** Resolves once the document is handed to the opener (or its download has ended); fails only on an address that cannot be URI-decoded. */
@@ -41,7 +42,7 @@ export class FileService {
     if (!isUsableFileName(name)) return this._refuse(name);
     let target: string;
     try {
-      target = this._isIos() ? encodeURI(address) : decodeURI(address);
+      target = this._encodeAddress() ? encodeURI(address) : decodeURI(address);
     } catch (e) {
       debugLog.line('error file ', e);
       return this._refuse(name);

@@ -1,12 +1,7 @@
+import type { StoredNotification } from '../data/announcement';
 import type { KeyValueBackend } from '../platform/store-backend';
 import type { AppEvents } from './app-events';
 import { debugLog } from '../lib/debug-log';
-
-/** One entry of the stored notifications list. */
-export interface StoredNotification {
-  body: string;
-  ref?: { activity: string | number } | { news: string | number };
-}
 
 const NOTIFICATIONS = 'notifications';
 

@@ -8,7 +8,7 @@ import {
   topScreen,
   expectAccessible,
 } from './fixtures';
-import type { StoredNotification } from '../../src/services/local-store';
+import type { StoredNotification } from '../../src/data/announcement';
 
 /*
  * The whole app as a keyboard, screen-reader or large-text user meets it: every screen in every state

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startApp, topScreen, expectAccessible } from './fixtures';
-import type { StoredNotification } from '../../src/services/local-store';
+import type { StoredNotification } from '../../src/data/announcement';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 

@@ -162,7 +162,7 @@ export class CsursPage extends Screen {
       return;
     }
     if (flight !== this._flight || map !== this.map) return;
-    const url = this.services.platform.device.platform === 'ios' ? `www/${PIN}` : PIN;
+    const url = this.services.platform.device.bundledAssetPrefix + PIN;
     gmapsService.addMultipleMarker(
       map,
       this.csurs.map((centre) => ({

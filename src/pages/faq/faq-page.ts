@@ -7,6 +7,7 @@ import { pageHeader } from '../../components/page-header';
 import { fetchFaqEntries } from '../../data/faq';
 import type { FaqEntry } from '../../lib/faq-cutter';
 import { decodeReferences } from '../../lib/char-references';
+import { LoadTask } from '../../lib/load-task';
 import '../../components/loading-spinner';
 import './faq.css';
 
@@ -30,7 +31,11 @@ export class FaqPage extends Screen {
   @state() filteredFaqs: FaqEntry[] = [];
   @state() searchTerm = '';
   @state() searching = false;
-  @state() loading = true;
+  private readonly _load = new LoadTask(this);
+
+  get loading(): boolean {
+    return this._load.loading;
+  }
 
   /** Ionic clears the field after a cancel; that clear is no new search. */
   private _clearAfterCancel = false;
@@ -39,14 +44,12 @@ export class FaqPage extends Screen {
     void this.obtenerDatos();
   }
 
+  /** The API client shows a failed load's toast; a page without its HTML shows none. */
   async obtenerDatos(): Promise<void> {
-    try {
+    await this._load.run(async () => {
       this.faqs = await fetchFaqEntries(this.services.api);
       this.filteredFaqs = this.faqs;
-    } catch {
-      // The API client has shown its toast; a page without its HTML shows none.
-    }
-    this.loading = false;
+    });
   }
 
   onSearchInput(ev: CustomEvent<{ value?: string | null; event?: Event }>): void {

@@ -16,7 +16,9 @@ import { decodeReferences } from '../../lib/char-references';
 import '../../components/loading-spinner';
 import { ACTIVITIES, PLACEHOLDER_SMALL, publicationDate, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
-import { announcedId, chooseType, findAnnounced, mergePage, type HomeParams } from './news-list';
+import { PagedListController, type LoadControl } from '../../lib/paged-list';
+import { announcedId } from '../../data/announcement';
+import { chooseType, findAnnounced, type HomeParams } from './news-list';
 import './home.css';
 
 defineRefresher();
@@ -26,10 +28,7 @@ defineInfiniteContent();
 // The site client's toasts show here first, offline too: the toast must not wait for a download.
 defineToast();
 
-/** The pull-to-refresh or end-of-list control that asked for a load. */
-export interface LoadControl {
-  complete(): Promise<void>;
-}
+export type { LoadControl };
 
 /** Rows are at least 96 px; the list guesses that size for rows it has not measured yet. */
 export const ROW_ESTIMATE = 96;
@@ -96,14 +95,34 @@ function excerptOf(post: Post): string {
 /** The news or activities list: ten posts a page, pull-to-refresh, more at the end of the list. */
 @customElement('home-page')
 export class HomePage extends Screen {
-  @state() news: Post[] = [];
-  @state() loading = true;
-
   type: PostType = 1;
-  currentPage = 1;
-  elementPerPage = 10;
-  last = false;
   firstLoad = true;
+
+  readonly list = new PagedListController<Post>(this, {
+    perPage: 10,
+    fetchPage: async (page) => {
+      const items = await fetchPostsPage(this.services.api, this.type, this.elementPerPage, page);
+      return { items, sent: items.length };
+    },
+    idOf: (post) => post.id,
+    onPage: () => this.processNews(),
+  });
+
+  get news(): Post[] {
+    return this.list.items;
+  }
+  get loading(): boolean {
+    return this.list.loading;
+  }
+  get currentPage(): number {
+    return this.list.currentPage;
+  }
+  get elementPerPage(): number {
+    return this.list.perPage;
+  }
+  get last(): boolean {
+    return this.list.last;
+  }
 
   /** The end of the list is near: only then does the end-of-list control watch the scrolling. */
   @state() private _nearEnd = false;
@@ -185,45 +204,23 @@ export class HomePage extends Screen {
   }
 
   doRefresh(refresher: LoadControl): void {
-    this.loading = true;
-    this.currentPage = 1;
-    this.news = [];
-    this.last = false;
-    void this.obtenerDatos(refresher);
+    void this.list.refresh(refresher);
   }
 
   doInfinite(infinite: LoadControl): void {
-    this.loading = true;
-    const advanced = !this.last;
-    if (advanced) this.currentPage = this.currentPage + 1;
-    void this.obtenerDatos(infinite, advanced);
+    void this.list.more(infinite);
   }
 
-  /** Loads `currentPage`; `advanced` says the end of the list moved it on for this load. */
-  async obtenerDatos(control?: LoadControl, advanced = false): Promise<void> {
-    const page = this.currentPage;
-    let posts: Post[];
-    try {
-      posts = await fetchPostsPage(this.services.api, this.type, this.elementPerPage, page);
-    } catch {
-      // The API client has shown its toast (an answer that is no list shows none).
-      this._loadFailed(control, advanced, page);
-      return;
-    }
-    this.processNews(posts, control);
+  /** Loads `currentPage` again: the screen was shown (again). */
+  obtenerDatos(): Promise<void> {
+    return this.list.reload();
   }
 
-  private _loadFailed(control: LoadControl | undefined, advanced: boolean, page: number): void {
-    // The page that failed is the one the next end of the list asks for again.
-    if (advanced && this.currentPage === page) this.currentPage = page - 1;
-    this.loading = false;
-    void control?.complete();
-  }
-
-  processNews(posts: Post[], control?: LoadControl): void {
-    this.news = mergePage(this.news, posts, control === undefined || this.last);
-    this.last = posts.length < this.elementPerPage;
-    void control?.complete();
+  /**
+   * After each page merged into the list (by the controller): only the first successful load opens the
+   * post a notification announced.
+   */
+  processNews(): void {
     if (this.firstLoad) {
       const id = announcedId(this._params());
       if (id !== undefined) {
@@ -237,7 +234,6 @@ export class HomePage extends Screen {
       }
     }
     this.firstLoad = false;
-    this.loading = false;
   }
 
   tapItem(post: Post): void {

@@ -5,47 +5,43 @@ import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import '../../components/loading-spinner';
 import type { PostType } from '../../data/post';
-import { fetchPost } from '../../data/posts';
-import { inboxRows, type InboxRow } from './inbox';
+import { LoadTask } from '../../lib/load-task';
+import type { Announcement } from '../../data/announcement';
+import { inboxRows } from './inbox';
 import './notifications.css';
 
 /** The inbox: the stored push notifications, newest first; a row that announces a post opens it. */
 @customElement('notifications-page')
 export class NotificationsPage extends Screen {
-  @state() notifications: InboxRow[] = [];
-  @state() loading = true;
+  @state() notifications: Announcement[] = [];
+  private readonly _load = new LoadTask(this);
+
+  get loading(): boolean {
+    return this._load.loading;
+  }
 
   protected override didLoad(): void {
     void this._readList();
   }
 
   private async _readList(): Promise<void> {
-    this.loading = true;
-    try {
-      this.notifications = inboxRows(await this.services.store.getNotifications());
-    } catch (e) {
-      debugLog.error('An error occurred ', e);
-    } finally {
-      this.loading = false;
-    }
+    await this._load.run(
+      async () => {
+        this.notifications = inboxRows(await this.services.store.getNotifications());
+      },
+      (e) => debugLog.error('An error occurred ', e),
+    );
   }
 
-  tapItem(entry: InboxRow): void {
+  tapItem(entry: Announcement): void {
     // The spinner takes touches once drawn; this covers a second tap before that.
     if (!entry.post || this.loading) return;
     void this.obtenerDatos(entry.post.id, entry.post.type);
   }
 
+  /** The API client shows a failed load's toast; an answer that is not a post opens nothing. */
   async obtenerDatos(id: string, type: PostType): Promise<void> {
-    this.loading = true;
-    try {
-      const post = await fetchPost(this.services.api, id, type);
-      void this.services.nav.push('ContentDetail', { notice: post });
-    } catch {
-      // The API client has shown its toast; an answer that is not a post opens nothing.
-    } finally {
-      this.loading = false;
-    }
+    await this._load.run(() => this.services.announced.open({ id, type }, 'fetch'));
   }
 
   protected override render() {
@@ -60,7 +56,7 @@ export class NotificationsPage extends Screen {
                 ${this.notifications.map(
                   (n) =>
                     html`<ion-item button detail="false" class="inbox-row" @click=${() => this.tapItem(n)}>
-                      <ion-label class="inbox-text">${n.body}</ion-label>
+                      <ion-label class="inbox-text">${n.text}</ion-label>
                       ${
                         n.post
                           ? html`<img

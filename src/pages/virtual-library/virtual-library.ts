@@ -10,6 +10,7 @@ import { pageHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import { decodeReferences } from '../../lib/char-references';
 import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
+import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import { FileService } from '../../services/file-service';
 import '../../components/loading-spinner';
 import './virtual-library.css';
@@ -19,25 +20,41 @@ defineRefresherContent();
 defineInfiniteScroll();
 defineInfiniteScrollContent();
 
-/** The control that asked for a fetch and hears when it is over. */
-interface LoadControl {
-  complete(): Promise<void> | void;
-}
-
 /** The association's PDF documents, thirty a page; a tapped one is downloaded once and opened. */
 @customElement('virtual-library')
 export class VirtualLibrary extends Screen {
-  @state() docs: LibraryDocument[] = [];
-  @state() loading = true;
-  currentPage = 1;
-  readonly elementPerPage = 30;
-  last = false;
+  readonly list = new PagedListController<LibraryDocument>(this, {
+    perPage: 30,
+    fetchPage: (page) => fetchDocumentsPage(this.services.api, this.elementPerPage, page),
+    idOf: (doc) => doc.id,
+    // The spinner takes every touch, but a scroll can still reach the end while a fetch runs.
+    oneLoadAtATime: true,
+  });
+
+  /** A tapped document is being fetched or opened. */
+  @state() private _opening = false;
+
+  get docs(): LibraryDocument[] {
+    return this.list.items;
+  }
+  get loading(): boolean {
+    return this.list.loading || this._opening;
+  }
+  get currentPage(): number {
+    return this.list.currentPage;
+  }
+  get elementPerPage(): number {
+    return this.list.perPage;
+  }
+  get last(): boolean {
+    return this.list.last;
+  }
 
   private _fileService?: FileService;
 
   private get fileService(): FileService {
     const { api, platform } = this.services;
-    this._fileService ??= new FileService(api, platform.files, () => platform.device.platform === 'ios');
+    this._fileService ??= new FileService(api, platform.files, () => platform.device.encodedDownloadAddress);
     return this._fileService;
   }
 
@@ -45,64 +62,28 @@ export class VirtualLibrary extends Screen {
     void this.obtenerDatos();
   }
 
-  /**
-   * Fetches `currentPage`. After a failed end-of-list fetch that had moved on a page, the page goes
-   * back, so the next attempt asks for the page that failed and none is ever skipped.
-   */
-  async obtenerDatos(control?: LoadControl, advanced = false): Promise<void> {
-    const page = this.currentPage;
-    try {
-      const { items, sent } = await fetchDocumentsPage(this.services.api, this.elementPerPage, page);
-      this.processDocs(items, control, sent);
-    } catch {
-      // The API client has shown its toast; what the list holds stays.
-      if (advanced && this.currentPage === page) this.currentPage = page - 1;
-      void control?.complete();
-      this.loading = false;
-    }
-  }
-
-  processDocs(kept: LibraryDocument[], control: LoadControl | undefined, sent: number): void {
-    const added: LibraryDocument[] = [];
-    for (const doc of kept) {
-      // Once the last page was reached, the same page comes again: only new ids are added.
-      if (!this.last || ![...this.docs, ...added].some((d) => d.id === doc.id)) added.push(doc);
-    }
-    this.docs = [...this.docs, ...added];
-    this.last = sent < this.elementPerPage;
-    void control?.complete();
-    this.loading = false;
+  /** The first page; every later one comes from the end of the list. */
+  obtenerDatos(): Promise<void> {
+    return this.list.start();
   }
 
   doRefresh(refresher: LoadControl): void {
-    this.loading = true;
-    this.currentPage = 1;
-    this.docs = [];
-    this.last = false;
-    void this.obtenerDatos(refresher);
+    void this.list.refresh(refresher);
   }
 
   doInfinite(infinite: LoadControl): void {
-    // The spinner takes every touch, but a scroll can still reach the end while a fetch runs.
-    if (this.loading) {
-      void infinite.complete();
-      return;
-    }
-    this.loading = true;
-    const advanced = !this.last;
-    if (advanced) this.currentPage += 1;
-    void this.obtenerDatos(infinite, advanced);
+    void this.list.more(infinite);
   }
 
   async openFile(doc: LibraryDocument): Promise<void> {
     if (this.loading) return;
-    this.loading = true;
+    this._opening = true;
     try {
       await this.fileService.openFile(doc.url);
     } catch (e) {
       debugLog.line('', e);
     }
-    this.loading = false;
+    this._opening = false;
   }
 
   protected override render() {

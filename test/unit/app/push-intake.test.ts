@@ -1,15 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import {
-  PushIntake,
-  isListed,
-  messageText,
-  notificationRef,
-  type NotificationRef,
-} from '../../../src/app/push-intake';
-import type { PlatformName } from '../../../src/platform/device';
+import { PushIntake } from '../../../src/app/push-intake';
+import { deviceFacts, type PlatformName } from '../../../src/platform/device';
 import type { PushMessage, PushPort } from '../../../src/platform/push';
-import type { AppServices } from '../../../src/services/app-services';
-import type { StoredNotification } from '../../../src/services/local-store';
+import { AnnouncedPosts } from '../../../src/services/announced-posts';
+import type { StoredNotification } from '../../../src/data/announcement';
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
@@ -96,7 +90,6 @@ function setup(
   const store = new SlowStore(initial, delay);
   const toasts: Toast[] = [];
   const roots: [string, unknown][] = [];
-  const fromNotification: unknown[] = [];
   const messages = {
     async presentToast(
       text: string,
@@ -118,63 +111,16 @@ function setup(
       return Promise.resolve(true);
     },
   };
-  const services = {
-    platform: { device: { platform, osVersion }, push },
+  const announced = new AnnouncedPosts(nav as never, { getNews: vi.fn(), getNew: vi.fn() });
+  const intake = new PushIntake({
+    device: deviceFacts({ platform, osVersion, language: 'es', screenWidth: 390, native: true }),
+    push,
     store,
     messages,
-    nav,
-  } as unknown as AppServices;
-  const intake = new PushIntake(services, (h) => fromNotification.push(h));
-  return { intake, push, store, toasts, roots, fromNotification };
-}
-
-describe('message text and reference', () => {
-  test.each<[string, PushMessage, PlatformName, string]>([
-    ['Android foreground takes body', { body: 'B', message: 'M' }, 'android', 'B'],
-    ['iOS foreground takes message', { body: 'B', message: 'M' }, 'ios', 'M'],
-    ['a tap takes message on Android', { tap: true, body: 'B', message: 'M' }, 'android', 'M'],
-    ['a tap takes message on iOS', { tap: true, body: 'B', message: 'M' }, 'ios', 'M'],
-    ['Android foreground without body uses message', { message: 'M' }, 'android', 'M'],
-    ['iOS without message uses body', { body: 'B' }, 'ios', 'B'],
-    ['a tap without message uses body', { tap: true, body: 'B' }, 'android', 'B'],
-    ['no text at all gives an empty text', { post_type: '28', post_id: '4' }, 'android', ''],
-    ['an empty body is a text', { body: '', message: 'M' }, 'android', ''],
-  ])('%s', (_name, m, platform, expected) => expect(messageText(m, platform)).toBe(expected));
-
-  test.each<[string, PushMessage, NotificationRef | undefined]>([
-    ['category 28', { post_type: '28', post_id: '41' }, { activity: '41' }],
-    ['category 1', { post_type: '1', post_id: '41' }, { news: '41' }],
-    ['"28,5" contains 28', { post_type: '28,5', post_id: '41' }, { activity: '41' }],
-    ['"activity-28" contains 28', { post_type: 'activity-28', post_id: '41' }, { activity: '41' }],
-    ['another category is news', { post_type: 'evento', post_id: '41' }, { news: '41' }],
-    [
-      'a number as category',
-      { post_type: 28 as unknown as string, post_id: 41 as unknown as string },
-      { activity: '41' },
-    ],
-    ['no post_type', { post_id: '41' }, undefined],
-    ['an empty post_type', { post_type: '', post_id: '41' }, undefined],
-    ['no post_id', { post_type: '28' }, undefined],
-    ['an empty post_id', { post_type: '28', post_id: '' }, undefined],
-    ['a post_id that is not a number', { post_type: '28', post_id: 'abc' }, undefined],
-    ['a post_id with a path in it', { post_type: '1', post_id: '../users' }, undefined],
-    ['a decimal post_id', { post_type: '1', post_id: '4.5' }, undefined],
-    ['spaces around the id', { post_type: '1', post_id: ' 41 ' }, { news: '41' }],
-  ])('%s', (_name, m, expected) => expect(notificationRef(m)).toEqual(expected));
-
-  test('the duplicate test compares ids as texts in either member', () => {
-    const list: unknown[] = [
-      { body: 'a', ref: { news: 5 } },
-      { body: 'b', ref: { activity: '7' } },
-      { body: 'c' },
-      null,
-      'x',
-    ];
-    expect(isListed(list, '5')).toBe(true);
-    expect(isListed(list, '7')).toBe(true);
-    expect(isListed(list, '8')).toBe(false);
+    announced,
   });
-});
+  return { intake, push, store, toasts, roots, announced };
+}
 
 describe('initFCM', () => {
   test('on iOS: permission, badge set again, then the stream, the token and the topic "all"', async () => {
@@ -219,7 +165,7 @@ describe('initFCM', () => {
 
 describe('a foreground message', () => {
   test('Android, activity: stored in front, the amber toast with "Ver"; "Ver" opens HomePage', async () => {
-    const { intake, store, toasts, roots, fromNotification } = setup('android', [
+    const { intake, store, toasts, roots, announced } = setup('android', [
       { body: 'antigua', ref: { news: '3' } },
     ]);
     const done = intake.onMessage({ body: 'Nueva actividad', post_type: '28', post_id: '41' });
@@ -245,7 +191,7 @@ describe('a foreground message', () => {
     await tick();
     expect(roots).toEqual([['HomePage', { activity: '41' }]]);
     // Should the splash still be showing, its closing keeps this root.
-    expect(fromNotification).toHaveLength(1);
+    expect(announced.fromNotification).toBeDefined();
   });
 
   test('a toast that times out opens nothing', async () => {
@@ -337,22 +283,21 @@ describe('a foreground message', () => {
 
 describe('a tapped message', () => {
   test('makes HomePage the root with the post and hands its handle to the app; no toast', async () => {
-    const { intake, toasts, roots, fromNotification, store, push } = setup('ios');
+    const { intake, toasts, roots, announced, store, push } = setup('ios');
     await intake.onMessage({ tap: true, message: 'Abre', body: 'no', post_type: '28', post_id: '12' });
     expect(toasts).toEqual([]);
     expect(roots).toEqual([['HomePage', { activity: '12' }]]);
-    expect(fromNotification).toHaveLength(1);
-    expect(await fromNotification[0]).toBe(true);
+    expect(await announced.fromNotification).toBe(true);
     expect(store.value).toEqual([{ body: 'Abre', ref: { activity: '12' } }]);
     // A tap does not raise the badge; it clears it.
     expect(push.calls).toEqual(['setBadge 0']);
   });
 
   test('without post_type: stored, nothing opened, fromNotification stays empty', async () => {
-    const { intake, roots, fromNotification, store } = setup('android');
+    const { intake, roots, announced, store } = setup('android');
     await intake.onMessage({ tap: true, message: 'Aviso', body: 'no' });
     expect(roots).toEqual([]);
-    expect(fromNotification).toEqual([]);
+    expect(announced.fromNotification).toBeUndefined();
     expect(store.value).toEqual([{ body: 'Aviso' }]);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { HomePage, RowSlots, type LoadControl } from '../../../../src/pages/home/home-page';
+import { HomePage, RowSlots } from '../../../../src/pages/home/home-page';
 import type { AppServices } from '../../../../src/services/app-services';
 import type { QueryParams } from '../../../../src/services/api-client';
 
@@ -51,9 +51,6 @@ function home(params?: Record<string, unknown>): HomePage {
   return h;
 }
 
-const control = (): LoadControl & { complete: ReturnType<typeof vi.fn> } => ({
-  complete: vi.fn(async () => undefined),
-});
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const answer = async (value: unknown) => {
   requests.shift()!.resolve(value);
@@ -86,101 +83,11 @@ describe('HomePage', () => {
     expect(h.news[0].thumbnail).toBe('https://s.example/a.jpg');
   });
 
-  test('a full page lets the end of the list move on; a short page makes it ask for that page again', async () => {
-    const h = home();
-    void h.obtenerDatos();
-    await answer(page(100, 10));
-    const c = control();
-    h.doInfinite(c);
-    expect(h.loading).toBe(true);
-    expect(requests[0].query.page).toBe(2);
-    await answer(page(90, 9));
-    expect(c.complete).toHaveBeenCalledOnce();
-    expect(h).toMatchObject({ last: true, currentPage: 2, loading: false });
-    h.doInfinite(control());
-    expect(requests[0].query.page).toBe(2);
-    // The same page again, now with one post more at its end: only that one is added.
-    await answer([...page(90, 9), ...page(50, 1)]);
-    expect(ids(h)).toHaveLength(20);
-    expect(new Set(ids(h)).size).toBe(20);
-    expect(h.last).toBe(false);
-  });
-
-  test('a failed end-of-list load is asked for again, no page skipped; the list stays', async () => {
-    const h = home();
-    void h.obtenerDatos();
-    await answer(page(100, 10));
-    const c = control();
-    h.doInfinite(c);
-    expect(requests[0].query.page).toBe(2);
-    await fail();
-    expect(c.complete).toHaveBeenCalledOnce();
-    expect(h).toMatchObject({ loading: false, currentPage: 1, last: false });
-    expect(ids(h)).toHaveLength(10);
-    h.doInfinite(control());
-    expect(requests[0].query.page).toBe(2);
-  });
-
-  test('showing the screen again fetches the current page and adds nothing twice, without the spinner', async () => {
-    const h = home();
-    void h.obtenerDatos();
-    await answer(page(100, 10));
-    h.doInfinite(control());
-    await answer(page(90, 10));
-    void h.obtenerDatos();
-    expect(h.loading).toBe(false);
-    expect(requests[0].query.page).toBe(2);
-    await answer(page(91, 10));
-    expect(ids(h)).toEqual([...page(100, 10), ...page(90, 10)].map((p) => p.id));
-  });
-
-  test('pull to refresh empties the list at once, raises the spinner and starts at page 1', async () => {
-    const h = home();
-    void h.obtenerDatos();
-    await answer(page(100, 10));
-    h.doInfinite(control());
-    await answer(page(90, 3));
-    const r = control();
-    h.doRefresh(r);
-    expect(h).toMatchObject({ news: [], loading: true, currentPage: 1, last: false });
-    expect(requests[0].query.page).toBe(1);
-    await answer(page(100, 10));
-    expect(r.complete).toHaveBeenCalledOnce();
-    expect(ids(h)).toHaveLength(10);
-  });
-
-  test('an answer of an earlier load that comes after a refresh is merged into the emptied list', async () => {
-    const h = home();
-    void h.obtenerDatos();
-    await answer(page(100, 10));
-    void h.obtenerDatos(); // shown again
-    h.doRefresh(control());
-    await answer(page(100, 10)); // the earlier load, page 1 again
-    expect(ids(h)).toHaveLength(10);
-    await answer(page(100, 10)); // the refresh: a control's load, appended as it came
-    expect(ids(h)).toHaveLength(20);
-  });
-
-  test('a failed first load keeps everything as it was and stops the spinner', async () => {
-    const h = home();
-    void h.obtenerDatos();
-    await fail();
-    expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, currentPage: 1, last: false });
-  });
-
   test('an answer that is not a list fails the load without a change', async () => {
     const h = home();
     void h.obtenerDatos();
     await answer({});
     expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, last: false });
-  });
-
-  test('entries without an id are left out, the rest of the page shows', async () => {
-    const h = home();
-    void h.obtenerDatos();
-    await answer([null, { title: 'x' }, ...page(5, 2)]);
-    expect(ids(h)).toEqual([5, 4]);
-    expect(h.last).toBe(true);
   });
 
   test('an announced post of the first page opens once the first load has arrived', async () => {

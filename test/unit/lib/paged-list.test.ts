@@ -1,0 +1,226 @@
+import { describe, expect, test, vi } from 'vitest';
+import { PagedListController, mergePage, type ListPage, type LoadControl } from '../../../src/lib/paged-list';
+
+interface Item {
+  id: number;
+  tag?: string;
+}
+
+const items = (ids: number[]): Item[] => ids.map((id) => ({ id }));
+const ids = (list: readonly Item[]) => list.map((i) => i.id);
+const byId = (i: Item) => i.id;
+
+describe('mergePage', () => {
+  test.each([
+    // list, page, fetched again, result
+    [[], [1, 2], false, [1, 2]],
+    [[1, 2], [3, 4], false, [1, 2, 3, 4]],
+    // A page appended as it came, duplicates and all.
+    [[1, 2], [2, 3], false, [1, 2, 2, 3]],
+    // Fetched again: only items the list does not hold, in the order received.
+    [[1, 2], [2, 3, 1, 4], true, [1, 2, 3, 4]],
+    [[1, 2], [1, 2], true, [1, 2]],
+    [[], [5, 5], true, [5]],
+  ])('%j + %j (again %s) gives %j', (list, page, again, result) => {
+    expect(ids(mergePage(items(list), items(page), again, byId))).toEqual(result);
+  });
+
+  test('keeps the items already shown, not the copies that came again', () => {
+    const shown = { id: 1, tag: 'a' };
+    const merged = mergePage([shown], [{ id: 1, tag: 'b' }, { id: 2 }], true, byId);
+    expect(merged[0]).toBe(shown);
+    expect(ids(merged)).toEqual([1, 2]);
+  });
+
+  test('gives a new list and leaves the old one alone; a page that adds nothing keeps the list', () => {
+    const list = items([1]);
+    const merged = mergePage(list, items([2]), false, byId);
+    expect(merged).not.toBe(list);
+    expect(list).toHaveLength(1);
+    expect(mergePage(list, items([1]), true, byId)).toBe(list);
+    expect(mergePage(list, [], false, byId)).toBe(list);
+  });
+
+  test('a long list fetched again is merged in linear time', () => {
+    const list = items(Array.from({ length: 20000 }, (_, i) => i));
+    const page = items(Array.from({ length: 20000 }, (_, i) => i + 10000));
+    const idOf = vi.fn(byId);
+    expect(mergePage(list, page, true, idOf)).toHaveLength(30000);
+    expect(idOf).toHaveBeenCalledTimes(40000);
+  });
+});
+
+/** A fake fetch: each call waits until the test answers or fails it. */
+function harness(perPage = 3, options: { oneLoadAtATime?: boolean } = {}) {
+  const asked: { page: number; resolve: (p: ListPage<Item>) => void; reject: (e: unknown) => void }[] = [];
+  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
+  const onPage = vi.fn();
+  const list = new PagedListController<Item>(host, {
+    perPage,
+    fetchPage: (page) => new Promise((resolve, reject) => asked.push({ page, resolve, reject })),
+    idOf: byId,
+    onPage,
+    ...options,
+  });
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    list,
+    host,
+    onPage,
+    asked,
+    /** Answers the oldest open request with these ids (sent = their count unless given). */
+    async answer(pageIds: number[], sent = pageIds.length) {
+      asked.shift()!.resolve({ items: items(pageIds), sent });
+      await flush();
+    },
+    async fail() {
+      asked.shift()!.reject({ code: 'noconn' });
+      await flush();
+    },
+    control: () => ({ complete: vi.fn((): void => undefined) }) satisfies LoadControl,
+    state: () => ({
+      ids: ids(list.items),
+      currentPage: list.currentPage,
+      last: list.last,
+      loading: list.loading,
+    }),
+  };
+}
+
+describe('PagedListController', () => {
+  test('registers with its host; loading from the start, page 1', () => {
+    const h = harness();
+    expect(h.host.addController).toHaveBeenCalledWith(h.list);
+    expect(h.state()).toEqual({ ids: [], currentPage: 1, last: false, loading: true });
+  });
+
+  // Each step: an action, the answer to the request it made (ids, or 'fail'), and the state after it.
+  type Step = [
+    action: 'reload' | 'start' | 'more' | 'refresh',
+    answer: number[] | 'fail' | 'none',
+    page: number | null,
+    after: { ids: number[]; currentPage: number; last: boolean },
+  ];
+  test.each<[string, Step[]]>([
+    [
+      'full pages move on; a short page ends the list and the end asks for that page again',
+      [
+        ['reload', [1, 2, 3], 1, { ids: [1, 2, 3], currentPage: 1, last: false }],
+        ['more', [4, 5], 2, { ids: [1, 2, 3, 4, 5], currentPage: 2, last: true }],
+        // The same page again, now with one more at its end: only that one is added.
+        ['more', [4, 5, 6], 2, { ids: [1, 2, 3, 4, 5, 6], currentPage: 2, last: false }],
+        ['more', [], 3, { ids: [1, 2, 3, 4, 5, 6], currentPage: 3, last: true }],
+      ],
+    ],
+    [
+      'a failed end-of-list page steps back, so the next end asks for it again; the list stays',
+      [
+        ['reload', [1, 2, 3], 1, { ids: [1, 2, 3], currentPage: 1, last: false }],
+        ['more', 'fail', 2, { ids: [1, 2, 3], currentPage: 1, last: false }],
+        ['more', [4, 5, 6], 2, { ids: [1, 2, 3, 4, 5, 6], currentPage: 2, last: false }],
+      ],
+    ],
+    [
+      'a failed re-request at the end keeps the page: it had not moved on',
+      [
+        ['reload', [1, 2], 1, { ids: [1, 2], currentPage: 1, last: true }],
+        ['more', 'fail', 1, { ids: [1, 2], currentPage: 1, last: true }],
+      ],
+    ],
+    [
+      'shown again: the current page again, nothing added twice',
+      [
+        ['reload', [1, 2, 3], 1, { ids: [1, 2, 3], currentPage: 1, last: false }],
+        ['more', [4, 5, 6], 2, { ids: [1, 2, 3, 4, 5, 6], currentPage: 2, last: false }],
+        ['reload', [5, 6, 7], 2, { ids: [1, 2, 3, 4, 5, 6, 7], currentPage: 2, last: false }],
+      ],
+    ],
+    [
+      'pull to refresh starts again at page 1 with an empty list',
+      [
+        ['reload', [1, 2, 3], 1, { ids: [1, 2, 3], currentPage: 1, last: false }],
+        ['more', [4], 2, { ids: [1, 2, 3, 4], currentPage: 2, last: true }],
+        ['refresh', [9, 8, 7], 1, { ids: [9, 8, 7], currentPage: 1, last: false }],
+      ],
+    ],
+    [
+      'a first load (start) appends its page as it came',
+      [['start', [1, 1, 2], 1, { ids: [1, 1, 2], currentPage: 1, last: false }]],
+    ],
+    [
+      'the first display (reload) keeps one of each id',
+      [['reload', [1, 1, 2], 1, { ids: [1, 2], currentPage: 1, last: false }]],
+    ],
+    [
+      'a failed first load changes nothing',
+      [['reload', 'fail', 1, { ids: [], currentPage: 1, last: false }]],
+    ],
+  ])('%s', async (_name, steps) => {
+    const h = harness();
+    for (const [action, answer, page, after] of steps) {
+      const c = h.control();
+      void (action === 'reload' || action === 'start' ? h.list[action]() : h.list[action](c));
+      if (action === 'more' || action === 'refresh') expect(h.list.loading).toBe(true);
+      expect(h.asked.map((a) => a.page)).toEqual(page === null ? [] : [page]);
+      if (answer === 'fail') await h.fail();
+      else if (answer !== 'none') await h.answer(answer);
+      expect(h.state()).toEqual({ ...after, loading: false });
+      if (action === 'more' || action === 'refresh') expect(c.complete).toHaveBeenCalledOnce();
+    }
+  });
+
+  test('the page is full by what the site sent, not by what was kept', async () => {
+    const h = harness(3);
+    void h.list.start();
+    await h.answer([1], 3);
+    expect(h.list.last).toBe(false);
+  });
+
+  test('pull to refresh empties the list at once and raises the spinner before the answer', async () => {
+    const h = harness();
+    void h.list.reload();
+    await h.answer([1, 2, 3]);
+    h.host.requestUpdate.mockClear();
+    void h.list.refresh(h.control());
+    expect(h.state()).toEqual({ ids: [], currentPage: 1, last: false, loading: true });
+    expect(h.host.requestUpdate).toHaveBeenCalled();
+  });
+
+  test('an earlier answer that comes after a refresh is merged into the emptied list', async () => {
+    const h = harness();
+    void h.list.reload();
+    await h.answer([1, 2, 3]);
+    void h.list.reload(); // shown again
+    void h.list.refresh(h.control());
+    await h.answer([1, 2, 3]); // the earlier load: page 1 again
+    expect(ids(h.list.items)).toEqual([1, 2, 3]);
+    await h.answer([1, 2, 3]); // the refresh: a control's load, appended as it came
+    expect(ids(h.list.items)).toEqual([1, 2, 3, 1, 2, 3]);
+  });
+
+  test('onPage runs after each merged page, before the loading state ends; not after a failure', async () => {
+    const h = harness();
+    h.onPage.mockImplementation(() => expect(h.list.loading).toBe(true));
+    void h.list.reload();
+    await h.fail();
+    expect(h.onPage).not.toHaveBeenCalled();
+    void h.list.reload();
+    await h.answer([1]);
+    expect(h.onPage).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    [false, [2, 3]],
+    [true, [2]],
+  ])('one load at a time %s: an end reached during a load asks for pages %j', async (one, pages) => {
+    const h = harness(3, { oneLoadAtATime: one });
+    void h.list.start();
+    await h.answer([1, 2, 3]);
+    const first = h.control();
+    const second = h.control();
+    void h.list.more(first);
+    void h.list.more(second);
+    expect(h.asked.map((a) => a.page)).toEqual(pages);
+    if (one) expect(second.complete).toHaveBeenCalledOnce();
+  });
+});
