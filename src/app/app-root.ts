@@ -113,8 +113,15 @@ export class AppRoot extends LitElement {
   }
 
   initFCM(): void {
-    const { platform, store, messages, announced } = this.services;
-    new PushIntake({ device: platform.device, push: platform.push, store, messages, announced }).start();
+    const { platform, store, messages, announced, i18n } = this.services;
+    new PushIntake({
+      device: platform.device,
+      push: platform.push,
+      store,
+      messages,
+      announced,
+      i18n,
+    }).start();
   }
 
   chekVersionAndroid(): void {

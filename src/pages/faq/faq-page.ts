@@ -4,6 +4,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
+import { loadFailure } from '../../components/load-failure';
 import { fetchFaqEntries } from '../../data/faq';
 import type { FaqEntry } from '../../lib/faq-cutter';
 import { decodeReferences } from '../../lib/char-references';
@@ -44,12 +45,19 @@ export class FaqPage extends Screen {
     void this.obtenerDatos();
   }
 
+  /** The latest load failed: the screen says so and offers to try again. */
+  @state() private _failed = false;
+
   /** The API client shows a failed load's toast; a page without its HTML shows none. */
   async obtenerDatos(): Promise<void> {
-    await this._load.run(async () => {
-      this.faqs = await fetchFaqEntries(this.services.api);
-      this.filteredFaqs = this.faqs;
-    });
+    await this._load.run(
+      async () => {
+        this.faqs = await fetchFaqEntries(this.services.api);
+        this.filteredFaqs = this.faqs;
+        this._failed = false;
+      },
+      () => (this._failed = true),
+    );
   }
 
   onSearchInput(ev: CustomEvent<{ value?: string | null; event?: Event }>): void {
@@ -120,6 +128,14 @@ export class FaqPage extends Screen {
       })}
       <ion-content class="faq-content">
         <div class="faq-body">
+          ${
+            !this.loading && this._failed && this.faqs.length === 0
+              ? loadFailure(
+                  (k) => this.t(k),
+                  () => void this.obtenerDatos(),
+                )
+              : nothing
+          }
           ${
             this.filteredFaqs.length > 0
               ? html`<ion-list lines="full" class="faq-list">

@@ -10,6 +10,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
+import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
 import { formatEventDay, formatRelativeDate, stripTags } from '../../lib/formatters';
 import { decodeReferences } from '../../lib/char-references';
@@ -17,7 +18,7 @@ import '../../components/loading-spinner';
 import { ACTIVITIES, PLACEHOLDER_SMALL, publicationDate, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
-import { announcedId } from '../../data/announcement';
+import { announcedId, isPostId } from '../../data/announcement';
 import { chooseType, findAnnounced, type HomeParams } from './news-list';
 import './home.css';
 
@@ -112,8 +113,11 @@ export class HomePage extends Screen {
     return this.list.items;
   }
   get loading(): boolean {
-    return this.list.loading;
+    return this.list.loading || this._fetchingAnnounced;
   }
+
+  /** The announced post is not on the first page and is being fetched by its id. */
+  @state() private _fetchingAnnounced = false;
   get currentPage(): number {
     return this.list.currentPage;
   }
@@ -230,10 +234,27 @@ export class HomePage extends Screen {
           this._open(post);
         } else {
           debugLog.warn('no ENCONTRADO DESDE NOTI ');
+          void this._openById(String(id).trim());
         }
       }
     }
     this.firstLoad = false;
+  }
+
+  /**
+   * An announced post beyond the first page (an older activity, say) is fetched by its id and opened,
+   * as the inbox does; a failed fetch has shown the API client's toast.
+   */
+  private async _openById(id: string): Promise<void> {
+    if (!isPostId(id)) return;
+    this._fetchingAnnounced = true;
+    try {
+      await this.services.announced.open({ id, type: this.type }, 'fetch');
+    } catch (e) {
+      debugLog.line('An error occurred ', e);
+    } finally {
+      this._fetchingAnnounced = false;
+    }
   }
 
   tapItem(post: Post): void {
@@ -293,7 +314,9 @@ export class HomePage extends Screen {
   };
 
   protected override render() {
-    const empty = !this.loading && this.news.length === 0;
+    // "No existen noticias" only when the site answered with no posts; a failure says so and retries.
+    const empty = this.list.showsEmpty;
+    const failed = this.list.showsFailure;
     return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
       ${pageHeader(this.services, {
         titleKey: this.type === 1 ? 'Burger.noticias' : 'Burger.actividades',
@@ -310,6 +333,14 @@ export class HomePage extends Screen {
           ></ion-refresher-content>
         </ion-refresher>
         ${empty ? html`<p class="centred-text news-empty">${this.t('Home.no_news')}</p>` : nothing}
+        ${
+          failed
+            ? loadFailure(
+                (k) => this.t(k),
+                () => void this.list.retry(),
+              )
+            : nothing
+        }
         <lit-virtualizer
           class="news-list"
           .items=${this.news}

@@ -56,7 +56,9 @@ export class NotificationsPage extends Screen {
                 ${this.notifications.map(
                   (n) =>
                     html`<ion-item button detail="false" class="inbox-row" @click=${() => this.tapItem(n)}>
-                      <ion-label class="inbox-text">${n.text}</ion-label>
+                      <ion-label class="inbox-text"
+                        >${n.text.trim() !== '' ? n.text : this.t('Home.sin_texto')}</ion-label
+                      >
                       ${
                         n.post
                           ? html`<img

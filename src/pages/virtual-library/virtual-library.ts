@@ -7,6 +7,7 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
+import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
 import { decodeReferences } from '../../lib/char-references';
 import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
@@ -75,6 +76,25 @@ export class VirtualLibrary extends Screen {
     void this.list.more(infinite);
   }
 
+  protected override updated(): void {
+    if (!this.list.loading && !this.list.last && !this.list.failed) void this._fillScreen();
+  }
+
+  /**
+   * Few documents of a page may be published for the app: when the rows kept so far do not fill the
+   * screen, nothing can scroll to the end-of-list control, so the next page is asked for at once.
+   */
+  private async _fillScreen(): Promise<void> {
+    const content = this.querySelector('ion-content');
+    if (!content) return;
+    const scroller = await content.getScrollElement();
+    // The rows are Ionic's elements: measured once they have drawn themselves.
+    await Promise.all([...this.querySelectorAll('ion-item')].map((item) => item.componentOnReady()));
+    await new Promise((r) => requestAnimationFrame(r));
+    if (!this.isConnected) return;
+    this.list.fill(scroller.scrollHeight > scroller.clientHeight + 1);
+  }
+
   async openFile(doc: LibraryDocument): Promise<void> {
     if (this.loading) return;
     this._opening = true;
@@ -99,6 +119,15 @@ export class VirtualLibrary extends Screen {
             pulling-text=${this.t('pullto')}
           ></ion-refresher-content>
         </ion-refresher>
+        ${this.list.showsEmpty ? html`<p class="centred-text library-empty">${this.t('Home.no_documentos')}</p>` : nothing}
+        ${
+          this.list.showsFailure
+            ? loadFailure(
+                (k) => this.t(k),
+                () => void this.list.retry(),
+              )
+            : nothing
+        }
         <ion-list lines="full" class="library-list">
           ${this.docs.map(
             (doc) =>

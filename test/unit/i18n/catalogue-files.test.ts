@@ -189,6 +189,10 @@ const esGroups: Record<string, Group> = {
   Home: {
     no_news: 'No existen noticias',
     no_notifications: 'Todavia no ha recibido notificaciones',
+    no_cargado: 'No se ha podido cargar el contenido.',
+    reintentar: 'Reintentar',
+    no_documentos: 'No hay documentos en la biblioteca.',
+    sin_texto: 'Nueva notificación',
   },
   Csurs: {
     title: 'Centros, Servicios y Unidades de Referencia',
@@ -276,7 +280,7 @@ const esGroups: Record<string, Group> = {
 const groupSizes: [string, number][] = [
   ['ErrorCodes', 18],
   ['Burger', 9],
-  ['Home', 2],
+  ['Home', 6],
   ['Csurs', 3],
   ['Inscripcion', 25],
   ['Contacto', 8],
