@@ -258,6 +258,12 @@ test.describe('failed loads', () => {
     await expect(toast).toHaveJSProperty('position', 'bottom');
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     await expect(screen.locator('.faq-question')).toHaveCount(0);
+    // It says that it could not load, and tries again on request.
+    await expect(screen.locator('.load-failure-text')).toHaveText('No se ha podido cargar el contenido.');
     await expectAccessible(page);
+    await context.setOffline(false);
+    await screen.getByRole('button', { name: 'Reintentar' }).tap();
+    await expect(screen.locator('.faq-question')).toHaveCount(QUESTIONS.length);
+    await expect(screen.locator('.load-failure')).toHaveCount(0);
   });
 });

@@ -273,4 +273,17 @@ test.describe('push texts', () => {
     const inbox = page.locator('ion-nav#main > notifications-page');
     await expect(inbox.locator('.inbox-text')).toHaveText(['Home.no_news']);
   });
+
+  test('an entry stored without text reads "Nueva notificación" in the inbox, never a blank row', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.evaluate(() =>
+      document.querySelector('app-root')!.services.store.setNotifications([{ body: '' }, { body: 'Aviso' }]),
+    );
+    await topScreen(page).locator('ion-button.bell-button').tap();
+    const inbox = page.locator('ion-nav#main > notifications-page');
+    await expect(inbox.locator('.inbox-text')).toHaveText(['Nueva notificación', 'Aviso']);
+    expect(await stored(page)).toEqual([{ body: '' }, { body: 'Aviso' }]);
+  });
 });

@@ -88,9 +88,8 @@ export class VirtualLibrary extends Screen {
     const content = this.querySelector('ion-content');
     if (!content) return;
     const scroller = await content.getScrollElement();
-    // The rows are Ionic's elements: measured once they have drawn themselves.
-    await Promise.all([...this.querySelectorAll('ion-item')].map((item) => item.componentOnReady()));
-    await new Promise((r) => requestAnimationFrame(r));
+    // The rows are Ionic's elements, which draw themselves a frame later: measured after that.
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
     if (!this.isConnected) return;
     this.list.fill(scroller.scrollHeight > scroller.clientHeight + 1);
   }
