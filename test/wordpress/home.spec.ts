@@ -469,3 +469,50 @@ test.describe('dates where the phone is', () => {
     });
   }
 });
+
+test.describe('failed loads against the real site', () => {
+  test('offline, a pull to refresh keeps the rows; a failed first load offers to try again', async ({
+    page,
+    context,
+    watch,
+  }) => {
+    let refuse = true;
+    await page.route(/wp-json\/wp\/v2\/posts\?/, (r) =>
+      refuse ? r.abort('connectionrefused') : r.continue(),
+    );
+    const screen = await homeList(page);
+    await expect(screen.locator('.load-failure-text')).toHaveText('No se ha podido cargar el contenido.');
+    await expect(screen.locator('.news-empty')).toHaveCount(0);
+    refuse = false;
+    await screen.getByRole('button', { name: 'Reintentar' }).tap();
+    await expect.poll(() => ids(screen)).toEqual(news.pages[0]);
+    await expect(screen.locator('.load-failure')).toHaveCount(0);
+    // One error toast at a time: the first one has gone.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+
+    await context.setOffline(true);
+    await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    // A finger's drag down from the top of the list.
+    const box = (await screen.locator('ion-content').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y: box.y + 40 + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 300; dy += 10) {
+      await touch('touchMove', dy);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 300);
+    await cdp.detach();
+    await expect
+      .poll(() => watch.toasts())
+      .toContain('Conexión a internet no disponible, Por favor revise sus ajustes de red');
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    expect(await ids(screen)).toEqual(news.pages[0]);
+    await expect(screen.locator('.news-empty, .load-failure')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+});
