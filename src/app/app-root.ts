@@ -21,6 +21,8 @@ export class AppRoot extends LitElement {
   get fromNotification(): RootHandle | undefined {
     return this.services.announced.fromNotification;
   }
+  /** Settles once every screen is prepared in the background (after the splash); tests going offline wait on it. */
+  screensPrepared?: Promise<void>;
 
   private _unsubscribe?: () => void;
   private _started = false;
@@ -147,7 +149,7 @@ export class AppRoot extends LitElement {
     await this.services.nav.setMenuSwipe(true);
     if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
     this.dispatchEvent(new CustomEvent('app-started'));
-    void preloadScreens();
+    this.screensPrepared = preloadScreens();
   }
 }
 

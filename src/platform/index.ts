@@ -75,12 +75,14 @@ export async function createPlatform(): Promise<Platform> {
   // Replaced by the simulated device in dev and test builds.
   let mail: MailComposerPort = new MailtoComposer();
   let simulated: { platform: DeviceFacts['platform']; osVersion: string } | undefined;
+  let overlays = ionicOverlays;
   // Written out (not the imported flag) so the production build drops the simulator entirely.
   if (import.meta.env.MODE !== 'production') {
     const { installSimulator } = await import('./simulator');
     const device = installSimulator(location.search);
     ({ push, composer: mail } = device);
     simulated = device.simulator;
+    overlays = device.overlays(ionicOverlays);
   }
   return {
     device: readWebDeviceFacts(simulated),
@@ -88,7 +90,7 @@ export async function createPlatform(): Promise<Platform> {
     launchImage: webLaunchImage,
     network: webNetwork,
     http: fetchHttp,
-    overlays: ionicOverlays,
+    overlays,
     storeBackend: lazy(createWebStoreBackend),
     push,
     mail,

@@ -11,6 +11,8 @@ export interface ToastView {
   present(): Promise<void>;
   /** Resolves with "close" when the close button was tapped, another reason otherwise. */
   closed(): Promise<string>;
+  /** Closes it as if its time had run out. */
+  expire(): Promise<void>;
 }
 
 export interface AlertButton {
@@ -56,6 +58,7 @@ export const ionicOverlays: OverlayPort = {
     });
     return {
       present: () => toast.present(),
+      expire: async () => void (await toast.dismiss(undefined, 'timeout')),
       // A toast's button of role "cancel" closes it with that role; a timed-out toast reports "timeout".
       closed: () => toast.onDidDismiss().then((d) => (d.role === 'cancel' ? 'close' : (d.role ?? 'timeout'))),
     };

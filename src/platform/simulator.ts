@@ -3,6 +3,7 @@ import type { PushMessage } from './push';
 import { SimulatedPush } from './push';
 import type { ComposerBehaviour, MailDraft } from './mail';
 import { SimulatedComposer } from './mail';
+import type { OverlayPort, ToastView } from './overlays';
 
 /** What a desktop browser cannot produce, driven by people and tests from `window.deviceSimulator`. */
 export interface DeviceSimulator {
@@ -12,6 +13,13 @@ export interface DeviceSimulator {
   readonly mails: MailDraft[];
   composer: ComposerBehaviour;
   badge: number;
+  /**
+   * While true, no toast closes by its time: tests check a toast while it is known to be shown, on a busy
+   * machine too. Set back to false, every held toast gets its whole time again.
+   */
+  holdToasts: boolean;
+  /** Every toast asked for, in order, with the time it was given (Ionic's own timer is not used). */
+  readonly toasts: { message: string; duration: number }[];
 }
 
 declare global {
@@ -24,6 +32,59 @@ export interface SimulatedDevice {
   simulator: DeviceSimulator;
   push: SimulatedPush;
   composer: SimulatedComposer;
+  /** The given toasts and alerts, with toast timers the simulator can hold. */
+  overlays: (base: OverlayPort) => OverlayPort;
+}
+
+/** Runs each toast's time itself (instead of Ionic's), so that it can be held. */
+class ToastClock {
+  private _held = false;
+  readonly asked: { message: string; duration: number }[] = [];
+  private readonly _running = new Map<
+    ToastView,
+    { duration: number; timer?: ReturnType<typeof setTimeout> }
+  >();
+
+  get held(): boolean {
+    return this._held;
+  }
+
+  set held(held: boolean) {
+    this._held = held;
+    for (const [view, entry] of this._running) {
+      clearTimeout(entry.timer);
+      entry.timer = undefined;
+      if (!held) this._start(view, entry);
+    }
+  }
+
+  wrap(base: OverlayPort): OverlayPort {
+    return {
+      createAlert: (o) => base.createAlert(o),
+      createToast: async (o) => {
+        this.asked.push({ message: o.message, duration: o.duration });
+        if (!(o.duration > 0)) return base.createToast(o);
+        const view = await base.createToast({ ...o, duration: 0 });
+        return {
+          ...view,
+          present: async () => {
+            await view.present();
+            const entry = { duration: o.duration };
+            this._running.set(view, entry);
+            void view.closed().finally(() => {
+              clearTimeout(this._running.get(view)?.timer);
+              this._running.delete(view);
+            });
+            if (!this._held) this._start(view, entry);
+          },
+        };
+      },
+    };
+  }
+
+  private _start(view: ToastView, entry: { duration: number; timer?: ReturnType<typeof setTimeout> }): void {
+    entry.timer = setTimeout(() => void view.expire(), entry.duration);
+  }
 }
 
 /** Reads `?platform=android&osVersion=4.4` from the page address (default: web). */
@@ -33,6 +94,7 @@ export function installSimulator(search: string): SimulatedDevice {
   const platform: PlatformName = p === 'android' || p === 'ios' ? p : 'web';
   const push = new SimulatedPush();
   const composer = new SimulatedComposer();
+  const toasts = new ToastClock();
   const simulator: DeviceSimulator = {
     platform,
     osVersion: query.get('osVersion') ?? '',
@@ -52,7 +114,16 @@ export function installSimulator(search: string): SimulatedDevice {
     set badge(n) {
       push.badge = n;
     },
+    get toasts() {
+      return toasts.asked;
+    },
+    get holdToasts() {
+      return toasts.held;
+    },
+    set holdToasts(held) {
+      toasts.held = held;
+    },
   };
   window.deviceSimulator = simulator;
-  return { simulator, push, composer };
+  return { simulator, push, composer, overlays: (base) => toasts.wrap(base) };
 }

@@ -7,6 +7,11 @@ import {
   openMenuEntry,
   topScreen,
   expectAccessible,
+  expectOverlaysShown,
+  expectStill,
+  holdToasts,
+  MAP_READY,
+  goOffline,
 } from './fixtures';
 import type { StoredNotification } from '../../src/data/announcement';
 
@@ -298,6 +303,7 @@ async function hold(page: Page, route: string | RegExp): Promise<() => void> {
   const held = new Promise<void>((r) => (release = r));
   await page.route(route, async (r) => {
     await held;
+    // Not a wait: a request released after the test has ended finds its page gone.
     await r.continue().catch(() => undefined);
   });
   return release;
@@ -399,6 +405,7 @@ test.describe('news and activities', () => {
     await page.route(POSTS, (r) =>
       r.fulfill({ status: 500, json: { code: 'x', message: 'fallo', data: { status: 500 } } }),
     );
+    await holdToasts(page);
     await openMenuEntry(page, 'Actividades');
     const toast = page.locator('ion-toast');
     await expect(toast).toBeVisible();
@@ -468,7 +475,8 @@ test.describe('notification inbox', () => {
     await settled(page);
     await expectState(page);
     // Offline, a row shows the connection toast and the inbox stays as it was.
-    await page.context().setOffline(true);
+    await holdToasts(page);
+    await goOffline(page);
     await inbox.locator('ion-item').first().tap();
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
     await expectState(page);
@@ -521,6 +529,7 @@ test.describe('frequent questions', () => {
       r.fulfill({ status: 500, json: { code: '500', message: 'x', data: { status: 500 } } }),
     );
     await startApp(page);
+    await holdToasts(page);
     await openMenuEntry(page, 'Preguntas frecuentes');
     await expect(page.locator('ion-toast')).toBeVisible();
     await expectState(page);
@@ -528,7 +537,7 @@ test.describe('frequent questions', () => {
 });
 
 test.describe('virtual library', () => {
-  test('loading, list, and offline with its toast', async ({ page, context }) => {
+  test('loading, list, and offline with its toast', async ({ page }) => {
     await startApp(page);
     const release = await hold(page, /wp\/v2\/media\?/);
     await openMenuEntry(page, 'Biblioteca virtual');
@@ -540,7 +549,8 @@ test.describe('virtual library', () => {
     await expectFocus(page, /^ion-title Biblioteca virtual$/);
     await expectState(page);
 
-    await context.setOffline(true);
+    await holdToasts(page);
+    await goOffline(page);
     await openMenuEntry(page, 'Biblioteca virtual');
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
     await expectState(page);
@@ -653,9 +663,9 @@ test.describe('reference centres', () => {
     await expect(csurs.locator('loading-spinner')).toBeVisible();
     await expectAccessible(page);
     release();
-    await expect(csurs.locator('loading-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(csurs.locator('loading-spinner')).toHaveCount(0, MAP_READY);
     const markers = csurs.locator('.maplibregl-marker.map-marker');
-    await expect(markers).toHaveCount(5, { timeout: 6_000 });
+    await expect(markers).toHaveCount(5, MAP_READY);
     await expectFocus(page, /^ion-title Centros, Servicios/);
     await expectState(page);
     await expect(csurs.getByRole('button', { name: 'Centrar el mapa en mi posición' })).toBeVisible();
@@ -689,7 +699,7 @@ test.describe('reference centres', () => {
       await startApp(page);
       await openMenuEntry(page, 'CSURS');
       const alert = page.locator('ion-alert');
-      await expect(alert.locator('.alert-title')).toBeVisible({ timeout: 15_000 });
+      await expect(alert.locator('.alert-title')).toBeVisible(MAP_READY);
       await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
       await expectState(page);
       await page.keyboard.press('Enter');
@@ -702,6 +712,7 @@ test.describe('reference centres', () => {
 test.describe('push messages', () => {
   test('the amber toast is announced, not focused, and passes the contrast check', async ({ page }) => {
     await startApp(page, 'platform=android');
+    await holdToasts(page);
     // The newest activity, as the list will show it.
     const id = await page.evaluate(async () => {
       const posts = (await document
@@ -770,7 +781,7 @@ test.describe('text at 200 %', () => {
 
     await topScreen(page).locator('ion-button.menu-button').tap();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.waitForTimeout(400);
+    await expectStill(page);
     await expectWhole(page);
     await page.locator('ion-menu ion-item.menu-entry').first().tap();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -794,13 +805,16 @@ test.describe('text at 200 %', () => {
     expect((await inbox.locator('ion-item').first().boundingBox())!.height).toBeGreaterThan(52);
     await expectWhole(page, 'large-text-inbox');
 
+    await holdToasts(page);
     await page.evaluate(() =>
       document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.noconn', 2000, 'bottom'),
     );
     await expect(page.locator('ion-toast')).toBeVisible();
-    await page.waitForTimeout(400);
+    await expectOverlaysShown(page);
     await expectWhole(page);
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 4000 });
+    await holdToasts(page, false);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await holdToasts(page);
     await page.evaluate(() =>
       window.deviceSimulator!.deliverPush({
         body: 'Nueva actividad en Madrid',
@@ -809,7 +823,7 @@ test.describe('text at 200 %', () => {
       }),
     );
     await expect(page.locator('ion-toast.toastPush')).toBeVisible();
-    await page.waitForTimeout(400);
+    await expectOverlaysShown(page);
     await expectWhole(page);
   });
 
@@ -849,7 +863,7 @@ test.describe('text at 200 %', () => {
     await contact.locator('ion-input[name="name"] input').fill('Luis');
     await contact.locator('ion-textarea[name="body"] textarea').fill('Hola');
     await contact.locator('ion-textarea[name="body"] textarea').blur();
-    await page.waitForTimeout(300);
+    await expectStill(page);
     await expectWhole(page, 'large-text-contact-filled');
     await page.evaluate(() =>
       document.querySelector('app-root')!.services.nav.presentModal('ConfirmScreen', {
@@ -868,13 +882,13 @@ test.describe('text at 200 %', () => {
     await startApp(page);
     await openMenuEntry(page, 'CSURS');
     const csurs = page.locator('ion-nav#main > csurs-page');
-    await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, { timeout: 15_000 });
+    await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, MAP_READY);
     await expectWhole(page);
     // The centres lie outside the located view: the keyboard reaches a marker all the same.
     await csurs.locator('.maplibregl-marker.map-marker').first().focus();
     await page.keyboard.press('Enter');
     await expect(csurs.locator('#detail_map')).toHaveClass(/enter/);
-    await page.waitForTimeout(700);
+    await expectStill(page);
     await expectWhole(page, 'large-text-csurs-panel');
 
     await csurs.locator('ion-segment-button', { hasText: 'Listado' }).tap();
@@ -885,11 +899,11 @@ test.describe('text at 200 %', () => {
     }
     await csurs.locator('#row-4 .row-head').tap();
     await expect(csurs.locator('#content-4')).toBeVisible();
-    await page.waitForTimeout(600);
+    await expectStill(page);
     await expectWhole(page, 'large-text-csurs-list');
     await csurs.locator('#row-4 .row-head').tap();
     await expect(csurs.locator('#content-4')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await expectStill(page);
     await expectWhole(page);
   });
 
@@ -898,8 +912,8 @@ test.describe('text at 200 %', () => {
     test('the location alert', async ({ page }) => {
       await startApp(page);
       await openMenuEntry(page, 'CSURS');
-      await expect(page.locator('ion-alert .alert-title')).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(400);
+      await expect(page.locator('ion-alert .alert-title')).toBeVisible(MAP_READY);
+      await expectOverlaysShown(page);
       await expectWhole(page);
     });
   });
@@ -951,7 +965,7 @@ test.describe('reduced motion', () => {
 
     await openMenuEntry(page, 'CSURS');
     const csurs = page.locator('ion-nav#main > csurs-page');
-    await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, { timeout: 15_000 });
+    await expect(csurs.locator('.maplibregl-marker.map-marker')).toHaveCount(5, MAP_READY);
     const panel = csurs.locator('#detail_map');
     expect(await panel.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
     await csurs.locator('.maplibregl-marker.map-marker').first().focus();

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
+import { test, expect, startApp, openMenuEntry, expectAccessible, expectOverlaysShown } from './fixtures';
 
 const LEGAL = 'https://www.asociaciondorvelia.example/aviso-legal/';
 const SOCIAL: [string, string][] = [
@@ -119,6 +119,8 @@ test('Send follows every keystroke and the mark; the message goes as typed; the 
     body: 'El usuario  Ana &lt;b&gt; dice: <br><br>Hola &amp; buenas,\n  a&lt;b ',
     isHtml: true,
   });
+  // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
+  await expectOverlaysShown(page);
   await confirm.locator('ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
   await expect(field(screen, 'name')).toHaveValue(' Ana <b>');
@@ -166,6 +168,7 @@ test('question variant: back button only, question texts, its own thanks, back t
   await expect(confirm.locator('.confirm-message')).toHaveText('¡Gracias por enviarnos tus dudas!');
   expect((await mails(page))[0].body).toBe('El usuario Luis dice: <br><br>¿Qué es un CSUR?');
   // Closing the thanks returns to the question form, not further.
+  await expectOverlaysShown(page);
   await confirm.locator('ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
   await expect(screen).toBeVisible();
@@ -219,6 +222,7 @@ test.describe('the composer', () => {
       await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
       await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
       await screen.locator('.send-button').tap();
+      // Nothing signals that no confirmation comes: give it the time it would take.
       await page.waitForTimeout(500);
       await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
       expect(await mails(page)).toEqual([]);

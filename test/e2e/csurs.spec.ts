@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  topScreen,
+  expectAccessible,
+  expectStill,
+  MAP_READY,
+  expectOverlaysShown,
+} from './fixtures';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 // A few hundred metres from Sant Pau: the three Barcelona centres are on screen after the flight.
@@ -29,8 +39,8 @@ async function openCsurs(page: Page, query = ''): Promise<void> {
 }
 
 async function waitForMarkers(page: Page): Promise<void> {
-  await expect(csurs(page).locator('loading-spinner')).toHaveCount(0, { timeout: 15_000 });
-  await expect(markers(page)).toHaveCount(5, { timeout: 6_000 });
+  await expect(csurs(page).locator('loading-spinner')).toHaveCount(0, MAP_READY);
+  await expect(markers(page)).toHaveCount(5, MAP_READY);
 }
 
 /** Opens every row of the list and reads the distance cells. */
@@ -72,10 +82,10 @@ test.describe('located in Madrid', () => {
     await expect(modeButton(page, 'Mapa')).toHaveClass(/segment-button-checked/);
     release();
 
-    await expect(screen.locator('loading-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(screen.locator('loading-spinner')).toHaveCount(0, MAP_READY);
     // Located: the map was cleared and the camera is flying; the markers wait for its end.
     await expect(markers(page)).toHaveCount(0);
-    await expect(markers(page)).toHaveCount(5, { timeout: 4_000 });
+    await expect(markers(page)).toHaveCount(5, MAP_READY);
     await expect(markers(page).locator('img')).toHaveCount(5);
     for (const img of await markers(page).locator('img').all()) {
       await expect(img).toHaveAttribute('src', 'assets/icon/ic-pin@2x.png');
@@ -108,7 +118,7 @@ test.describe('located in Madrid', () => {
     // Rows 0 and 1 stay open, the others close again, for the picture and the accessibility check.
     for (const id of [2, 3, 4]) await csurs(page).locator(`#row-${id} .row-head`).tap();
     await expect(csurs(page).locator('.row-table')).toHaveCount(2);
-    await page.waitForTimeout(500);
+    await expectStill(page);
     await page.screenshot({ path: 'test-results/screens/csurs-list.png' });
     await expectAccessible(page);
   });
@@ -194,7 +204,7 @@ test.describe('located in Barcelona', () => {
     await expect(p.locator('.detail-name')).toHaveText(NAMES[1]);
     await expect(p.locator('.detail-distance')).toHaveText(FROM_BARCELONA[1]);
     await expect(p).toHaveClass(/enter/);
-    await page.waitForTimeout(700);
+    await expectStill(page);
     await page.screenshot({ path: 'test-results/screens/csurs-panel.png' });
     await expectAccessible(page);
 
@@ -251,7 +261,7 @@ test.describe('located in Barcelona', () => {
     await page.keyboard.press('Enter');
     await expect(markers(page)).toHaveCount(0);
     await expect(csurs(page).locator('loading-spinner')).toHaveCount(0);
-    await expect(markers(page)).toHaveCount(5, { timeout: 4_000 });
+    await expect(markers(page)).toHaveCount(5, MAP_READY);
     await expect(panel(page)).toHaveClass(/enter/);
     await expect(panel(page).locator('.detail-distance')).toHaveText('2km');
   });
@@ -297,7 +307,7 @@ test.describe('location refused', () => {
   }) => {
     await openCsurs(page);
     const alert = page.locator('ion-alert');
-    await expect(alert).toHaveCount(1, { timeout: 15_000 });
+    await expect(alert).toHaveCount(1, MAP_READY);
     await expect(alert.locator('.alert-title')).toHaveText('disculpad');
     await expect(alert.locator('.alert-message')).toHaveText(
       'No se ha podido localizarle, Por favor revise sus opciones de localización y vuelva a intentarlo',
@@ -305,6 +315,8 @@ test.describe('location refused', () => {
     await expect(alert.locator('button')).toHaveText(['Aceptar']);
     await expect(csurs(page).locator('loading-spinner')).toHaveCount(0);
     await expect(csurs(page).locator('ion-button.bell-button')).toBeEnabled();
+    // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
+    await expectOverlaysShown(page);
     await alert.locator('button').tap();
     await expect(alert).toHaveCount(0);
     await expect(markers(page)).toHaveCount(0);
@@ -317,6 +329,7 @@ test.describe('location refused', () => {
     await modeButton(page, 'Mapa').tap();
     await csurs(page).locator('button.my-position').tap();
     await expect(alert).toHaveCount(1);
+    await expectOverlaysShown(page);
     await alert.locator('button').tap();
     await expect(alert).toHaveCount(0);
   });
@@ -359,7 +372,7 @@ test.describe('odd answers of the location service', () => {
     page.on('console', (m) => logs.push(m.text()));
     await page.addInitScript(installFakeLocation, impossible as FakeAnswer);
     await openCsurs(page);
-    await expect(csurs(page).locator('loading-spinner')).toHaveCount(0, { timeout: 15_000 });
+    await expect(csurs(page).locator('loading-spinner')).toHaveCount(0, MAP_READY);
     await expect.poll(() => logs.some((l) => l.startsWith('error animation '))).toBe(true);
     await expect(markers(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -370,7 +383,7 @@ test.describe('odd answers of the location service', () => {
   test('a location that times out shows the alert once', async ({ page }) => {
     await page.addInitScript(installFakeLocation, 'timeout' as FakeAnswer);
     await openCsurs(page);
-    await expect(page.locator('ion-alert')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.locator('ion-alert')).toHaveCount(1, MAP_READY);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('disculpad');
     await expect(markers(page)).toHaveCount(0);
   });
@@ -382,6 +395,7 @@ test('no map code loads before the screen opens', async ({ page }) => {
   await startApp(page);
   // Start-up preloads every screen module, the map screen's included.
   await expect.poll(() => loaded.some((p) => /csurs-page-.*\.js$/.test(p))).toBe(true);
+  // Nothing signals that a request did not come: give a late one the time it would take.
   await page.waitForTimeout(1500);
   expect(loaded.filter((p) => /maplibre/i.test(p))).toEqual([]);
   await openMenuEntry(page, 'CSURS');

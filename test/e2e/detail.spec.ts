@@ -83,7 +83,8 @@ test.describe('a post', () => {
     expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('justify');
     const widths = await body.evaluate(async (el) => {
       const imgs = [...el.querySelectorAll('img')];
-      await Promise.all(imgs.map((i) => i.decode().catch(() => undefined)));
+      // Loaded or failed, each picture has its final box (a failed one keeps its own).
+      await Promise.allSettled(imgs.map((i) => i.decode()));
       return { column: el.clientWidth, pictures: imgs.map((i) => i.getBoundingClientRect().width) };
     });
     expect(widths.pictures.length).toBeGreaterThan(0);
@@ -290,6 +291,7 @@ test('known XSS vectors in titles, bodies and answers never run', async ({ page 
     // Tapping what was a script link does nothing either.
     for (const link of await d.locator('.detail-body a').all())
       await link.click({ force: true, timeout: 2000 });
+    // Nothing signals that a tap did nothing: give a navigation or script the time it would take.
     await page.waitForTimeout(500);
     const report = await d.locator('article').evaluate((article) => {
       const bad: string[] = [];

@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  topScreen,
+  expectAccessible,
+  holdToasts,
+  goOffline,
+} from './fixtures';
 
 /** Page 892 of the sample site, as the rows show it (every word capitalised by the style). */
 const QUESTIONS = [
@@ -20,8 +29,9 @@ const QUESTIONS = [
 
 const FAQ_ROUTE = /wp-json\/wp\/v2\/pages\/892$/;
 
-async function openFaq(page: Page): Promise<Locator> {
+async function openFaq(page: Page, o: { holdToasts?: boolean } = {}): Promise<Locator> {
   await startApp(page);
+  if (o.holdToasts) await holdToasts(page);
   await openMenuEntry(page, 'Preguntas frecuentes');
   const screen = page.locator('ion-nav#main > faq-page');
   await expect(screen).toBeVisible();
@@ -150,7 +160,7 @@ test.describe('search', () => {
     await expect(screen.locator('.faq-end')).toHaveCount(0);
     await expect(screen.locator('ion-searchbar input')).toHaveValue('');
     await expect(screen.locator('.faq-question')).toHaveCount(QUESTIONS.length);
-    // Still no end line after Ionic's own clearing of the field.
+    // Still no end line after Ionic's own clearing of the field, which nothing signals: give it a moment.
     await page.waitForTimeout(200);
     await expect(screen.locator('.faq-end')).toHaveCount(0);
   });
@@ -225,6 +235,7 @@ test.describe('failed loads', () => {
     const screen = await openFaq(page);
     await expect(screen.locator('ion-searchbar')).toBeVisible();
     await expect(screen.locator('.faq-question')).toHaveCount(0);
+    // Nothing signals that no toast comes: give one the time it would take.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
@@ -233,7 +244,7 @@ test.describe('failed loads', () => {
     await page.route(FAQ_ROUTE, (r) =>
       r.fulfill({ status: 500, json: { code: '500', message: 'fallo', data: { status: 500 } } }),
     );
-    const screen = await openFaq(page);
+    const screen = await openFaq(page, { holdToasts: true });
     await expect(page.locator('ion-toast')).toHaveJSProperty(
       'message',
       'Error interno del servicio. Inténtelo de nuevo más tarde',
@@ -243,11 +254,10 @@ test.describe('failed loads', () => {
     await expectAccessible(page);
   });
 
-  test('offline: the connection toast at the bottom', async ({ page, context }) => {
+  test('offline: the connection toast at the bottom', async ({ page }) => {
     await startApp(page);
-    // The screen's code is preloaded after start-up; it must be there before the network goes.
-    await page.waitForFunction(() => customElements.get('faq-page') !== undefined);
-    await context.setOffline(true);
+    await holdToasts(page);
+    await goOffline(page);
     await openMenuEntry(page, 'Preguntas frecuentes');
     const screen = page.locator('ion-nav#main > faq-page');
     const toast = page.locator('ion-toast');
@@ -261,7 +271,7 @@ test.describe('failed loads', () => {
     // It says that it could not load, and tries again on request.
     await expect(screen.locator('.load-failure-text')).toHaveText('No se ha podido cargar el contenido.');
     await expectAccessible(page);
-    await context.setOffline(false);
+    await page.context().setOffline(false);
     await screen.getByRole('button', { name: 'Reintentar' }).tap();
     await expect(screen.locator('.faq-question')).toHaveCount(QUESTIONS.length);
     await expect(screen.locator('.load-failure')).toHaveCount(0);

@@ -3,6 +3,12 @@ import AxeBuilder from '@axe-core/playwright';
 
 export { expect };
 
+/**
+ * How long the map may take to be ready: its first frame is drawn in software (no GPU), the slowest step of
+ * any screen on a busy machine.
+ */
+export const MAP_READY = { timeout: 30_000 };
+
 /** Opens the app (optionally with a simulated platform) and waits until the splash has closed. */
 export async function startApp(page: Page, query = ''): Promise<void> {
   await page.goto(query ? `./?${query}` : './');
@@ -12,6 +18,20 @@ export async function startApp(page: Page, query = ''): Promise<void> {
 export async function waitForStarted(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.splash-modal')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('ion-nav#main > .ion-page').last()).toBeVisible();
+}
+
+/**
+ * Cuts the network, once the screens the app prepares after its start are all loaded: offline, a screen not
+ * loaded yet could not open, as it could not on a phone that went offline just then.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('app-root')?.screensPrepared !== undefined), {
+      message: 'the app started preparing its screens',
+    })
+    .toBe(true);
+  await page.evaluate(() => document.querySelector('app-root')!.screensPrepared);
+  await page.context().setOffline(true);
 }
 
 /** Opens the side menu from the header and taps the entry with that label. */
@@ -28,28 +48,75 @@ export function topScreen(page: Page) {
   return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * Stops (or lets run again) the timers of the toasts, so that a toast stays fully shown while a test reads
+ * it: on a busy machine a 2 s toast may be gone before the check. A toast held has its whole time again once
+ * released.
+ */
+export async function holdToasts(page: Page, held = true): Promise<void> {
+  await page.evaluate((h) => (window.deviceSimulator!.holdToasts = h), held);
+}
+
+/**
+ * Waits until nothing moves: no finite animation or transition still running, in the page or in any shadow
+ * root (spinners and other endless ones do not count).
+ */
+export async function expectStill(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+              .length,
+        ),
+      { message: 'no animation or transition still running' },
+    )
+    .toBe(0);
+}
+
+/**
+ * Waits until every toast, modal and alert has finished fading in (one fading out is waited out). A toast is
+ * presented as soon as it is made, so one not shown yet is waited for too; a modal or alert may wait hidden.
+ */
+export async function expectOverlaysShown(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('ion-toast, ion-modal, ion-alert')].every((overlay) => {
+            const wrapper = (overlay.shadowRoot ?? overlay).querySelector(
+              '.toast-wrapper, .modal-wrapper, .alert-wrapper',
+            );
+            if (!overlay.checkVisibility()) return overlay.localName !== 'ion-toast';
+            return !wrapper || getComputedStyle(wrapper).opacity === '1';
+          }),
+        ),
+      { message: 'every toast, modal and alert fully shown' },
+    )
+    .toBe(true);
+}
+
 /** axe-core on the page: no violation of any impact except the fixed no-zoom viewport. */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
-  // Toasts, modals and alerts are checked once they have finished fading in.
-  await page
-    .waitForFunction(
-      () =>
-        [...document.querySelectorAll('ion-toast, ion-modal, ion-alert')].every((overlay) => {
-          const wrapper = (overlay.shadowRoot ?? overlay).querySelector(
-            '.toast-wrapper, .modal-wrapper, .alert-wrapper',
-          );
-          return !wrapper || !overlay.checkVisibility() || getComputedStyle(wrapper).opacity === '1';
-        }),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
+  // A toast on the screen stays there, fully shown, for the whole analysis.
+  // (Before the app has set up its simulated device there is no toast to hold.)
+  const wasHeld = await page.evaluate(() => {
+    const simulator = window.deviceSimulator;
+    const held = simulator?.holdToasts ?? true;
+    if (simulator) simulator.holdToasts = true;
+    return held;
+  });
+  await expectOverlaysShown(page);
   let builder = new AxeBuilder({ page }).disableRules(['meta-viewport']);
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
   expect(
     violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
   ).toEqual([]);
+  if (!wasHeld) await holdToasts(page, false);
 }
 
 export const test = base;

@@ -1,5 +1,15 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  topScreen,
+  expectAccessible,
+  holdToasts,
+  expectOverlaysShown,
+  goOffline,
+} from './fixtures';
 
 const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
 const GENERIC = 'Se ha producido un error. Vuelva a intentarlo';
@@ -60,8 +70,14 @@ async function expectToastAtBottom(page: Page, text: string): Promise<void> {
   const t = toast(page);
   await expect(t.locator('.toast-message').first()).toHaveText(text);
   expect(await t.evaluate((el: HTMLIonToastElement) => el.position)).toBe('bottom');
-  const box = await t.locator('.toast-message').first().boundingBox();
-  expect(box!.y).toBeGreaterThan(844 / 2);
+  // The text is there before the toast is shown: measured once it has finished coming in.
+  await expect(t.locator('.toast-message').first()).toBeVisible();
+  await expectOverlaysShown(page);
+  await expect
+    .poll(async () => (await t.locator('.toast-message').first().boundingBox())?.y, {
+      message: 'the toast in the lower half of the screen',
+    })
+    .toBeGreaterThan(844 / 2);
 }
 
 const rows = (page: Page) => topScreen(page).locator('.news-row');
@@ -161,7 +177,7 @@ test.describe('news', () => {
     await scrollToEnd(page);
     await expect.poll(() => asked.length).toBe(4);
     await expectLoaded(page, 26);
-    // Sitting at the end asks for nothing more by itself.
+    // Sitting at the end asks for nothing more by itself (no signal for a request that does not come).
     await page.waitForTimeout(1500);
     expect(asked).toEqual([1, 2, 3, 3]);
     const ids = (await listState(page)).ids;
@@ -212,6 +228,7 @@ test.describe('news', () => {
       return route.continue();
     });
     await startApp(page);
+    await holdToasts(page);
     await expectLoaded(page, 10);
     await scrollToEnd(page);
     await expectToastAtBottom(page, GENERIC);
@@ -330,8 +347,9 @@ test.describe('news', () => {
 
   test('offline: the toast at the bottom, and the list keeps its rows', async ({ page, context }) => {
     await startApp(page);
+    await holdToasts(page);
     await expectLoaded(page, 10);
-    await context.setOffline(true);
+    await goOffline(page);
     await scrollToEnd(page);
     await expectToastAtBottom(page, NOCONN);
     await expect.poll(async () => (await listState(page)).loading).toBe(false);
@@ -339,7 +357,8 @@ test.describe('news', () => {
     await expect(rows(page)).toHaveCount(10);
     await page.screenshot({ path: 'test-results/screens/home-offline.png' });
     await context.setOffline(false);
-    await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+    await holdToasts(page, false);
+    await expect(toast(page)).toHaveCount(0);
     await scrollToEnd(page);
     await expectLoaded(page, 20);
   });
@@ -491,6 +510,7 @@ test('markup in titles and excerpts is shown as text and never runs', async ({ p
   await expect(rows(page).nth(2).locator('.news-excerpt')).toHaveText('Texto "> fin');
   await rows(page).nth(1).tap();
   await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
+  // Nothing signals that a script did not run: give timers and image errors the time they would take.
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   expect(dialogs).toEqual([]);
@@ -510,6 +530,7 @@ async function pullDown(page: Page): Promise<void> {
   await touch('touchStart', 0);
   for (let dy = 10; dy <= 300; dy += 10) {
     await touch('touchMove', dy);
+    // The pace of a finger (one move a frame), not a wait for anything.
     await page.waitForTimeout(16);
   }
   await touch('touchEnd', 300);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, topScreen, expectAccessible } from './fixtures';
+import { test, expect, startApp, topScreen, expectAccessible, holdToasts, goOffline } from './fixtures';
 import type { StoredNotification } from '../../src/data/announcement';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
@@ -128,6 +128,7 @@ test('a news entry is fetched as news; an entry without a post opens nothing', a
   const requested: string[] = [];
   page.on('request', (r) => /\/posts\/\d+/.test(r.url()) && requested.push(r.url()));
   await inbox.locator('ion-item.inbox-row').first().tap();
+  // Nothing signals that no request comes: give one the time it would take.
   await page.waitForTimeout(300);
   expect(requested).toEqual([]);
   await expect(inbox.locator('loading-spinner')).toHaveCount(0);
@@ -165,7 +166,8 @@ test('offline: the no-connection toast, and the inbox stays', async ({ page, con
     document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.generic', 100, 'bottom'),
   );
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await context.setOffline(true);
+  await holdToasts(page);
+  await goOffline(page);
   await inbox.locator('ion-item.inbox-row').tap();
   await expect(page.locator('ion-toast .toast-message')).toHaveText(
     'Conexión a internet no disponible, Por favor revise sus ajustes de red',
@@ -180,6 +182,7 @@ test('a post that no longer exists: the site answers 404, the error toast shows,
   page,
 }) => {
   await startApp(page);
+  await holdToasts(page);
   await seed(page, [{ body: 'borrada', ref: { news: '987654' } }]);
   const inbox = await openInbox(page);
   const answer = page.waitForResponse((r) => r.url().includes('/posts/987654'));

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
+import { test, expect, startApp, openMenuEntry, expectAccessible, holdToasts, goOffline } from './fixtures';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 const MEDIA = /wp-json\/wp\/v2\/media\?/;
@@ -175,6 +175,7 @@ test('after a failed end-of-list fetch the next one asks for the page that faile
     failures-- > 0 ? r.abort('connectionreset') : r.continue(),
   );
   await startApp(page);
+  await holdToasts(page);
   const screen = await openLibrary(page);
   await scrollToEnd(screen);
   await expectToast(page, TOAST.generic);
@@ -237,7 +238,6 @@ test.describe('opening documents', () => {
 
   test('a first open downloads with the spinner; a second opens offline with no request', async ({
     page,
-    context,
   }) => {
     const uploads = log(page, UPLOADS);
     await startApp(page);
@@ -262,7 +262,7 @@ test.describe('opening documents', () => {
     expect(facts).toMatchObject({ type: 'application/pdf', head: '%PDF-' });
     expect(await storedNames(page)).toEqual(['Guía de cuidados.pdf']);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await row(screen, 'Guía De Cuidados').tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -288,13 +288,11 @@ test.describe('opening documents', () => {
     expect(await storedNames(page)).toEqual(['Informe anual.pdf']);
   });
 
-  test('offline without a local copy: the download is tried and fails with its toast', async ({
-    page,
-    context,
-  }) => {
+  test('offline without a local copy: the download is tried and fails with its toast', async ({ page }) => {
     await startApp(page);
+    await holdToasts(page);
     const screen = await openLibrary(page);
-    await context.setOffline(true);
+    await goOffline(page);
     await row(screen, 'Guía De Cuidados').tap();
     await expectToast(page, TOAST.nodownloadfile);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -316,12 +314,14 @@ test.describe('opening documents', () => {
       await startApp(page);
       const screen = await openLibrary(page);
       await page.route(UPLOADS, (r) => r.fulfill(answer));
+      await holdToasts(page);
       await row(screen, 'Hoja De Registro De Síntomas').tap();
       await expectToast(page, TOAST.nodownloadfile);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       expect(await opened(page)).toEqual([]);
       expect(await storedNames(page)).toEqual([]);
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      await holdToasts(page, false);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
       await page.unroute(UPLOADS);
       await row(screen, 'Hoja De Registro De Síntomas').tap();
       await expect.poll(() => opened(page)).toHaveLength(1);
@@ -367,13 +367,16 @@ test.describe('opening documents', () => {
       'Escape Roto',
     ]);
     for (const title of ['Sube De Carpeta', 'Con Barra Invertida', 'Sin Nombre', 'Sin Dirección']) {
+      await holdToasts(page);
       await row(screen, title).tap();
       await expectToast(page, TOAST.nodownloadfile);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
-      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+      await holdToasts(page, false);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
     }
     await row(screen, 'Escape Roto').tap();
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    // Nothing signals that no toast comes: give one the time it would take.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(uploads).toEqual([]);
@@ -383,10 +386,10 @@ test.describe('opening documents', () => {
 });
 
 test.describe('failed list fetch', () => {
-  test('offline: the connection toast, a text that says so and a retry button', async ({ page, context }) => {
+  test('offline: the connection toast, a text that says so and a retry button', async ({ page }) => {
     await startApp(page);
-    await page.waitForFunction(() => customElements.get('virtual-library') !== undefined);
-    await context.setOffline(true);
+    await holdToasts(page);
+    await goOffline(page);
     const screen = await openLibrary(page, { wait: false });
     await expectToast(page, TOAST.noconn);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -395,7 +398,7 @@ test.describe('failed list fetch', () => {
     await expect(screen.locator('.library-empty')).toHaveCount(0);
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', false);
     await expectAccessible(page);
-    await context.setOffline(false);
+    await page.context().setOffline(false);
     await screen.getByRole('button', { name: 'Reintentar' }).tap();
     await expect(rows(screen)).toHaveCount(24);
     await expect(screen.locator('.load-failure')).toHaveCount(0);
@@ -406,6 +409,7 @@ test.describe('failed list fetch', () => {
     await startApp(page);
     const screen = await openLibrary(page);
     await expect(rows(screen)).toHaveCount(0);
+    // Nothing signals that no toast comes: give one the time it would take.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, waitForStarted, topScreen, expectAccessible } from './fixtures';
+import { test, expect, startApp, waitForStarted, topScreen, expectAccessible, holdToasts } from './fixtures';
 import type { PushMessage } from '../../src/platform/push';
 import type { StoredNotification } from '../../src/data/announcement';
 
@@ -72,6 +72,7 @@ test.describe('a foreground message', () => {
     page,
   }) => {
     await startApp(page, 'platform=android');
+    await holdToasts(page);
     const id = await newestPostId(page, 28);
     await seed(page, [{ body: 'aviso anterior' }]);
     await deliver(page, {
@@ -82,7 +83,9 @@ test.describe('a foreground message', () => {
     });
     const t = toast(page);
     await expect(t).toBeVisible();
-    expect(await t.evaluate((el: HTMLIonToastElement) => [el.position, el.duration])).toEqual(['top', 3000]);
+    expect(await t.evaluate((el: HTMLIonToastElement) => el.position)).toBe('top');
+    // The test build times toasts itself (so that tests can hold them): the simulator knows the duration.
+    expect(await page.evaluate(() => window.deviceSimulator!.toasts.at(-1)!.duration)).toBe(3000);
     await expect(t.locator('.toast-message')).toHaveText('Nueva actividad en Madrid');
     await expect(t.locator('button')).toHaveText(['Ver']);
     const look = await t.evaluate((el) => {
@@ -133,7 +136,7 @@ test.describe('a foreground message', () => {
     await startApp(page, 'platform=ios');
     await deliver(page, { message: 'Se va sola', post_type: '28', post_id: '12' });
     await expect(toast(page)).toBeVisible();
-    await expect(toast(page)).toHaveCount(0, { timeout: 5000 });
+    await expect(toast(page)).toHaveCount(0);
     expect(await badge(page)).toBe(1);
     expect(await root(page)).toEqual({ count: 1, tag: 'home-page', params: null });
   });
@@ -148,8 +151,14 @@ test.describe('a foreground message', () => {
     // The same id, now as news: still the same post.
     await deliver(page, { body: 'Segunda', post_type: '1', post_id: '77' });
     await expect(toast(page).locator('.toast-message', { hasText: 'Segunda' })).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(await storedList(page)).toEqual([{ body: 'Primera', ref: { activity: '77' } }]);
+    // The list is kept one message after the other: once a third is in, the second has been dealt with.
+    await deliver(page, { body: 'Tercera', post_type: '28', post_id: '78' });
+    await expect
+      .poll(() => storedList(page))
+      .toEqual([
+        { body: 'Tercera', ref: { activity: '78' } },
+        { body: 'Primera', ref: { activity: '77' } },
+      ]);
   });
 
   test('without post_type: "Cerrar", which opens nothing', async ({ page }) => {
@@ -256,7 +265,7 @@ test.describe('a tapped message', () => {
     expect(await page.locator('ion-modal.splash-modal').count()).toBe(1);
     await waitForStarted(page);
     await expectPostOpened(page, { activity: id });
-    // Give a second replace-root the time it would take.
+    // No signal tells that a second replace-root did not come: give it the time it would take.
     await page.waitForTimeout(500);
     await expectPostOpened(page, { activity: id });
     expect(await storedList(page)).toEqual([{ body: 'Abre la actividad', ref: { activity: id } }]);

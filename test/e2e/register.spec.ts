@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible } from './fixtures';
+import { test, expect, startApp, openMenuEntry, expectAccessible, expectOverlaysShown } from './fixtures';
 
 const LEGAL = 'https://www.asociaciondorvelia.example/aviso-legal/';
 
@@ -191,6 +191,8 @@ test('filled as a person would, Send composes the application and thanks; the fo
   // The page below is hidden from screen readers while the modal is open: the whole page is checked.
   await expectAccessible(page);
 
+  // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
+  await expectOverlaysShown(page);
   await confirm.locator('ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
   await expect(field(screen, 'name')).toHaveValue('  Ana María ');
@@ -318,6 +320,7 @@ test.describe('the composer', () => {
       await fillValid(page, screen);
       await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
       await screen.locator('.send-button').tap();
+      // Nothing signals that no confirmation comes: give it the time it would take.
       await page.waitForTimeout(500);
       await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
       expect(await mails(page)).toEqual([]);

@@ -6,6 +6,7 @@ import {
   openMenuEntry,
   topScreen,
   expectAccessible,
+  expectOverlaysShown,
 } from './fixtures';
 
 const MENU = [
@@ -138,14 +139,13 @@ test.describe('messages', () => {
       document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.noconn', 2000, 'bottom'),
     );
     await expect(toast).toBeVisible();
-    expect(await toast.evaluate((t: HTMLIonToastElement) => [t.position, t.duration])).toEqual([
-      'bottom',
-      2000,
-    ]);
+    expect(await toast.evaluate((t: HTMLIonToastElement) => t.position)).toBe('bottom');
+    // The test build times toasts itself (so that tests can hold them): the simulator knows the duration.
+    expect(await page.evaluate(() => window.deviceSimulator!.toasts.at(-1)!.duration)).toBe(2000);
     await expect(toast.locator('.toast-message').first()).toHaveText(
       'Conexión a internet no disponible, Por favor revise sus ajustes de red',
     );
-    await expect(toast).toHaveCount(0, { timeout: 4000 });
+    await expect(toast).toHaveCount(0);
 
     await page.evaluate(() =>
       document.querySelector('app-root')!.services.messages.presentToast('ErrorCodes.nope', 2000, 'bottom'),
@@ -153,7 +153,7 @@ test.describe('messages', () => {
     await expect(toast.locator('.toast-message').first()).toHaveText(
       'Se ha producido un error. Vuelva a intentarlo',
     );
-    await expect(toast).toHaveCount(0, { timeout: 4000 });
+    await expect(toast).toHaveCount(0);
 
     const reason = page.evaluate(async () => {
       const handle = await document
@@ -178,6 +178,8 @@ test.describe('messages', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('disculpad');
     await expect(alert.locator('button.alert-button')).toHaveText(['Cancelar', 'Aceptar']);
+    // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
+    await expectOverlaysShown(page);
     await alert.locator('button.alert-button', { hasText: 'Cancelar' }).tap();
     expect(await result).toBe(false);
   });
@@ -217,6 +219,7 @@ test.describe('a splash animation that cannot play never leaves the app stuck', 
     });
     await page.goto('./');
     await expect(page.locator('animated-splash')).toBeAttached();
+    // What is checked is a time: past the 8 s at which a stuck splash gives up, before the file arrives at 9 s.
     await page.waitForTimeout(8500);
     await expect(page.locator('ion-modal.splash-modal')).toHaveCount(1);
     await expect(page.locator('animated-splash svg')).toBeVisible({ timeout: 5000 });

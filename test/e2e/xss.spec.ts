@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen } from './fixtures';
+import { test, expect, startApp, openMenuEntry, topScreen, holdToasts } from './fixtures';
 import { XSS_VECTORS } from './support/xss-vectors';
 
 const ALL = XSS_VECTORS.join('\n');
@@ -156,11 +156,14 @@ test.describe('site content never runs script', () => {
   test('push bodies in the toast and the inbox', async ({ page }) => {
     const check = await watch(page);
     await startApp(page);
+    await holdToasts(page);
     for (const v of XSS_VECTORS.slice(0, 40)) {
       await page.evaluate((body) => window.deviceSimulator!.deliverPush({ body, message: body }), v);
     }
     await expect(page.locator('ion-toast').first()).toBeVisible();
     await check();
+    // The toasts at the top cover the bell until their time is up.
+    await holdToasts(page, false);
     await topScreen(page).locator('ion-button.bell-button').tap();
     await expect(page.locator('ion-nav#main > notifications-page .inbox-row').first()).toBeVisible();
     await check();

@@ -233,8 +233,12 @@ test.describe('rows of real posts', () => {
       titled(id)
         .locator('.news-picture img')
         .evaluate(async (img: HTMLImageElement) => {
-          await img.decode().catch(() => undefined);
-          return { src: img.getAttribute('src'), width: img.naturalWidth };
+          // A picture that fails to load shows as "broken" in the comparison below.
+          const decoded = await img.decode().then(
+            () => true,
+            () => false,
+          );
+          return { src: img.getAttribute('src'), width: decoded ? img.naturalWidth : 'broken' };
         });
     expect(await drawn(c.normalPicture)).toEqual({
       src: expect.stringMatching(/-150x150\.jpg$/),

@@ -311,7 +311,8 @@ describe('PagedListController', () => {
     void h.list.reload();
     await h.fail();
     expect(h.onPage).not.toHaveBeenCalled();
-    void h.list.reload();
+    // The failure ended the loading state, and a reload does not raise it again: the end of the list does.
+    void h.list.more(h.control());
     await h.answer([1]);
     expect(h.onPage).toHaveBeenCalledOnce();
   });

@@ -9,7 +9,11 @@ class RecordingOverlays implements OverlayPort {
   closeWith = 'timeout';
   async createToast(o: ToastOptions) {
     this.toasts.push(o);
-    return { present: async () => undefined, closed: async () => this.closeWith };
+    return {
+      present: async () => undefined,
+      closed: async () => this.closeWith,
+      expire: async () => undefined,
+    };
   }
   async createAlert(o: AlertOptions) {
     this.alerts.push(o);
