@@ -56,7 +56,8 @@ async function start() {
   const platform = await createPlatform();
   if (platform.device.animatedSplash) {
     prefetchSplash();
-    void screens.AnimatedSplash.load();
+    // Fetched early; a failure shows when the splash is due (it is then skipped).
+    screens.AnimatedSplash.load().catch(() => undefined);
   }
   const root = document.createElement('app-root');
   root.services = createServices(platform, settings);

@@ -5,9 +5,11 @@ import { servicesContext, type AppServices } from '../services/app-services';
 import { primaryLanguage } from '../services/translation-catalogue';
 import { menuPages, type MenuEntry } from './menu';
 import { FocusKeeper } from './focus';
+import { BackKey } from './back-key';
 import type { RootHandle } from './navigation';
 import { PushIntake } from './push-intake';
-import { preloadScreens, type ScreenName } from './registry';
+import { loadScreen, preloadScreens, type ScreenName } from './registry';
+import { debugLog } from '../lib/debug-log';
 
 /** The root of the app: side menu, navigation stack and start-up. */
 @customElement('app-root')
@@ -27,6 +29,9 @@ export class AppRoot extends LitElement {
   private _unsubscribe?: () => void;
   private _started = false;
   private _focus?: FocusKeeper;
+  private _backKey?: BackKey;
+  /** Until the splash has closed; the back key does nothing meanwhile. */
+  private _starting = true;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -41,6 +46,7 @@ export class AppRoot extends LitElement {
     super.disconnectedCallback();
     this._unsubscribe?.();
     this._focus?.stop();
+    this._backKey?.stop();
   }
 
   protected override render() {
@@ -93,6 +99,13 @@ export class AppRoot extends LitElement {
       this.querySelector<HTMLElement>('#ion-view-container-root')!,
     );
     this._focus.start();
+    this._backKey = new BackKey(
+      this.services,
+      () => this.querySelector<HTMLIonNavElement>('ion-nav#main')!,
+      () => this.querySelector<HTMLIonMenuElement>('ion-menu')!,
+      () => this._starting,
+    );
+    this._backKey.start();
     this.initializeApp();
   }
 
@@ -131,9 +144,20 @@ export class AppRoot extends LitElement {
   }
 
   showSplash(name: ScreenName): void {
-    void this.services.nav.presentModal(name, undefined, { animated: false, cssClass: 'splash-modal' }, () =>
-      this._splashClosed(),
-    );
+    // A splash whose code cannot be loaded is skipped: the app starts without it.
+    void loadScreen(name)
+      .then(
+        () =>
+          this.services.nav.presentModal(name, undefined, { animated: false, cssClass: 'splash-modal' }, () =>
+            this._splashClosed(),
+          ),
+        async (e: unknown) => {
+          debugLog.line('An error occurred ', e);
+          await this.services.platform.launchImage.hide().catch(() => undefined);
+          await this._splashClosed();
+        },
+      )
+      .catch((e: unknown) => debugLog.line('An error occurred ', e));
   }
 
   openPage(page: MenuEntry): void {
@@ -146,6 +170,7 @@ export class AppRoot extends LitElement {
   }
 
   private async _splashClosed(): Promise<void> {
+    this._starting = false;
     await this.services.nav.setMenuSwipe(true);
     if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
     this.dispatchEvent(new CustomEvent('app-started'));

@@ -1,5 +1,8 @@
-import { screens, type ScreenName } from './registry';
+import { loadScreen, type ScreenName } from './registry';
 import type { ScreenParams } from './screen';
+import { debugLog } from '../lib/debug-log';
+import type { FailedPlacement } from './screen-load-failed';
+import './screen-load-failed';
 
 export interface ModalOptions {
   animated?: boolean;
@@ -27,10 +30,12 @@ export interface Navigation {
   setMenuSwipe(enabled: boolean): Promise<void>;
 }
 
-async function tagOf(name: ScreenName): Promise<string> {
-  const s = screens[name];
-  await s.load();
-  return s.tag;
+const LOAD_FAILED = 'screen-load-failed';
+
+interface FailedProps {
+  placement: FailedPlacement;
+  retry: () => Promise<void>;
+  close?: () => void;
 }
 
 /** Navigation over Ionic's nav, menu and modal controller. */
@@ -40,12 +45,44 @@ export class IonicNavigation implements Navigation {
     private readonly _menu: () => HTMLIonMenuElement,
   ) {}
 
+  /** A screen whose code cannot be loaded shows the load-failed screen in its place, with a retry. */
   setRoot(name: ScreenName, params?: ScreenParams): RootHandle {
-    return tagOf(name).then((tag) => this._nav().setRoot(tag, { params }, { animated: false }));
+    return loadScreen(name).then(
+      (tag) => this._nav().setRoot(tag, { params }, { animated: false }),
+      (e: unknown) => {
+        debugLog.line('An error occurred ', e);
+        const props: FailedProps = {
+          placement: 'root',
+          retry: async () => {
+            await loadScreen(name);
+            await this.setRoot(name, params);
+          },
+        };
+        return this._nav().setRoot(LOAD_FAILED, props, { animated: false });
+      },
+    );
   }
 
   async push(name: ScreenName, params?: ScreenParams): Promise<void> {
-    const tag = await tagOf(name);
+    let tag: string;
+    try {
+      tag = await loadScreen(name);
+    } catch (e) {
+      debugLog.line('An error occurred ', e);
+      const props: FailedProps = {
+        placement: 'push',
+        retry: async () => {
+          const loaded = await loadScreen(name);
+          const nav = this._nav();
+          // The screen takes the load-failed screen's place: back still leads to the one below.
+          const at = (await nav.getLength()) - 1;
+          await nav.push(loaded, { params });
+          await nav.removeIndex(at, 1);
+        },
+      };
+      await this._nav().push(LOAD_FAILED, props);
+      return;
+    }
     await this._nav().push(tag, { params });
   }
 
@@ -61,14 +98,37 @@ export class IonicNavigation implements Navigation {
     options: ModalOptions = {},
     onClosed?: (result: unknown) => void,
   ): Promise<void> {
-    const [tag, { modalController }, { defineCustomElement }] = await Promise.all([
-      tagOf(name),
+    const [loaded, { modalController }, { defineCustomElement }] = await Promise.all([
+      loadScreen(name).then(
+        (tag) => ({ tag }),
+        (e: unknown) => ({ failed: e }),
+      ),
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-modal.js'),
     ]);
     defineCustomElement();
+    if (!('tag' in loaded)) {
+      debugLog.line('An error occurred ', loaded.failed);
+      let retried = false;
+      const props: FailedProps = {
+        placement: 'modal',
+        retry: async () => {
+          await loadScreen(name);
+          retried = true;
+          await modal.dismiss();
+          await this.presentModal(name, params, options, onClosed);
+        },
+        close: () => void modal.dismiss(),
+      };
+      const modal = await modalController.create({ component: LOAD_FAILED, componentProps: props });
+      void modal.onDidDismiss().then(() => {
+        if (!retried) onClosed?.(undefined);
+      });
+      await modal.present();
+      return;
+    }
     const modal = await modalController.create({
-      component: tag,
+      component: loaded.tag,
       // A modal screen finds its presentation options as `opts` among its parameters.
       componentProps: { params: { ...params, opts: { ...options } } },
       animated: options.animated ?? true,

@@ -32,7 +32,7 @@ class SerialQueue {
 export interface PushIntakeDeps {
   device: Pick<DeviceFacts, 'notificationPermission' | 'appBadge' | 'pushTextInMessage'>;
   push: PushPort;
-  store: Pick<LocalStore, 'getNotifications' | 'setNotifications'>;
+  store: Pick<LocalStore, 'updateNotifications'>;
   messages: Pick<MessagePresenter, 'presentToast'>;
   announced: Pick<AnnouncedPosts, 'open'>;
   i18n: Pick<TranslationCatalogue, 'lookup' | 'lookupDeferred'>;
@@ -100,12 +100,14 @@ export class PushIntake {
     return i18n.lookupDeferred(NO_TEXT_KEY).catch(() => i18n.lookup(NO_TEXT_KEY));
   }
 
+  /**
+   * A read that fails ends the change: writing then would replace every stored entry by this one. A
+   * logout between the read and the write wins: the change starts again from the cleared store.
+   */
   private async _keep(entry: StoredNotification, id: string | undefined): Promise<void> {
-    const store = this._deps.store;
-    // A read that fails ends here: writing now would replace every stored entry by this one.
-    const list: StoredNotification[] = (await store.getNotifications()) ?? [];
-    if (id !== undefined && isAnnounced(list, id)) return;
-    await store.setNotifications([entry, ...list]);
+    await this._deps.store.updateNotifications((list) =>
+      id !== undefined && isAnnounced(list, id) ? list : [entry, ...list],
+    );
   }
 
   private _showToast(text: string, post: AnnouncedPost | undefined): void {

@@ -78,6 +78,24 @@ export interface ScreenRegistration {
 
 export type ScreenName = keyof typeof screens;
 
+/**
+ * Loads a screen's code and gives its tag. A failed load (a file the network or the cache did not
+ * deliver) is tried once more before the call fails.
+ */
+export async function loadScreen(name: ScreenName): Promise<string> {
+  const s: ScreenRegistration = screens[name];
+  await loadWithRetry(s.load);
+  return s.tag;
+}
+
+export async function loadWithRetry(load: () => Promise<unknown>): Promise<void> {
+  try {
+    await load();
+  } catch {
+    await load();
+  }
+}
+
 /** Prepares every screen in the background, those of priority high first. */
 export async function preloadScreens(): Promise<void> {
   const all = Object.values(screens) as ScreenRegistration[];

@@ -7,9 +7,9 @@ import './load-failure.css';
  */
 export function loadFailure(t: (key: string) => string, retry: () => void) {
   return html`<div class="load-failure" role="status">
-    <p class="load-failure-text">${t('Home.no_cargado')}</p>
+    <p class="load-failure-text">${t('Carga.contenido')}</p>
     <ion-button class="retry-button" fill="outline" shape="round" @click=${retry}
-      >${t('Home.reintentar')}</ion-button
+      >${t('Carga.reintentar')}</ion-button
     >
   </div>`;
 }

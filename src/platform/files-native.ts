@@ -1,7 +1,13 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
-import { isExpectedDocument, isUsableFileName, sniffMimeType, type FilesPort } from './files';
+import {
+  DownloadTimeoutError,
+  isExpectedDocument,
+  isUsableFileName,
+  sniffMimeType,
+  type FilesPort,
+} from './files';
 
 const HEAD_BYTES = 1024;
 
@@ -58,13 +64,34 @@ export async function createNativeFiles(): Promise<FilesPort> {
       return { type: info.type };
     },
 
-    async download(url, name) {
+    async download(url, name, timeoutMs) {
       if (!isUsableFileName(name)) throw new Error(`not a file name: ${name}`);
       // Downloaded aside, so a failed or wrong answer never sits under the document's name.
       const temp = `download-${Date.now()}-${Math.random().toString(36).slice(2)}.part`;
       const { uri: tempUri } = await Filesystem.getUri({ directory: Directory.Cache, path: temp });
+      const removeTemp = () =>
+        Filesystem.deleteFile({ path: temp, directory: Directory.Cache }).catch(() => undefined);
       try {
-        await FileTransfer.downloadFile({ url, path: tempUri });
+        // The transfer's own time-outs only catch a silent connection; ours bounds the whole download.
+        const transfer = FileTransfer.downloadFile({
+          url,
+          path: tempUri,
+          connectTimeout: timeoutMs,
+          readTimeout: timeoutMs,
+        });
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const deadline = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            // The transfer cannot be stopped: what it writes later is removed once it ends.
+            void transfer.then(removeTemp, removeTemp);
+            reject(new DownloadTimeoutError());
+          }, timeoutMs);
+        });
+        try {
+          await Promise.race([transfer, deadline]);
+        } finally {
+          clearTimeout(timer);
+        }
         if (!isExpectedDocument(await readHead(temp, Directory.Cache), name)) {
           throw new Error('download is not the document asked for');
         }
@@ -75,7 +102,7 @@ export async function createNativeFiles(): Promise<FilesPort> {
           toDirectory: Directory.Data,
         });
       } catch (e) {
-        await Filesystem.deleteFile({ path: temp, directory: Directory.Cache }).catch(() => undefined);
+        await removeTemp();
         throw e;
       }
       const stored = await Filesystem.getUri({ directory: Directory.Data, path: name });

@@ -1,5 +1,11 @@
 import { settings as appSettings, type Settings } from '../config/settings';
-import { isExpectedDocument, isUsableFileName, sniffMimeType, type FilesPort } from './files';
+import {
+  DownloadTimeoutError,
+  isExpectedDocument,
+  isUsableFileName,
+  sniffMimeType,
+  type FilesPort,
+} from './files';
 
 /** The address form of the Origin Private File System's root, the app's data folder on the web. */
 export const WEB_DATA_DIRECTORY = 'opfs:///';
@@ -75,11 +81,25 @@ export async function createWebFiles(
       }
     },
 
-    async download(url, name) {
+    async download(url, name, timeoutMs) {
       if (!isUsableFileName(name)) throw new Error(`not a file name: ${name}`);
-      const res = await fetch(fetchAddress(url, s, win.location.origin));
-      if (!res.ok) throw new Error(`download answered ${res.status}`);
-      const body = await res.blob();
+      // The time-out covers the whole body: a server that holds the answer open is cut off too.
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+      let body: Blob;
+      try {
+        const res = await fetch(fetchAddress(url, s, win.location.origin), { signal: controller.signal });
+        if (!res.ok) throw new Error(`download answered ${res.status}`);
+        body = await res.blob();
+      } catch (e) {
+        throw timedOut ? new DownloadTimeoutError() : e;
+      } finally {
+        clearTimeout(timer);
+      }
       if (!isExpectedDocument(await head(body), name))
         throw new Error('download is not the document asked for');
       const dir = await root();

@@ -6,9 +6,10 @@ export interface FilesPort {
   stat(name: string): Promise<{ type: 'file' | 'directory' }>;
   /**
    * Downloads the address into the data folder under that name; resolves with the stored file's
-   * address. Fails, leaving nothing under that name, when the answer is not the document asked for.
+   * address. Fails, leaving nothing under that name, when the answer is not the document asked for or
+   * has not fully arrived within `timeoutMs`.
    */
-  download(url: string, name: string): Promise<{ nativeURL: string }>;
+  download(url: string, name: string, timeoutMs: number): Promise<{ nativeURL: string }>;
   /** The MIME type the file store reports for the file at that path. */
   mimeType(path: string): Promise<string>;
   open(path: string, mimeType: string): Promise<void>;
@@ -84,4 +85,12 @@ export function isExpectedDocument(head: Uint8Array, name: string): boolean {
   if (head.length === 0) return false;
   if (extension(name) === 'pdf') return hasPdfHeader(head);
   return !looksLikeHtml(head);
+}
+
+/** No whole answer within the download's time-out. */
+export class DownloadTimeoutError extends Error {
+  constructor() {
+    super('download timed out');
+    this.name = 'DownloadTimeoutError';
+  }
 }

@@ -12,6 +12,7 @@ import { createNativeInAppBrowser, webInAppBrowser, type InAppBrowserPort } from
 import { createNativeLocation, webLocation, type LocationPort } from './location';
 import { createNativeShare, webShare, type SharePort } from './share';
 import type { FilesPort } from './files';
+import { createNativeAppShell, webAppShell, type AppShellPort } from './app-shell';
 
 /** Every service of the phone the app calls, chosen once at start. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   location: LocationPort;
   share: SharePort;
   files: () => Promise<FilesPort>;
+  appShell: AppShellPort;
 }
 
 function lazy<T>(make: () => Promise<T>): () => Promise<T> {
@@ -42,7 +44,7 @@ function lazy<T>(make: () => Promise<T>): () => Promise<T> {
 
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
-    const [device, statusBar, launchImage, network, http, push, mail, browser, location, share] =
+    const [device, statusBar, launchImage, network, http, push, mail, browser, location, share, appShell] =
       await Promise.all([
         readNativeDeviceFacts(),
         createNativeStatusBar(),
@@ -54,6 +56,7 @@ export async function createPlatform(): Promise<Platform> {
         createNativeInAppBrowser(),
         createNativeLocation(),
         createNativeShare(),
+        createNativeAppShell(),
       ]);
     return {
       device,
@@ -69,18 +72,20 @@ export async function createPlatform(): Promise<Platform> {
       location,
       share,
       files: lazy(async () => (await import('./files-native')).createNativeFiles()),
+      appShell,
     };
   }
   let push: PushPort = new SimulatedPush();
   // Replaced by the simulated device in dev and test builds.
   let mail: MailComposerPort = new MailtoComposer();
   let simulated: { platform: DeviceFacts['platform']; osVersion: string } | undefined;
+  let appShell: AppShellPort = webAppShell;
   let overlays = ionicOverlays;
   // Written out (not the imported flag) so the production build drops the simulator entirely.
   if (import.meta.env.MODE !== 'production') {
     const { installSimulator } = await import('./simulator');
     const device = installSimulator(location.search);
-    ({ push, composer: mail } = device);
+    ({ push, composer: mail, appShell } = device);
     simulated = device.simulator;
     overlays = device.overlays(ionicOverlays);
   }
@@ -98,5 +103,6 @@ export async function createPlatform(): Promise<Platform> {
     location: webLocation,
     share: webShare,
     files: lazy(async () => (await import('./files-web')).createWebFiles()),
+    appShell,
   };
 }

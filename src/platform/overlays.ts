@@ -32,8 +32,17 @@ export interface AlertOptions {
 export interface AlertView {
   present(): Promise<void>;
   dismiss(result?: unknown): Promise<void>;
+  /**
+   * The result of the button that closed the alert, or of `dismiss`; closed any other way (a tap on the
+   * backdrop, the back key) it is `false`, the cancel button's result.
+   */
   closed(): Promise<unknown>;
 }
+
+/** The result an alert closed without a button has: the cancel button's. */
+export const ALERT_CANCELLED = false;
+/** The role of a close that carries a result. */
+const WITH_RESULT = 'result';
 
 export interface OverlayPort {
   createToast(options: ToastOptions): Promise<ToastView>;
@@ -77,7 +86,7 @@ export const ionicOverlays: OverlayPort = {
       buttons: o.buttons.map((b) => ({
         text: b.text,
         handler: (values: unknown) => {
-          void alert.dismiss(b.handler(values));
+          void alert.dismiss(b.handler(values), WITH_RESULT);
           // The button closes the alert itself, with its own result.
           return false;
         },
@@ -85,8 +94,8 @@ export const ionicOverlays: OverlayPort = {
     });
     return {
       present: () => alert.present(),
-      dismiss: async (result) => void (await alert.dismiss(result)),
-      closed: () => alert.onDidDismiss().then((d) => d.data),
+      dismiss: async (result) => void (await alert.dismiss(result, WITH_RESULT)),
+      closed: () => alert.onDidDismiss().then((d) => (d.role === WITH_RESULT ? d.data : ALERT_CANCELLED)),
     };
   },
 };

@@ -3,6 +3,7 @@ import type { PushMessage } from './push';
 import { SimulatedPush } from './push';
 import type { ComposerBehaviour, MailDraft } from './mail';
 import { SimulatedComposer } from './mail';
+import { SimulatedAppShell } from './app-shell';
 import type { OverlayPort, ToastView } from './overlays';
 
 /** What a desktop browser cannot produce, driven by people and tests from `window.deviceSimulator`. */
@@ -13,6 +14,8 @@ export interface DeviceSimulator {
   readonly mails: MailDraft[];
   composer: ComposerBehaviour;
   badge: number;
+  /** How often the app was sent to the background (the back key at the news list). */
+  readonly minimized: number;
   /**
    * While true, no toast closes by its time: tests check a toast while it is known to be shown, on a busy
    * machine too. Set back to false, every held toast gets its whole time again.
@@ -32,6 +35,7 @@ export interface SimulatedDevice {
   simulator: DeviceSimulator;
   push: SimulatedPush;
   composer: SimulatedComposer;
+  appShell: SimulatedAppShell;
   /** The given toasts and alerts, with toast timers the simulator can hold. */
   overlays: (base: OverlayPort) => OverlayPort;
 }
@@ -94,6 +98,7 @@ export function installSimulator(search: string): SimulatedDevice {
   const platform: PlatformName = p === 'android' || p === 'ios' ? p : 'web';
   const push = new SimulatedPush();
   const composer = new SimulatedComposer();
+  const appShell = new SimulatedAppShell();
   const toasts = new ToastClock();
   const simulator: DeviceSimulator = {
     platform,
@@ -114,6 +119,9 @@ export function installSimulator(search: string): SimulatedDevice {
     set badge(n) {
       push.badge = n;
     },
+    get minimized() {
+      return appShell.minimized;
+    },
     get toasts() {
       return toasts.asked;
     },
@@ -125,5 +133,5 @@ export function installSimulator(search: string): SimulatedDevice {
     },
   };
   window.deviceSimulator = simulator;
-  return { simulator, push, composer, overlays: (base) => toasts.wrap(base) };
+  return { simulator, push, composer, appShell, overlays: (base) => toasts.wrap(base) };
 }

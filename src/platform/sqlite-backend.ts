@@ -1,3 +1,4 @@
+import { debugLog } from '../lib/debug-log';
 import type { KeyValueBackend } from './store-backend';
 
 /** The few SQL calls the store needs; a real SQLite on the device, sql.js in the unit tests. */
@@ -25,10 +26,17 @@ export class SqliteKeyValueBackend implements KeyValueBackend {
     return this._ready;
   }
 
+  /** A value that is not JSON (a torn or foreign write) reads as nothing; the next write replaces it. */
   async get(key: string): Promise<unknown> {
     const rows = await (await this._connection()).query('SELECT value FROM kv WHERE key = ?', [key]);
     const text = rows[0]?.value;
-    return typeof text === 'string' ? JSON.parse(text) : undefined;
+    if (typeof text !== 'string') return undefined;
+    try {
+      return JSON.parse(text);
+    } catch (e) {
+      debugLog.warn('unreadable stored value ', { key, error: e instanceof Error ? e.message : String(e) });
+      return undefined;
+    }
   }
 
   async set(key: string, value: unknown): Promise<void> {

@@ -7,13 +7,24 @@ export interface KeyValueBackend {
 
 export const STORE_NAME = 'dorveliaDB';
 
-/** IndexedDB through idb-keyval; fails each operation, not the app, when IndexedDB is missing. */
-export async function createWebStoreBackend(): Promise<KeyValueBackend> {
-  const { createStore, get, set, clear } = await import('idb-keyval');
-  let store: ReturnType<typeof createStore> | undefined;
+/** The object store idb-keyval's own stores use. */
+export const WEB_OBJECT_STORE = 'keyvaluepairs';
+
+/**
+ * IndexedDB through idb-keyval, on a store that is repaired when found without its object store; fails
+ * each operation, not the app, when IndexedDB is missing.
+ */
+export async function createWebStoreBackend(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): Promise<KeyValueBackend> {
+  const [{ get, set, clear }, { keyValueStore }] = await Promise.all([
+    import('idb-keyval'),
+    import('./indexeddb-store'),
+  ]);
+  let store: ReturnType<typeof keyValueStore> | undefined;
   const open = () => {
-    if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
-    return (store ??= createStore(STORE_NAME, 'keyvaluepairs'));
+    if (factory === undefined) throw new Error('IndexedDB is not available');
+    return (store ??= keyValueStore(factory, STORE_NAME, WEB_OBJECT_STORE));
   };
   return {
     get: async (key) => get(key, open()),

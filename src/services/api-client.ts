@@ -50,7 +50,10 @@ export interface RequestOptions {
 
 /** The app's only way to the site's WordPress REST interface. */
 export class ApiClient {
-  isShowingToast = false;
+  /** An error toast is on screen (or on its way): no other is shown. */
+  get isShowingToast(): boolean {
+    return this._messages.isShowingErrorToast;
+  }
 
   constructor(
     private readonly _http: HttpPort,
@@ -90,11 +93,11 @@ export class ApiClient {
     return this.get('/media', params, { list: true });
   }
 
-  /** Downloads into the app's data folder under that name, without a connectivity test. */
+  /** Downloads into the app's data folder under that name, without a connectivity test; the same time-out as requests. */
   async downloadFile(url: string, name: string): Promise<{ nativeURL: string }> {
     try {
       if (!this._files) throw new Error('no file store');
-      return await (await this._files()).download(url, name);
+      return await (await this._files()).download(url, name, REQUEST_TIMEOUT_MS);
     } catch (e) {
       debugLog.line('error file ', e);
       debugLog.line('error file ', e instanceof Error ? e.message : String(e));
@@ -166,17 +169,10 @@ export class ApiClient {
   async handleError(record: ErrorRecord): Promise<never> {
     debugLog.line('An error occurred ', record);
     if (LOGOUT_CODES.has(record.code)) void this.logout().catch(() => undefined);
-    if (!this.isShowingToast) {
-      try {
-        const toast = await this._messages.presentToast(`ErrorCodes.${record.code}`, 2000, 'bottom');
-        this.isShowingToast = true;
-        void toast.closed().then(
-          () => (this.isShowingToast = false),
-          () => (this.isShowingToast = false),
-        );
-      } catch (e) {
-        debugLog.error('An error occurred ', e);
-      }
+    try {
+      await this._messages.presentErrorToast(`ErrorCodes.${record.code}`, 2000, 'bottom');
+    } catch (e) {
+      debugLog.error('An error occurred ', e);
     }
     throw record;
   }

@@ -4,9 +4,14 @@ import type { AppEvents } from './app-events';
 import { debugLog } from '../lib/debug-log';
 
 const NOTIFICATIONS = 'notifications';
+/** The inbox keeps the newest this many; every push reads and writes the whole list. */
+export const MAX_NOTIFICATIONS = 1000;
 
 /** The app's persistent key-value store `dorveliaDB`. */
 export class LocalStore {
+  /** Counts the clears issued to the backend, so a change read before one can tell. */
+  private _clears = 0;
+
   constructor(
     private readonly _backend: () => Promise<KeyValueBackend>,
     private readonly _events: AppEvents,
@@ -16,14 +21,37 @@ export class LocalStore {
     await (await this._backend()).set(NOTIFICATIONS, list);
   }
 
-  /** The stored list, or nothing; a value that is not a list (corrupted, or foreign) reads as nothing. */
+  /**
+   * The stored list, newest first and at most `MAX_NOTIFICATIONS` long, or nothing; a value that is not a
+   * list (corrupted, or foreign) reads as nothing.
+   */
   async getNotifications(): Promise<StoredNotification[] | undefined> {
-    const value = await (await this._backend()).get(NOTIFICATIONS);
-    return Array.isArray(value) ? (value as StoredNotification[]) : undefined;
+    return readList(await (await this._backend()).get(NOTIFICATIONS));
+  }
+
+  /**
+   * Reads the list, changes it and writes it back, keeping the newest `MAX_NOTIFICATIONS`. A clear (a
+   * logout) issued between the read and the write wins: the change starts again from the cleared store,
+   * so entries read before it never come back. Returning the same list writes nothing.
+   */
+  async updateNotifications(change: (list: StoredNotification[]) => StoredNotification[]): Promise<void> {
+    const backend = await this._backend();
+    for (;;) {
+      const clears = this._clears;
+      const list = readList(await backend.get(NOTIFICATIONS)) ?? [];
+      const next = change(list);
+      if (clears !== this._clears) continue;
+      if (next === list) return;
+      // Issued at once after the check: the backend runs operations in the order they were issued.
+      await backend.set(NOTIFICATIONS, next.slice(0, MAX_NOTIFICATIONS));
+      return;
+    }
   }
 
   async clearKeys(): Promise<void> {
-    await (await this._backend()).clear();
+    const backend = await this._backend();
+    this._clears++;
+    await backend.clear();
   }
 
   /** Wipes the store and emits the logout event; nothing when clearing failed. */
@@ -37,4 +65,11 @@ export class LocalStore {
     this._events.emit('logout', undefined);
     return true;
   }
+}
+
+function readList(value: unknown): StoredNotification[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return (
+    value.length > MAX_NOTIFICATIONS ? value.slice(0, MAX_NOTIFICATIONS) : value
+  ) as StoredNotification[];
 }

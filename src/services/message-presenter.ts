@@ -12,6 +12,9 @@ export const GENERIC_ERROR_KEY = 'ErrorCodes.generic';
 
 /** Short messages: toasts and alerts, by translation key with a generic fallback. */
 export class MessagePresenter {
+  /** The error toast on screen, or on its way there; only the toast that set it clears it. */
+  private _errorToast?: object;
+
   constructor(
     private readonly _i18n: TranslationCatalogue,
     private readonly _overlays: OverlayPort,
@@ -45,6 +48,36 @@ export class MessagePresenter {
     });
     void toast.present();
     return { closed: () => toast.closed() };
+  }
+
+  /** An error toast is on screen or being made. */
+  get isShowingErrorToast(): boolean {
+    return this._errorToast !== undefined;
+  }
+
+  /**
+   * An error toast, one at a time: while one is on screen (or still being made, so two failures in the
+   * same instant count as one) nothing more is shown and the result is undefined.
+   */
+  async presentErrorToast(
+    textKey: string,
+    duration: number,
+    position: ToastPosition,
+  ): Promise<ToastHandle | undefined> {
+    if (this._errorToast) return undefined;
+    const mine = {};
+    this._errorToast = mine;
+    const release = () => {
+      if (this._errorToast === mine) this._errorToast = undefined;
+    };
+    try {
+      const toast = await this.presentToast(textKey, duration, position);
+      void toast.closed().then(release, release);
+      return toast;
+    } catch (e) {
+      release();
+      throw e;
+    }
   }
 
   /** Builds the alert without showing it. */

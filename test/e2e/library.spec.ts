@@ -260,7 +260,7 @@ test.describe('opening documents', () => {
     expect(first).toMatch(/^blob:/);
     const facts = await blobFacts(page, first);
     expect(facts).toMatchObject({ type: 'application/pdf', head: '%PDF-' });
-    expect(await storedNames(page)).toEqual(['Guía de cuidados.pdf']);
+    expect(await storedNames(page)).toEqual([expect.stringMatching(/^\d{4}~\d{2}~Guía de cuidados\.pdf$/)]);
 
     await goOffline(page);
     await row(screen, 'Guía De Cuidados').tap();
@@ -271,7 +271,7 @@ test.describe('opening documents', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('two documents whose addresses end in the same name share one copy', async ({ page }) => {
+  test('two documents whose addresses end in the same name keep a copy each', async ({ page }) => {
     const uploads = log(page, UPLOADS);
     await startApp(page);
     const screen = await openLibrary(page);
@@ -282,10 +282,109 @@ test.describe('opening documents', () => {
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     await row(screen, 'Informe Anual De Cuentas').tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
-    expect(uploads).toHaveLength(1);
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    expect(uploads).toHaveLength(2);
+    expect(uploads[0].split('/uploads/')[1]).not.toBe(uploads[1].split('/uploads/')[1]);
     const [a, b] = await opened(page);
-    expect(await blobFacts(page, b)).toEqual(await blobFacts(page, a));
-    expect(await storedNames(page)).toEqual(['Informe anual.pdf']);
+    expect((await blobFacts(page, b)).sum).not.toBe((await blobFacts(page, a)).sum);
+    const names = await storedNames(page);
+    expect(names).toHaveLength(2);
+    for (const name of names) expect(name).toMatch(/^\d{4}~\d{2}~Informe anual\.pdf$/);
+
+    // Each opens its own copy again, offline.
+    await page.context().setOffline(true);
+    await row(screen, 'Informe Anual De Actividades').tap();
+    await expect.poll(() => opened(page)).toHaveLength(3);
+    expect(await blobFacts(page, (await opened(page))[2])).toEqual(await blobFacts(page, a));
+    expect(uploads).toHaveLength(2);
+  });
+
+  for (const [title, bare, reused] of [
+    ['Guía De Cuidados', 'Guía de cuidados.pdf', true],
+    ['Informe Anual De Actividades', 'Informe anual.pdf', false],
+  ] as const) {
+    test(`a copy kept under the bare name "${bare}" is ${reused ? 'opened: one listed document has that name' : 'not opened: two listed documents have that name'}`, async ({
+      page,
+    }) => {
+      const uploads = log(page, UPLOADS);
+      await startApp(page);
+      // A copy as an older version of the app stored it.
+      await page.evaluate(async (name) => {
+        const root = await navigator.storage.getDirectory();
+        const out = await (await root.getFileHandle(name, { create: true })).createWritable();
+        await out.write(new Blob(['%PDF-1.4\n% copia anterior\n%%EOF\n'], { type: 'application/pdf' }));
+        await out.close();
+      }, bare);
+      const screen = await openLibrary(page);
+      await scrollToEnd(screen);
+      await expect(rows(screen)).toHaveCount(40);
+      await row(screen, title).tap();
+      await expect.poll(() => opened(page)).toHaveLength(1);
+      await expect(screen.locator('loading-spinner')).toHaveCount(0);
+      const facts = await blobFacts(page, (await opened(page))[0]);
+      expect(facts.head).toBe('%PDF-');
+      if (reused) {
+        expect(uploads).toEqual([]);
+        expect(facts.size).toBe(32);
+      } else {
+        expect(uploads).toHaveLength(1);
+        expect(facts.size).toBeGreaterThan(32);
+      }
+    });
+  }
+
+  test('on iOS an address that is already escaped is downloaded as it is', async ({ page }) => {
+    const uploads = log(page, UPLOADS);
+    const raw: string[] = [];
+    page.on('request', (r) => UPLOADS.test(r.url()) && raw.push(r.url()));
+    // The site answers the address escaped, as WordPress does for a name with a space.
+    await page.route(/wp-json\/wp\/v2\/media\?.*page=1$/, async (r) => {
+      const docs = (await (await r.fetch()).json()) as { source_url: string }[];
+      for (const d of docs) d.source_url = encodeURI(d.source_url);
+      await r.fulfill({ json: docs });
+    });
+    await startApp(page, 'platform=ios&osVersion=17.4');
+    const screen = await openLibrary(page);
+    await row(screen, 'Hoja De Registro De Síntomas').tap();
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    expect(uploads).toHaveLength(1);
+    expect(raw[0]).toMatch(/\/Hoja%20de%20registro%20de%20s%C3%ADntomas\.pdf$/);
+    expect(await storedNames(page)).toEqual([
+      expect.stringMatching(/^\d{4}~\d{2}~Hoja de registro de síntomas\.pdf$/),
+    ]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a download the server holds open ends after 20 s with its toast; nothing is kept', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const uploads = log(page, UPLOADS);
+    let answered = false;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await startApp(page);
+    const screen = await openLibrary(page);
+    await page.route(UPLOADS, async (r) => {
+      await held;
+      answered = true;
+      await r.continue().catch(() => undefined);
+    });
+    await row(screen, 'Guía De Cuidados').tap();
+    await expect.poll(() => uploads.length).toBe(1);
+    await expect(screen.locator('loading-spinner')).toBeVisible();
+    await page.clock.fastForward(19_000);
+    await expect(screen.locator('loading-spinner')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expectToast(page, TOAST.nodownloadfile);
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/library-download-timeout.png' });
+    // The answer that comes at last is not stored, and nothing was opened.
+    release();
+    await expect.poll(() => answered).toBe(true);
+    expect(await opened(page)).toEqual([]);
+    expect(await storedNames(page)).toEqual([]);
   });
 
   test('offline without a local copy: the download is tried and fails with its toast', async ({ page }) => {
@@ -326,7 +425,9 @@ test.describe('opening documents', () => {
       await row(screen, 'Hoja De Registro De Síntomas').tap();
       await expect.poll(() => opened(page)).toHaveLength(1);
       expect(uploads).toHaveLength(2);
-      expect(await storedNames(page)).toEqual(['Hoja de registro de síntomas.pdf']);
+      expect(await storedNames(page)).toEqual([
+        expect.stringMatching(/^\d{4}~\d{2}~Hoja de registro de síntomas\.pdf$/),
+      ]);
     });
   }
 

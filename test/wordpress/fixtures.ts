@@ -74,6 +74,8 @@ export interface Inventory {
     spaces: number;
     percentInName: number;
     sameFileName: number[];
+    /** The current document and an earlier version under the same file name, in another month. */
+    previousVersion: number[];
     enDashTitle: number;
     quotesTitle: number;
     ampersandTitle: number;

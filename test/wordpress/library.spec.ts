@@ -62,7 +62,7 @@ test.describe('virtual library against the real site', () => {
     await expect.poll(() => docs(page)).toEqual([...page1, ...page2]);
     expect(mediaPages(watch)).toEqual([`${mediaQuery(1)} 200`, `${mediaQuery(2)} 200`]);
 
-    // Fifteen sent: the last page, fetched again at the end and adding nothing twice.
+    // Sixteen sent: the last page, fetched again at the end and adding nothing twice.
     await expect(screen.locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
     await scrollToEnd(screen);
     await expect.poll(() => mediaPages(watch).length).toBe(3);
@@ -170,21 +170,38 @@ test.describe('opening a document', () => {
     expect(await watch.toasts()).toEqual([]);
   });
 
-  test('two documents with the same file name share the first one’s copy', async ({ page, request }) => {
-    const uploads: string[] = [];
-    page.on('response', (r) => isPdf(r.url()) && uploads.push(r.url()));
-    await openLibrary(page);
-    const [first, second] = library.sameFileName;
-    await tapDocument(page, first);
-    await expect.poll(() => opened(page)).toHaveLength(1);
-    await tapDocument(page, second);
-    await expect.poll(() => opened(page)).toHaveLength(2);
-    expect(uploads).toHaveLength(1);
-    const firstFile = await (await request.get(encodeURI(await sourceOf(page, first)))).body();
-    const secondFile = await (await request.get(encodeURI(await sourceOf(page, second)))).body();
-    expect(hex(firstFile)).not.toBe(hex(secondFile));
-    expect((await blobContent(page, (await opened(page))[1])).hex).toBe(hex(firstFile));
-  });
+  for (const key of ['sameFileName', 'previousVersion'] as const) {
+    test(`two documents with the same file name in different months open their own files (${key})`, async ({
+      page,
+      request,
+    }) => {
+      const uploads: string[] = [];
+      page.on('response', (r) => isPdf(r.url()) && uploads.push(r.url()));
+      await openLibrary(page);
+      const [first, second] = library[key];
+      await tapDocument(page, first);
+      await expect.poll(() => opened(page)).toHaveLength(1);
+      await tapDocument(page, second);
+      await expect.poll(() => opened(page)).toHaveLength(2);
+      expect(uploads).toHaveLength(2);
+      const firstSource = await sourceOf(page, first);
+      const secondSource = await sourceOf(page, second);
+      expect(firstSource.split('/').pop()).toBe(secondSource.split('/').pop());
+      const firstFile = await (await request.get(encodeURI(firstSource))).body();
+      const secondFile = await (await request.get(encodeURI(secondSource))).body();
+      expect(hex(firstFile)).not.toBe(hex(secondFile));
+      const [a, b] = await opened(page);
+      expect((await blobContent(page, a)).hex).toBe(hex(firstFile));
+      expect((await blobContent(page, b)).hex).toBe(hex(secondFile));
+
+      // Each copy opens again without the network.
+      await page.context().setOffline(true);
+      await tapDocument(page, first);
+      await expect.poll(() => opened(page)).toHaveLength(3);
+      expect((await blobContent(page, (await opened(page))[2])).hex).toBe(hex(firstFile));
+      expect(uploads).toHaveLength(2);
+    });
+  }
 
   test('an address with a raw "%" cannot be decoded: nothing is fetched or opened, the spinner ends', async ({
     page,

@@ -98,7 +98,10 @@ export class VirtualLibrary extends Screen {
     if (this.loading) return;
     this._opening = true;
     try {
-      await this.fileService.openFile(doc.url);
+      await this.fileService.openFile(
+        doc.url,
+        this.docs.map((d) => d.url),
+      );
     } catch (e) {
       debugLog.line('', e);
     }

@@ -68,6 +68,12 @@ class SlowStore {
     this.value = copy;
     this.writes++;
   }
+  /** The store's read-change-write as the intake relies on it (the logout race is LocalStore's own test). */
+  async updateNotifications(change: (list: StoredNotification[]) => StoredNotification[]) {
+    const list = (await this.getNotifications()) ?? [];
+    const next = change(list);
+    if (next !== list) await this.setNotifications(next);
+  }
 }
 
 interface Toast {

@@ -189,8 +189,6 @@ const esGroups: Record<string, Group> = {
   Home: {
     no_news: 'No existen noticias',
     no_notifications: 'Todavia no ha recibido notificaciones',
-    no_cargado: 'No se ha podido cargar el contenido.',
-    reintentar: 'Reintentar',
     no_documentos: 'No hay documentos en la biblioteca.',
     sin_texto: 'Nueva notificación',
   },
@@ -280,13 +278,14 @@ const esGroups: Record<string, Group> = {
 const groupSizes: [string, number][] = [
   ['ErrorCodes', 18],
   ['Burger', 9],
-  ['Home', 6],
+  ['Home', 4],
   ['Csurs', 3],
   ['Inscripcion', 25],
   ['Contacto', 8],
   ['Sedes', 3],
   ['Faq', 2],
   ['Fechas', 3],
+  ['Carga', 3],
   ['A11y', 22],
 ];
 

@@ -7,6 +7,9 @@ const phone = vi.hoisted(() => {
     folders: { DATA: new Map<string, string>(), CACHE: new Map<string, string>() },
     body: '',
     transferFails: false,
+    /** While set, the transfer waits for it before it writes (a stalled download). */
+    hold: undefined as Promise<void> | undefined,
+    transferOptions: undefined as Record<string, unknown> | undefined,
   };
   const root = {
     DATA: 'file:///data/user/0/org.dorvelia.app/files',
@@ -53,8 +56,11 @@ vi.mock('@capacitor/filesystem', () => ({
 
 vi.mock('@capacitor/file-transfer', () => ({
   FileTransfer: {
-    downloadFile: async ({ url, path }: { url: string; path: string }) => {
+    downloadFile: async (options: { url: string; path: string }) => {
+      const { url, path } = options;
+      phone.state.transferOptions = options;
       phone.state.calls.push(`download ${url}`);
+      if (phone.state.hold) await phone.state.hold;
       if (phone.state.transferFails) throw new Error('HTTP error 404');
       const name = decodeURI(path.split('/').pop()!);
       phone.state.folders.CACHE.set(name, phone.state.body);
@@ -80,6 +86,7 @@ beforeEach(() => {
   phone.state.folders.CACHE.clear();
   phone.state.body = b64('%PDF-1.7\n...');
   phone.state.transferFails = false;
+  phone.state.hold = undefined;
 });
 
 describe('native files', () => {
@@ -89,7 +96,7 @@ describe('native files', () => {
 
   test('downloads aside, checks the body, moves it into Data and answers its escaped address', async () => {
     const files = await createNativeFiles();
-    const entry = await files.download('https://site.example/Informe anual.pdf', 'Informe anual.pdf');
+    const entry = await files.download('https://site.example/Informe anual.pdf', 'Informe anual.pdf', 20000);
     expect(entry).toEqual({ nativeURL: `${DATA}Informe%20anual.pdf` });
     const [download, read, rename] = phone.state.calls;
     expect(download).toBe('download https://site.example/Informe anual.pdf');
@@ -105,16 +112,39 @@ describe('native files', () => {
   ])('%s: fails, the temporary file goes, nothing reaches Data', async (_, arrange) => {
     arrange();
     const files = await createNativeFiles();
-    await expect(files.download('https://site.example/a.pdf', 'a.pdf')).rejects.toThrow();
+    await expect(files.download('https://site.example/a.pdf', 'a.pdf', 20000)).rejects.toThrow();
     expect(phone.state.folders.DATA.size).toBe(0);
     expect(phone.state.folders.CACHE.size).toBe(0);
+  });
+
+  test('a download that has not ended after the time-out fails; what it writes later is removed', async () => {
+    vi.useFakeTimers();
+    try {
+      let release!: () => void;
+      phone.state.hold = new Promise<void>((r) => (release = r));
+      const files = await createNativeFiles();
+      const download = files.download('https://site.example/a.pdf', 'a.pdf', 20000);
+      const failed = expect(download).rejects.toMatchObject({ name: 'DownloadTimeoutError' });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(phone.state.folders.DATA.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(phone.state.transferOptions).toMatchObject({ connectTimeout: 20000, readTimeout: 20000 });
+      // The stalled transfer ends after all and writes its file aside: it is removed, Data stays empty.
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.state.folders.CACHE.size).toBe(0);
+      expect(phone.state.folders.DATA.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each(['..', '../shared_prefs/x.xml', ''])(
     'the name %j is refused before any transfer',
     async (name) => {
       const files = await createNativeFiles();
-      await expect(files.download('https://site.example/a.pdf', name)).rejects.toThrow();
+      await expect(files.download('https://site.example/a.pdf', name, 20000)).rejects.toThrow();
       expect(phone.state.calls).toEqual([]);
     },
   );

@@ -73,8 +73,31 @@ beforeEach(async () => {
 const text = async (name: string) => root.files.get(name)?.text();
 
 describe('download', () => {
+  test('an answer still arriving after the time-out is cut off; nothing is stored', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+        // Headers and a first chunk at once, the rest never: a server holding the answer open.
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('%PDF-1.4\n'));
+            init.signal?.addEventListener('abort', () => c.error(init.signal?.reason));
+          },
+        });
+        return new Response(body, { status: 200 });
+      });
+      const download = files.download(URL_OF('a.pdf'), '2024~05~a.pdf', 20000);
+      const failed = expect(download).rejects.toMatchObject({ name: 'DownloadTimeoutError' });
+      await vi.advanceTimersByTimeAsync(20000);
+      await failed;
+      expect(root.files.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('stores the body under the name, through the proxy, and answers its address', async () => {
-    const entry = await files.download(URL_OF('Informe anual.pdf'), 'Informe anual.pdf');
+    const entry = await files.download(URL_OF('Informe anual.pdf'), 'Informe anual.pdf', 20000);
     expect(fetched).toEqual(['/proxyDevwp-content/uploads/2024/05/Informe anual.pdf']);
     expect(entry).toEqual({ nativeURL: `${WEB_DATA_DIRECTORY}Informe%20anual.pdf` });
     expect(await text('Informe anual.pdf')).toBe(PDF);
@@ -90,13 +113,13 @@ describe('download', () => {
     ['an empty body', () => new Response('', { status: 200 })],
   ])('%s fails and leaves nothing', async (_, make) => {
     answer = make;
-    await expect(files.download(URL_OF('a.pdf'), 'a.pdf')).rejects.toThrow();
+    await expect(files.download(URL_OF('a.pdf'), 'a.pdf', 20000)).rejects.toThrow();
     expect(root.files.size).toBe(0);
   });
 
   test('a full quota fails and leaves no empty file behind', async () => {
     root.quota = 10;
-    await expect(files.download(URL_OF('a.pdf'), 'a.pdf')).rejects.toMatchObject({
+    await expect(files.download(URL_OF('a.pdf'), 'a.pdf', 20000)).rejects.toMatchObject({
       name: 'QuotaExceededError',
     });
     expect(root.files.has('a.pdf')).toBe(false);
@@ -105,14 +128,14 @@ describe('download', () => {
   test('a failed replacement keeps the copy that was there', async () => {
     root.files.set('a.pdf', new Blob([PDF]));
     root.quota = 10;
-    await expect(files.download(URL_OF('a.pdf'), 'a.pdf')).rejects.toThrow();
+    await expect(files.download(URL_OF('a.pdf'), 'a.pdf', 20000)).rejects.toThrow();
     expect(await text('a.pdf')).toBe(PDF);
   });
 
   test.each(['', '.', '..', 'a\\b.pdf', 'a/b.pdf', 'a\0.pdf'])(
     'the name %j is refused before any request',
     async (name) => {
-      await expect(files.download(URL_OF('x.pdf'), name)).rejects.toThrow();
+      await expect(files.download(URL_OF('x.pdf'), name, 20000)).rejects.toThrow();
       expect(fetched).toEqual([]);
       expect(root.files.size).toBe(0);
     },
@@ -121,7 +144,7 @@ describe('download', () => {
   test('a folder of that name makes the store refuse it', async () => {
     root.dirs.add('a.pdf');
     expect(await files.stat('a.pdf')).toEqual({ type: 'directory' });
-    await expect(files.download(URL_OF('a.pdf'), 'a.pdf')).rejects.toMatchObject({
+    await expect(files.download(URL_OF('a.pdf'), 'a.pdf', 20000)).rejects.toMatchObject({
       name: 'TypeMismatchError',
     });
   });

@@ -38,6 +38,20 @@ class FakeMessages {
     this._closers.push(close);
     return { closed: () => closed };
   }
+  /** The presenter's one-at-a-time rule, as the client relies on it. */
+  isShowingErrorToast = false;
+  async presentErrorToast(key: string, duration: number, position: string): Promise<ToastHandle | undefined> {
+    if (this.isShowingErrorToast) return undefined;
+    this.isShowingErrorToast = true;
+    try {
+      const toast = await this.presentToast(key, duration, position);
+      void toast.closed().then(() => (this.isShowingErrorToast = false));
+      return toast;
+    } catch (e) {
+      this.isShowingErrorToast = false;
+      throw e;
+    }
+  }
   closeAll() {
     this._closers.splice(0).forEach((c) => c());
   }
@@ -244,12 +258,12 @@ describe('failures', () => {
 });
 
 describe('isShowingToast', () => {
-  test('two failures in the same tick both show a toast', async () => {
+  test('two failures in the same tick show one toast; both calls fail with their record', async () => {
     online = false;
     const c = client();
-    const both = Promise.allSettled([c.getNews({}), c.getFAQS()]);
-    await both;
-    expect(messages.created).toHaveLength(2);
+    const both = await Promise.allSettled([c.getNews({}), c.getFAQS()]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(messages.created).toHaveLength(1);
     expect(c.isShowingToast).toBe(true);
   });
 
@@ -276,7 +290,7 @@ describe('downloadFile', () => {
     expect(await c.downloadFile('https://site.example/a.pdf', 'a.pdf')).toEqual({
       nativeURL: 'file:///data/a.pdf',
     });
-    expect(download).toHaveBeenCalledWith('https://site.example/a.pdf', 'a.pdf');
+    expect(download).toHaveBeenCalledWith('https://site.example/a.pdf', 'a.pdf', REQUEST_TIMEOUT_MS);
     expect(messages.created).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FilesPort } from '../../../src/platform/files';
 import type { ErrorRecord } from '../../../src/services/api-client';
-import { FileService, localPath } from '../../../src/services/file-service';
+import { FileService, encodeAddress, localName, localPath } from '../../../src/services/file-service';
 
 const DATA = 'file:///data/user/0/org.dorvelia.app/files/';
 
@@ -80,57 +80,100 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const SITE = 'https://www.asociaciondorvelia.example/wp-content/uploads/2024/05/';
 
 describe('openFile', () => {
-  test('a first open downloads under the decoded name and opens the stored file', async () => {
+  test('a first open downloads under the upload path and opens the stored file', async () => {
     await service.openFile(`${SITE}Informe%20anual.pdf`);
     await settle();
-    expect(api.downloads).toEqual([[`${SITE}Informe anual.pdf`, 'Informe anual.pdf']]);
+    expect(api.downloads).toEqual([[`${SITE}Informe anual.pdf`, '2024~05~Informe anual.pdf']]);
     expect(files.calls).toEqual([
+      'stat 2024~05~Informe anual.pdf',
+      // A copy an older version kept under the bare name would do: no other document is listed.
       'stat Informe anual.pdf',
-      `mime ${DATA}Informe anual.pdf`,
-      `open ${DATA}Informe anual.pdf application/pdf`,
+      `mime ${DATA}2024~05~Informe anual.pdf`,
+      `open ${DATA}2024~05~Informe anual.pdf application/pdf`,
     ]);
-    expect(log).toEqual(['application/pdf', `openining ${DATA}Informe anual.pdf`, 'File is opened']);
+    expect(log).toEqual(['application/pdf', `openining ${DATA}2024~05~Informe anual.pdf`, 'File is opened']);
   });
 
   test('an existing copy opens from the data folder with no download', async () => {
-    files.entries.set('Guía de cuidados.pdf', 'file');
+    files.entries.set('2024~05~Guía de cuidados.pdf', 'file');
     await service.openFile(`${SITE}Gu%C3%ADa%20de%20cuidados.pdf`);
     await settle();
     expect(api.downloads).toEqual([]);
-    expect(files.calls.at(-1)).toBe(`open ${DATA}Guía de cuidados.pdf application/pdf`);
+    expect(files.calls.at(-1)).toBe(`open ${DATA}2024~05~Guía de cuidados.pdf application/pdf`);
   });
 
-  test('two addresses ending in the same name share one copy', async () => {
-    await service.openFile('https://site.example/wp-content/uploads/2024/05/Informe%20anual.pdf');
-    await service.openFile('https://site.example/wp-content/uploads/2023/02/Informe%20anual.pdf');
+  test('two addresses ending in the same name in different months keep a copy each', async () => {
+    const current = 'https://site.example/wp-content/uploads/2024/05/Estatutos.pdf';
+    const previous = 'https://site.example/wp-content/uploads/2023/02/Estatutos.pdf';
+    await service.openFile(current, [current, previous]);
+    await service.openFile(previous, [current, previous]);
+    await service.openFile(current, [current, previous]);
     await settle();
-    expect(api.downloads).toHaveLength(1);
+    expect(api.downloads.map(([, name]) => name)).toEqual(['2024~05~Estatutos.pdf', '2023~02~Estatutos.pdf']);
     expect(files.calls.filter((c) => c.startsWith('open '))).toEqual([
-      `open ${DATA}Informe anual.pdf application/pdf`,
-      `open ${DATA}Informe anual.pdf application/pdf`,
+      `open ${DATA}2024~05~Estatutos.pdf application/pdf`,
+      `open ${DATA}2023~02~Estatutos.pdf application/pdf`,
+      `open ${DATA}2024~05~Estatutos.pdf application/pdf`,
     ]);
   });
 
   test.each([
-    ['a folder of that name does not count', () => files.entries.set('Guía.pdf', 'directory')],
+    ['the only listed document of that name', [`${SITE}Estatutos.pdf`, `${SITE}Otro.pdf`], 'open'],
+    [
+      'one of two listed documents of that name',
+      [`${SITE}Estatutos.pdf`, `${SITE.replace('2024/05', '2023/02')}Estatutos.pdf`],
+      'download',
+    ],
+  ])('a copy kept under the bare name, %s: %s', async (_, listed, outcome) => {
+    files.entries.set('Estatutos.pdf', 'file');
+    await service.openFile(`${SITE}Estatutos.pdf`, listed);
+    await settle();
+    if (outcome === 'open') {
+      expect(api.downloads).toEqual([]);
+      expect(files.calls.at(-1)).toBe(`open ${DATA}Estatutos.pdf application/pdf`);
+    } else {
+      expect(api.downloads).toEqual([[`${SITE}Estatutos.pdf`, '2024~05~Estatutos.pdf']]);
+      expect(files.calls).not.toContain('stat Estatutos.pdf');
+    }
+  });
+
+  test.each([
+    ['a folder of that name does not count', () => files.entries.set('2024~05~Guía.pdf', 'directory')],
     ['a store that cannot answer', () => (files.statFails = true)],
   ])('%s: the document is downloaded', async (_, arrange) => {
     arrange();
     await service.openFile(`${SITE}Guía.pdf`);
-    expect(api.downloads).toEqual([[`${SITE}Guía.pdf`, 'Guía.pdf']]);
+    expect(api.downloads).toEqual([[`${SITE}Guía.pdf`, '2024~05~Guía.pdf']]);
   });
 
   test.each([
-    ['Informe%20anual.pdf', 'Informe anual.pdf'],
-    ['Gu%C3%ADa.pdf', 'Guía.pdf'],
-    ['Guía de cuidados.pdf', 'Guía de cuidados.pdf'],
-    // Escapes of reserved characters stay escapes; "%25" becomes a plain "%".
-    ['a%2Fb.pdf', 'a%2Fb.pdf'],
-    ['que%3F.pdf', 'que%3F.pdf'],
-    ['100%25.pdf', '100%.pdf'],
-  ])('the address ending in %s is stored as %s', async (tail, name) => {
-    await service.openFile(SITE + tail);
+    [`${SITE}Informe%20anual.pdf`, '2024~05~Informe anual.pdf'],
+    [`${SITE}Gu%C3%ADa.pdf`, '2024~05~Guía.pdf'],
+    [`${SITE}Guía de cuidados.pdf`, '2024~05~Guía de cuidados.pdf'],
+    // Uploads without year/month folders keep the bare name.
+    ['https://site.example/wp-content/uploads/Estatutos.pdf', 'Estatutos.pdf'],
+    // A multisite's uploads: every folder below the uploads is part of the name.
+    ['https://site.example/wp-content/uploads/sites/2/2024/05/a.pdf', 'sites~2~2024~05~a.pdf'],
+    // Outside the uploads: the whole path, without the host.
+    ['https://site.example/docs/2024/a.pdf', 'docs~2024~a.pdf'],
+    [`${SITE}a.pdf?ver=2`, '2024~05~a.pdf'],
+    // Escapes of reserved characters stay escapes; "%" and "~" in a segment are escaped, so no two
+    // paths give the same name.
+    [`${SITE}a%2Fb.pdf`, '2024~05~a%252Fb.pdf'],
+    [`${SITE}que%3F.pdf`, '2024~05~que%253F.pdf'],
+    [`${SITE}100%25.pdf`, '2024~05~100%25.pdf'],
+    [`${SITE}a~b.pdf`, '2024~05~a%7Eb.pdf'],
+  ])('the address %s is stored as %s', async (address, name) => {
+    expect(localName(address)).toBe(name);
+    await service.openFile(address);
     expect(api.downloads[0][1]).toBe(name);
+  });
+
+  test('a stored name holding a "%" opens that very file', async () => {
+    files.entries.set('2024~05~100%25.pdf', 'file');
+    await service.openFile(`${SITE}100%25.pdf`);
+    await settle();
+    expect(files.calls.at(-1)).toBe(`open ${DATA}2024~05~100%25.pdf application/pdf`);
   });
 
   test('an address with a malformed escape fails before any request', async () => {
@@ -162,14 +205,17 @@ describe('openFile', () => {
     await expect(service.openFile(`${SITE}Guía.pdf`)).resolves.toBeUndefined();
     await settle();
     expect(api.errors).toEqual([{ code: 'nodownloadfile' }]);
-    expect(files.calls).toEqual(['stat Guía.pdf']);
+    expect(files.calls).toEqual(['stat 2024~05~Guía.pdf', 'stat Guía.pdf']);
   });
 });
 
 describe('externalFile', () => {
   test.each([
     [false, `${SITE}Informe%20anual.pdf`, `${SITE}Informe anual.pdf`],
-    [true, `${SITE}Informe%20anual.pdf`, `${SITE}Informe%2520anual.pdf`],
+    // An escape already in the address is kept; only what is not escaped yet is encoded.
+    [true, `${SITE}Informe%20anual.pdf`, `${SITE}Informe%20anual.pdf`],
+    [true, `${SITE}Informe%20de cuentas.pdf`, `${SITE}Informe%20de%20cuentas.pdf`],
+    [true, `${SITE}100%25 fiable.pdf`, `${SITE}100%25%20fiable.pdf`],
     [false, `${SITE}Guía de cuidados.pdf`, `${SITE}Guía de cuidados.pdf`],
     [true, `${SITE}Guía de cuidados.pdf`, `${SITE}Gu%C3%ADa%20de%20cuidados.pdf`],
   ])('on iOS %s the download address of %s is %s', async (onIos, address, expected) => {
@@ -194,6 +240,18 @@ describe('externalFile', () => {
       'open file:///var/mobile/Containers/Data/Library/NoCloud/Hoja de síntomas.pdf application/pdf',
     ]);
   });
+});
+
+test.each([
+  ['Informe%20anual.pdf', 'Informe%20anual.pdf'],
+  ['Informe anual.pdf', 'Informe%20anual.pdf'],
+  ['Gu%C3%ADa de cuidados.pdf', 'Gu%C3%ADa%20de%20cuidados.pdf'],
+  ['Guía.pdf', 'Gu%C3%ADa.pdf'],
+  ['50%.pdf', '50%25.pdf'],
+  ['50%2.pdf', '50%252.pdf'],
+  ['a%2fb%zz.pdf', 'a%2fb%25zz.pdf'],
+])('encodeAddress(%s) is %s', (address, encoded) => {
+  expect(encodeAddress(address)).toBe(encoded);
 });
 
 describe('localFile', () => {

@@ -1,6 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import initSqlJs from 'sql.js';
-import { LocalStore } from '../../../src/services/local-store';
+import { IDBFactory } from 'fake-indexeddb';
+import { LocalStore, MAX_NOTIFICATIONS } from '../../../src/services/local-store';
+import type { StoredNotification } from '../../../src/data/announcement';
+import { createWebStoreBackend } from '../../../src/platform/store-backend';
 import { AppEvents } from '../../../src/services/app-events';
 import { SqliteKeyValueBackend, type SqlConnection } from '../../../src/platform/sqlite-backend';
 import type { KeyValueBackend } from '../../../src/platform/store-backend';
@@ -103,6 +106,22 @@ describe('bad stored values and failing stores', () => {
     expect(await store.getNotifications()).toBeUndefined();
   });
 
+  test.each([['{"body": "cortado'], ['texto suelto'], [''], ['undefined']])(
+    'on SQLite a stored %j that is not JSON reads as nothing, and the next write replaces it',
+    async (text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const conn = await sqlJsConnection();
+      const backend = new SqliteKeyValueBackend(async () => conn);
+      await backend.set('notifications', []);
+      await conn.run('UPDATE kv SET value = ? WHERE key = ?', [text, 'notifications']);
+      const store = new LocalStore(async () => backend, new AppEvents());
+      expect(await store.getNotifications()).toBeUndefined();
+      await store.setNotifications(list);
+      expect(await store.getNotifications()).toEqual(list);
+      expect(await conn.query('SELECT value FROM kv', [])).toEqual([{ value: JSON.stringify(list) }]);
+    },
+  );
+
   test('a failed open is retried by the next operation', async () => {
     let attempts = 0;
     const backend = new SqliteKeyValueBackend(async () => {
@@ -112,4 +131,64 @@ describe('bad stored values and failing stores', () => {
     await expect(backend.get('notifications')).rejects.toThrow('busy');
     expect(await backend.get('notifications')).toBeUndefined();
   });
+});
+
+describe.each([
+  ['SQLite (sql.js)', async () => new SqliteKeyValueBackend(sqlJsConnection)],
+  ['IndexedDB (fake-indexeddb)', () => createWebStoreBackend(new IDBFactory())],
+  ['memory', async () => new MemoryBackend()],
+])('read-change-write over %s', (_name, make) => {
+  const entry = { body: 'Llega con el cierre de sesión', ref: { news: '99' } };
+  const add = (l: StoredNotification[]): StoredNotification[] => [entry, ...l];
+
+  test.each([
+    [
+      'a logout issued during a change',
+      (s: LocalStore) => Promise.all([s.updateNotifications(add), s.logout()]),
+    ],
+    [
+      'a logout issued just before it',
+      (s: LocalStore) => Promise.all([s.logout(), s.updateNotifications(add)]),
+    ],
+  ])('%s wins: the change starts from the cleared store', async (_, race) => {
+    const backend = await make();
+    const store = new LocalStore(async () => backend, new AppEvents());
+    await store.setNotifications(list);
+    await race(store);
+    expect(await store.getNotifications()).toEqual([entry]);
+  });
+
+  test('a logout after the change has been written clears it too', async () => {
+    const backend = await make();
+    const store = new LocalStore(async () => backend, new AppEvents());
+    await store.setNotifications(list);
+    await store.updateNotifications(add);
+    await store.logout();
+    expect(await store.getNotifications()).toBeUndefined();
+  });
+
+  test('the newest entries are kept up to the bound; the oldest go', async () => {
+    const backend = await make();
+    const store = new LocalStore(async () => backend, new AppEvents());
+    const full = Array.from({ length: MAX_NOTIFICATIONS }, (_, i) => ({ body: `aviso ${i}` }));
+    await store.setNotifications(full);
+    await store.updateNotifications((l) => [{ body: 'nuevo' }, ...l]);
+    const kept = (await store.getNotifications())!;
+    expect(kept).toHaveLength(MAX_NOTIFICATIONS);
+    expect(kept[0]).toEqual({ body: 'nuevo' });
+    expect(kept.at(-1)).toEqual({ body: `aviso ${MAX_NOTIFICATIONS - 2}` });
+  });
+});
+
+test('a store written past the bound by an older version reads as its newest 1,000', async () => {
+  const backend = new MemoryBackend();
+  backend.data.set(
+    'notifications',
+    Array.from({ length: 5000 }, (_, i) => ({ body: `aviso ${i}` })),
+  );
+  const read = (await new LocalStore(async () => backend, new AppEvents()).getNotifications())!;
+  expect(MAX_NOTIFICATIONS).toBe(1000);
+  expect(read).toHaveLength(1000);
+  expect(read[0]).toEqual({ body: 'aviso 0' });
+  expect(read[999]).toEqual({ body: 'aviso 999' });
 });

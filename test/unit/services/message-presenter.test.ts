@@ -5,15 +5,20 @@ import type { AlertOptions, OverlayPort, ToastOptions } from '../../../src/platf
 
 class RecordingOverlays implements OverlayPort {
   toasts: ToastOptions[] = [];
+  /** Closes each toast made from now on when called; the default closes at once. */
+  closers: (() => void)[] = [];
+  holdToasts = false;
   alerts: AlertOptions[] = [];
   closeWith = 'timeout';
   async createToast(o: ToastOptions) {
     this.toasts.push(o);
-    return {
-      present: async () => undefined,
-      closed: async () => this.closeWith,
-      expire: async () => undefined,
-    };
+    const expire = async () => undefined;
+    if (!this.holdToasts)
+      return { present: async () => undefined, closed: async () => this.closeWith, expire };
+    let close!: () => void;
+    const closed = new Promise<string>((r) => (close = () => r('timeout')));
+    this.closers.push(close);
+    return { present: async () => undefined, closed: () => closed, expire };
   }
   async createAlert(o: AlertOptions) {
     this.alerts.push(o);
@@ -84,6 +89,47 @@ describe('presentToast', () => {
     overlays.closeWith = 'close';
     const handle = await p.presentToast('ErrorCodes.noconn', 2000, 'bottom', 'ver');
     expect(await handle.closed()).toBe('close');
+  });
+});
+
+describe('presentErrorToast', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  test('two in the same instant show one toast; the next shows once that one has closed', async () => {
+    const { p, overlays } = presenter();
+    overlays.holdToasts = true;
+    const [first, second] = await Promise.all([
+      p.presentErrorToast('ErrorCodes.noconn', 2000, 'bottom'),
+      p.presentErrorToast('ErrorCodes.unknown', 2000, 'bottom'),
+    ]);
+    expect(first).toBeDefined();
+    expect(second).toBeUndefined();
+    expect(overlays.toasts.map((t) => t.message)).toEqual(['Sin red']);
+    expect(p.isShowingErrorToast).toBe(true);
+    overlays.closers[0]();
+    await flush();
+    expect(p.isShowingErrorToast).toBe(false);
+    await p.presentErrorToast('ErrorCodes.unknown', 2000, 'bottom');
+    expect(overlays.toasts.map((t) => t.message)).toEqual(['Sin red', 'Genérico']);
+  });
+
+  test('a push toast neither waits for nor clears the error toast', async () => {
+    const { p, overlays } = presenter();
+    overlays.holdToasts = true;
+    await p.presentErrorToast('ErrorCodes.noconn', 2000, 'bottom');
+    await p.presentToast('Un push', 3000, 'top', 'ver', 'toastPush', true);
+    overlays.closers[1]();
+    await flush();
+    expect(p.isShowingErrorToast).toBe(true);
+  });
+
+  test('a toast that cannot be made leaves the way free for the next', async () => {
+    const { p, overlays } = presenter();
+    overlays.createToast = async () => {
+      throw new Error('no overlay');
+    };
+    await expect(p.presentErrorToast('ErrorCodes.noconn', 2000, 'bottom')).rejects.toThrow('no overlay');
+    expect(p.isShowingErrorToast).toBe(false);
   });
 });
 

@@ -421,7 +421,7 @@ $about = must(wp_insert_post(dated($now - 91 * $day) + [
     'post_author' => 1,
 ], true), 'about page');
 
-// --- Media library: 45 PDFs, newest first --------------------------------------
+// --- Media library: 46 PDFs, newest first --------------------------------------
 // [path under uploads, date, title, caption]
 $library = [
     ['2026/12/Calendario de actividades 2027.pdf', '2026-12-10 10:00', 'Calendario de actividades 2027', 'Calendario para la App'],
@@ -466,6 +466,8 @@ $library = [
     ['2024/07/Convocatoria becas 2024.pdf', '2024-07-15 10:00', 'Convocatoria de becas 2024', ''],
     ['2024/06/Guía de medicamentos.pdf', '2024-06-10 10:00', 'Guía de medicamentos', 'App'],
     ['2024/04/Psicología y familia.pdf', '2024-04-15 10:00', 'Psicología y familia', 'App'],
+    // An earlier version under the name of a current document, in another month.
+    ['2024/03/Guía de cuidados.pdf', '2024-03-11 10:00', 'Guía de cuidados (versión anterior)', 'App'],
     ['2024/02/Primeros pasos tras el diagnóstico.pdf', '2024-02-12 10:00', 'Primeros pasos tras el diagnóstico', 'App'],
     ['2023/11/Historia de la asociación.pdf', '2023-11-13 10:00', 'Historia de la asociación', 'App'],
     ['2023/06/Tríptico QERA.pdf', '2023-06-12 10:00', 'Tríptico QERA', 'App'],
@@ -592,6 +594,7 @@ $inventory = [
         'spaces' => $docByPath['2026/10/Informe anual.pdf'],
         'percentInName' => $docByPath['2026/07/Descuento 50% socios.pdf'],
         'sameFileName' => [$docByPath['2026/01/informe.pdf'], $docByPath['2025/03/informe.pdf']],
+        'previousVersion' => [$docByPath['2026/11/Guía de cuidados.pdf'], $docByPath['2024/03/Guía de cuidados.pdf']],
         'enDashTitle' => $docByPath['2026/08/Guía escolar - familias.pdf'],
         'quotesTitle' => $docByPath['2026/06/manual-vivir-con-dorvelia.pdf'],
         'ampersandTitle' => $docByPath['2026/05/Ayudas y prestaciones 2026.pdf'],
