@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import defaults from './src/config/defaults.json' with { type: 'json' };
+import { basemapText } from './scripts/basemap.mjs';
 
 /** The site the dev and preview servers proxy `/proxyDev` and `/proxyPro` to. */
 function proxyTarget(env: Record<string, string>): string {
@@ -18,12 +19,14 @@ function origin(url: string): string | undefined {
 }
 
 /** A strict Content-Security-Policy for built pages: no inline script, no eval. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+export function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = origin(env.VITE_API_URL || defaults.apiUrl);
   const videoHosts = (env.VITE_VIDEO_HOSTS ? env.VITE_VIDEO_HOSTS.split(',') : defaults.videoHosts).map(
     (h) => `https://${h.trim()}`,
   );
-  const tiles = origin((env.VITE_MAP_TILE_URL || defaults.mapTileUrl).replace(/\{[a-z]\}/g, 'a'));
+  // A tile host only when the deployment has one; the basemap is the app's own file.
+  const tileUrl = env.VITE_MAP_TILE_URL || defaults.mapTileUrl;
+  const tiles = tileUrl ? origin(tileUrl.replace(/\{[a-z]\}/g, 'a')) : undefined;
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -43,6 +46,25 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     apply: 'build',
     transformIndexHtml: (html) =>
       html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+/** The map screen's basemap, made from the world-atlas package: served by the dev server, written by builds. */
+function basemap(): Plugin {
+  const path = 'assets/map/basemap.json';
+  let text: string | undefined;
+  const get = () => (text ??= basemapText());
+  return {
+    name: 'basemap',
+    configureServer(server) {
+      server.middlewares.use(`/${path}`, (_req, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(get());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: path, source: get() });
+    },
   };
 }
 
@@ -99,7 +121,7 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': new URL('./src/platform/firebase-messaging-stub.ts', import.meta.url).pathname,
       },
     },
-    plugins: [contentSecurityPolicy(env), serviceWorker()],
+    plugins: [contentSecurityPolicy(env), basemap(), serviceWorker()],
     server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
     build: {

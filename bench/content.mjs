@@ -1,14 +1,15 @@
 // The news list and its text: time from the root screen set to the first ten rows painted (median of 7,
 // 1x and 4x CPU), scrolling a list of 1,000 loaded rows at 4x, and stripTags on a 1 MB article and on
-// hostile nesting. A test-mode build served by `vite preview` (port 8315) in front of the sample site
-// (port 8316), as the browser tests run it. Prints {"rows": [...], "figures": {...}} as its last line.
+// hostile nesting. A test-mode build served by `vite preview` (port 8315, or BENCH_CONTENT_PORT) in front of
+// the sample site (the port after it), as the browser tests run it. Prints {"rows": [...], "figures": {...}} as its last line.
 // BENCH_SKIP_BROWSER=1 runs the stripTags figures alone.
 import { readFile } from 'node:fs/promises';
 import ts from 'typescript';
 import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 
-const APP_PORT = 8315;
-const SITE_PORT = 8316;
+// Another pair of ports with BENCH_CONTENT_PORT=N (N and N+1), for machines where these are taken.
+const APP_PORT = Number(process.env.BENCH_CONTENT_PORT || process.env.BENCH_PORT) || 8315;
+const SITE_PORT = APP_PORT + 1;
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const DIST = '.bench/content/dist';
 const LONG_FRAME_MS = 17;

@@ -124,8 +124,8 @@ async function waitForServer(url, child) {
  * A test-mode build served by `vite preview` in proxy mode in front of the sample site, as the browser
  * tests run it. Resolves once the app answers; `close()` stops both by their handles.
  */
-export async function serveTestApp({ dist, appPort, sitePort }) {
-  build(dist, 'test', { VITE_IS_PROXY: 'true' });
+export async function serveTestApp({ dist, appPort, sitePort, env = {} }) {
+  build(dist, 'test', { VITE_IS_PROXY: 'true', ...env });
   const { startSampleSite } = await import('../sample-site/server.mjs');
   const site = await startSampleSite({ port: sitePort });
   const preview = spawn(

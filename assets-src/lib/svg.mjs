@@ -73,11 +73,6 @@ export function flattenSvg(path, source = readFileSync(path, 'utf8')) {
   return svg;
 }
 
-/** Width of a line of text, to lay out masters. */
-export function measure(text, size, weight = 400, letterSpacing = 0) {
-  return font(weight).textPath(text, { size, letterSpacing }).width;
-}
-
 /** Sets attributes on the element carrying this id (for animation frames). */
 export function setAttrs(svg, id, values) {
   const re = new RegExp(`<(\\w+)\\b([^>]*?)\\bid="${id}"([^>]*?)(/?)>`);

@@ -148,8 +148,13 @@ export class AppRoot extends LitElement {
     void loadScreen(name)
       .then(
         () =>
-          this.services.nav.presentModal(name, undefined, { animated: false, cssClass: 'splash-modal' }, () =>
-            this._splashClosed(),
+          this.services.nav.presentModal(
+            name,
+            undefined,
+            { animated: false, cssClass: 'splash-modal' },
+            () => {
+              void this._splashClosed(); // start-up goes on alone
+            },
           ),
         async (e: unknown) => {
           debugLog.line('An error occurred ', e);

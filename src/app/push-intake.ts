@@ -68,7 +68,7 @@ export class PushIntake {
         .run(async () => push.setBadge(await push.getBadge()))
         .catch((e) => debugLog.line('An error occurred ', e));
     }
-    push.onMessage((m) => this.onMessage(m));
+    push.onMessage((m) => void this.onMessage(m)); // never fails; only tests wait
     void push.getToken().catch((e) => debugLog.line('An error occurred ', e));
     void push.subscribeToTopic(PUSH_TOPIC).catch((e) => debugLog.line('An error occurred ', e));
   }

@@ -1,6 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { AppServices } from '../services/app-services';
 
+/** What a header uses: the texts and the navigation. */
+export type HeaderServices = Pick<AppServices, 'i18n' | 'nav'>;
+
 export interface PageHeaderOptions {
   titleKey: string;
   /** The bell is shown unless false; disabled while set. */
@@ -12,7 +15,7 @@ export interface PageHeaderOptions {
 }
 
 /** The standard page header: menu button, translated title, notifications bell. */
-export function pageHeader(services: AppServices, o: PageHeaderOptions): TemplateResult {
+export function pageHeader(services: HeaderServices, o: PageHeaderOptions): TemplateResult {
   const t = (k: string) => services.i18n.lookup(k);
   return html`<ion-header class=${o.className ?? ''}>
     <ion-toolbar color="primary">
@@ -46,7 +49,7 @@ export function pageHeader(services: AppServices, o: PageHeaderOptions): Templat
 }
 
 /** The bar of pushed screens: the back arrow and an optional title. */
-export function backHeader(services: AppServices, titleKey?: string): TemplateResult {
+export function backHeader(services: HeaderServices, titleKey?: string): TemplateResult {
   const t = (k: string) => services.i18n.lookup(k);
   return html`<ion-header>
     <ion-toolbar color="primary">

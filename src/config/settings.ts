@@ -13,6 +13,7 @@ export interface Settings {
   association: { name: string; taxId: string; postalAddress: string; email: string };
   /** Hosts whose embedded players may appear in site HTML. */
   videoHosts: string[];
+  /** Raster tiles drawn over the shipped basemap; empty (the default) for none. */
   mapTileUrl: string;
   mapTileAttribution: string;
 }
@@ -41,22 +42,22 @@ function list(value: unknown, fallback: string[]): string[] {
 /** The two sets of the site client; both carry the same site address, and the development set is in use. */
 export const apiSets = {
   development: {
-    api_url_DEV: text(env.VITE_API_URL, defaults.apiUrl),
-    api_url_data_DEV: defaults.apiUrlData,
-    proxy_DEV: defaults.proxyDev,
+    api_url: text(env.VITE_API_URL, defaults.apiUrl),
+    api_url_data: defaults.apiUrlData,
+    proxy: defaults.proxyDev,
   },
   production: {
-    api_url_PRO: text(env.VITE_API_URL, defaults.apiUrl),
-    api_url_data_PRO: defaults.apiUrlData,
-    proxy_PRO: defaults.proxyPro,
+    api_url: text(env.VITE_API_URL, defaults.apiUrl),
+    api_url_data: defaults.apiUrlData,
+    proxy: defaults.proxyPro,
   },
 } as const;
 
 export const settings: Settings = {
-  api_url: withSlash(apiSets.development.api_url_DEV),
-  api_url_data: apiSets.development.api_url_data_DEV,
+  api_url: withSlash(apiSets.development.api_url),
+  api_url_data: apiSets.development.api_url_data,
   isProxy: env.VITE_IS_PROXY === 'true',
-  proxy: apiSets.development.proxy_DEV,
+  proxy: apiSets.development.proxy,
   formRecipientAddress: text(env.VITE_FORM_RECIPIENT, defaults.formRecipientAddress),
   legalNoticeUrl: text(env.VITE_LEGAL_NOTICE_URL, defaults.legalNoticeUrl),
   socialPageUrls: {
@@ -75,6 +76,3 @@ export const settings: Settings = {
   mapTileUrl: text(env.VITE_MAP_TILE_URL, defaults.mapTileUrl),
   mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, defaults.mapTileAttribution),
 };
-
-/** True in the development server and in builds made with `--mode test`; never in production. */
-export const simulatorEnabled = env.MODE !== 'production';

@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform/push';
-import { ACTIVITIES, NEWS, type PostType } from './post';
+import { ACTIVITIES, NEWS, type PostType } from './post-type';
 
 /** The post a push message announces. */
 export interface AnnouncedPost {

@@ -1,4 +1,7 @@
 import { toUtcDate } from '../lib/formatters';
+import { ACTIVITIES, type PostType } from './post-type';
+
+export { ACTIVITIES, NEWS, type PostType } from './post-type';
 
 /** A news or activity item as the site's posts endpoint gives it, completed by the app. */
 export interface Post {
@@ -34,8 +37,6 @@ export interface Term {
   taxonomy?: string;
 }
 
-export type PostType = 1 | 28;
-
 /**
  * When the post was published. `date` is the site's wall-clock time without its zone, wrong by
  * hours on a phone in another zone (the Canary Islands, a member abroad); `date_gmt` read as UTC is
@@ -45,8 +46,6 @@ export function publicationDate(post: Pick<Post, 'date' | 'date_gmt'>): Date | s
   return toUtcDate(post.date_gmt) ?? post.date;
 }
 
-export const NEWS: PostType = 1;
-export const ACTIVITIES: PostType = 28;
 export const PLACEHOLDER_SMALL = 'assets/imgs/img-placeholder-small.svg';
 export const PLACEHOLDER_LARGE = 'assets/imgs/img-placeholder.svg';
 

@@ -6,8 +6,8 @@ export type ValidationErrors = Readonly<Record<string, true>>;
 /** Checks one value; null means valid. */
 export type Validator = (value: string) => ValidationErrors | null;
 
-/** Not empty. A value made only of spaces counts as filled. */
-export const required: Validator = (value) => (value.length > 0 ? null : { required: true });
+/** At least one character that is not white space: a field of spaces would reach the association empty. */
+export const required: Validator = (value) => (value.trim().length > 0 ? null : { required: true });
 
 /**
  * The whole value must match `source` (anchored at both ends, so "[0-9 ]*" refuses "12a").
@@ -41,7 +41,58 @@ export const isValidMailFormat: Validator = (value) => {
   return domain.split('.').every((label) => DOMAIN_LABEL.test(label)) ? null : invalid;
 };
 
-/** One text value and the rules it must meet; its errors follow every change of the value. */
+export const INVALID_PHONE = 'phone';
+
+// What people put between the digits of a telephone number.
+const PHONE_SEPARATORS = /[\s.\-()]/g;
+// Spanish numbers have nine digits, the first 6, 7, 8 or 9; a leading +34 or 0034 is the country's code.
+const SPANISH_PHONE = /^(?:\+34|0034)?([6-9]\d{8})$/;
+// Another country: +, its code and the number, fifteen digits at most in all.
+const INTERNATIONAL_PHONE = /^\+([1-9]\d{6,14})$/;
+
+/**
+ * A telephone as it is sent: a Spanish number as its nine digits, any other as + and digits; undefined
+ * when the value is no telephone number at all. Empty stays empty.
+ */
+export function normalizePhone(value: string): string | undefined {
+  const compact = value.trim().replace(PHONE_SEPARATORS, '');
+  if (compact === '') return '';
+  const spanish = SPANISH_PHONE.exec(compact);
+  if (spanish) return spanish[1];
+  // Spain's own code with a number that is not Spanish is a typing slip, not another country.
+  if (/^(?:\+34|0034)/.test(compact)) return undefined;
+  const international = INTERNATIONAL_PHONE.exec(compact);
+  return international ? `+${international[1]}` : undefined;
+}
+
+/** Spanish numbers in their usual forms, and international ones starting with +. Empty passes. */
+export const isValidPhone: Validator = (value) =>
+  normalizePhone(value) === undefined ? { [INVALID_PHONE]: true } : null;
+
+export const DATE_IN_FUTURE = 'future';
+export const DATE_TOO_EARLY = 'early';
+export const EARLIEST_BIRTH_YEAR = 1900;
+
+/** Today in the phone's own time zone, "YYYY-MM-DD": the date a person reads on their calendar. */
+export function localIsoDate(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** A date of birth ("YYYY-MM-DD") from 1 January 1900 to today; empty passes (required refuses it). */
+export function birthdateRule(today: () => string = () => localIsoDate()): Validator {
+  return (value): ValidationErrors | null => {
+    if (value === '') return null;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || value < `${EARLIEST_BIRTH_YEAR}-01-01`)
+      return { [DATE_TOO_EARLY]: true };
+    return value > today() ? { [DATE_IN_FUTURE]: true } : null;
+  };
+}
+
+/**
+ * One text value and the rules it must meet; its errors follow every change of the value. The rules
+ * see the value trimmed: a space typed before or after an address or a number is no fault.
+ */
 export class FormControl {
   private _value: string;
   private _errors: ValidationErrors | null;
@@ -74,8 +125,9 @@ export class FormControl {
 
   private _validate(): ValidationErrors | null {
     let all: Record<string, true> | null = null;
+    const value = this._value.trim();
     for (const check of this.validators) {
-      const broken = check(this._value);
+      const broken = check(value);
       if (broken) all = { ...(all ?? {}), ...broken };
     }
     return all;
@@ -108,4 +160,20 @@ export class FormGroup<K extends string> {
 /** What an input event carries, as text: Ionic gives null or undefined for a cleared field. */
 export function inputText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+// The first broken rule in this order says why a value is refused.
+const MESSAGE_KEYS: readonly [string, string][] = [
+  ['required', 'Formulario.obligatorio'],
+  [INVALID_EMAIL, 'Formulario.email'],
+  [INVALID_PHONE, 'Formulario.telefono'],
+  ['pattern', 'Formulario.cifras'],
+  [DATE_IN_FUTURE, 'Formulario.fecha_futura'],
+  [DATE_TOO_EARLY, 'Formulario.fecha_antigua'],
+];
+
+/** The catalogue key of the text shown under a field whose value breaks a rule; undefined when valid. */
+export function errorMessageKey(errors: ValidationErrors | null): string | undefined {
+  if (!errors) return undefined;
+  return (MESSAGE_KEYS.find(([name]) => errors[name]) ?? MESSAGE_KEYS[0])[1];
 }

@@ -1,4 +1,5 @@
 import type { MailDraft } from '../platform/mail';
+import { normalizePhone } from './form-model';
 
 /**
  * Typed text going into an HTML body: the association's mail client then shows "a<b" as typed, and a
@@ -32,8 +33,8 @@ export interface RegisterValues {
 }
 
 /**
- * The membership application, field by field. Typed values are trimmed and escaped; the member type
- * goes in as chosen, quotation marks included. The locality has no line of its own in the original
+ * The membership application, field by field. Typed values are trimmed and escaped; the telephone goes
+ * in one form (nine digits, or + and digits); the member type goes in as chosen, quotation marks included. The locality has no line of its own in the original
  * template, so it follows the address.
  */
 export function registerBody(v: RegisterValues): string {
@@ -54,7 +55,7 @@ export function registerBody(v: RegisterValues): string {
     '<br><b>Provincia:</b> ' +
     typed(v.province) +
     '<br><b>Teléfono:</b> ' +
-    typed(v.phone) +
+    typed(normalizePhone(v.phone) ?? v.phone) +
     '<br><b>Correo electrónico:</b> ' +
     typed(v.email) +
     '<br><b>Fecha de nacimiento:</b> ' +
@@ -74,9 +75,14 @@ export function registerSubject(dni: string): string {
   return '[APP - Nuevo Socio] ' + dni;
 }
 
-/** The contact message: name and message as typed (no trimming, line breaks kept), only escaped. */
+/** Escaped, with each line break as `<br>`: an HTML body joins raw line breaks into one line. */
+export function escapeLines(text: string): string {
+  return escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>');
+}
+
+/** The contact message: name and message as typed (no trimming), escaped, the message's lines kept. */
 export function contactBody(name: string, message: string): string {
-  return 'El usuario ' + escapeHtml(name) + ' dice: <br><br>' + escapeHtml(message);
+  return 'El usuario ' + escapeHtml(name) + ' dice: <br><br>' + escapeLines(message);
 }
 
 export function contactSubject(subject: string): string {

@@ -14,8 +14,8 @@ export interface ListPage<T> {
 
 export interface PagedListOptions<T> {
   perPage: number;
-  /** Fetches one page; fails when the load failed (the API client has shown its toast). */
-  fetchPage: (page: number) => Promise<ListPage<T>>;
+  /** Fetches one page of `perPage`; fails when the load failed (the API client has shown its toast). */
+  fetchPage: (page: number, perPage: number) => Promise<ListPage<T>>;
   /** The id that keeps a page fetched again from adding an item twice. */
   idOf: (item: T) => unknown;
   /** An end of the list reached while a load runs is told at once that it is over, and asks nothing. */
@@ -77,7 +77,8 @@ export class PagedListController<T> implements ReactiveController {
     _host.addController(this);
   }
 
-  get perPage(): number {
+  /** Items asked for per page. */
+  get elementPerPage(): number {
     return this._options.perPage;
   }
 
@@ -160,7 +161,7 @@ export class PagedListController<T> implements ReactiveController {
     const generation = this._generation;
     let answer: ListPage<T>;
     try {
-      answer = await this._options.fetchPage(page);
+      answer = await this._options.fetchPage(page, this._options.perPage);
     } catch {
       void control?.complete();
       if (generation !== this._generation) return;

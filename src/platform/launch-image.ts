@@ -13,7 +13,7 @@ export async function createNativeLaunchImage(): Promise<LaunchImagePort> {
   const { SplashScreen } = await import('@capacitor/splash-screen');
   return {
     async hide() {
-      webLaunchImage.hide();
+      await webLaunchImage.hide();
       await SplashScreen.hide({ fadeOutDuration: 0 });
     },
   };

@@ -20,10 +20,20 @@ export const webLocation: LocationPort = {
     ),
 };
 
+/** Either precision is enough: the distances are in whole kilometres. */
+function granted(status: { location?: string; coarseLocation?: string }): boolean {
+  return status.location === 'granted' || status.coarseLocation === 'granted';
+}
+
 export async function createNativeLocation(): Promise<LocationPort> {
   const { Geolocation } = await import('@capacitor/geolocation');
   return {
     async getCurrentPosition() {
+      // Android asks nothing by itself: without the grant the fix never comes. A refusal fails like a failed fix.
+      let status = await Geolocation.checkPermissions();
+      if (!granted(status))
+        status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+      if (!granted(status)) throw new Error('location permission not granted');
       const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 });
       return { latLng: { lat: p.coords.latitude, lng: p.coords.longitude } };
     },

@@ -1,31 +1,84 @@
-import { Map as MaplibreMap, Marker, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import {
+  Map as MaplibreMap,
+  Marker,
+  setWorkerUrl,
+  type GeoJSONSource,
+  type StyleSpecification,
+} from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { CameraMove, MapMarker, MapMarkerOptions, MapView, MapViewOptions } from './map';
 import { webAssetUrl } from './map';
 import type { LatLng } from './location';
+import { debugLog } from '../lib/debug-log';
 import './map-maplibre.css';
 
 setWorkerUrl(workerUrl);
 
 // MapLibre's level 0 shows the world 512 pixels wide, the phone platforms' 256.
 const ZOOM_OFFSET = -1;
-// Shown under the tiles, and alone when they cannot load (offline).
+// The shipped basemap: sea, land and borders; raster tiles, when a deployment has them, go on top.
+const SEA_COLOUR = '#bcd6e6';
 const LAND_COLOUR = '#e4ebe6';
+const COAST_COLOUR = '#93b3c6';
+const BORDER_COLOUR = '#8e9a94';
+/** Built from Natural Earth with the app (vite.config.ts); the same file offline and on every platform. */
+export const BASEMAP_PATH = 'assets/map/basemap.json';
 // A flight that reports no end is taken as over this long after its duration.
 const MOVE_GRACE_MS = 1500;
 
-function styleFor(o: MapViewOptions): StyleSpecification {
-  return {
+export function styleFor(o: MapViewOptions): StyleSpecification {
+  const style: StyleSpecification = {
     version: 8,
-    sources: {
-      tiles: { type: 'raster', tiles: [o.tiles.url], tileSize: 256, maxzoom: 19 },
-    },
+    // Filled once the page has fetched the file (loadBasemap).
+    sources: { basemap: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } },
     layers: [
-      { id: 'land', type: 'background', paint: { 'background-color': LAND_COLOUR } },
-      { id: 'tiles', type: 'raster', source: 'tiles' },
+      { id: 'sea', type: 'background', paint: { 'background-color': SEA_COLOUR } },
+      {
+        id: 'land',
+        type: 'fill',
+        source: 'basemap',
+        filter: ['==', ['get', 'kind'], 'land'],
+        paint: { 'fill-color': LAND_COLOUR },
+      },
+      {
+        id: 'coast',
+        type: 'line',
+        source: 'basemap',
+        filter: ['==', ['get', 'kind'], 'land'],
+        paint: { 'line-color': COAST_COLOUR, 'line-width': 1 },
+      },
+      {
+        id: 'borders',
+        type: 'line',
+        source: 'basemap',
+        filter: ['==', ['get', 'kind'], 'borders'],
+        paint: { 'line-color': BORDER_COLOUR, 'line-width': 1, 'line-dasharray': [3, 2] },
+      },
     ],
   };
+  // No tile server unless the deployment names one: nothing is fetched from elsewhere.
+  if (o.tiles.url) {
+    style.sources.tiles = { type: 'raster', tiles: [o.tiles.url], tileSize: 256, maxzoom: 19 };
+    style.layers.push({ id: 'tiles', type: 'raster', source: 'tiles' });
+  }
+  return style;
+}
+
+/**
+ * Fetches the basemap from the page, not from the map's worker: the page's fetch is the one every web
+ * view serves its own files to, whatever its scheme. A failure leaves the sea colour and the markers.
+ */
+async function loadBasemap(map: MaplibreMap, loaded: Promise<void>, released: () => boolean): Promise<void> {
+  try {
+    const res = await fetch(new URL(BASEMAP_PATH, document.baseURI));
+    if (!res.ok) throw new Error(`basemap ${res.status}`);
+    const data = (await res.json()) as GeoJSON.FeatureCollection;
+    await loaded;
+    if (!released()) void map.getSource<GeoJSONSource>('basemap')?.setData(data); // drawn when ready
+  } catch (e) {
+    debugLog.warn('basemap ', e);
+  }
 }
 
 /** The map view drawn by MapLibre GL in the web view, on every platform. */
@@ -55,10 +108,12 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     map.keyboard.disableRotation();
   }
 
-  const attribution = document.createElement('div');
-  attribution.className = 'map-attribution';
-  attribution.textContent = o.tiles.attribution;
-  map.getContainer().append(attribution);
+  if (o.tiles.url && o.tiles.attribution) {
+    const attribution = document.createElement('div');
+    attribution.className = 'map-attribution';
+    attribution.textContent = o.tiles.attribution;
+    map.getContainer().append(attribution);
+  }
 
   const markers = new Set<Marker>();
   const pending = new Set<(error: Error) => void>();
@@ -69,7 +124,8 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     if (map.loaded()) resolve();
     else map.once('load', () => resolve());
   });
-  // Tiles that fail (offline, blocked) leave the land colour; the map itself keeps working.
+  void loadBasemap(map, loaded, () => released);
+  // Tiles that fail (offline, blocked) leave the basemap; the map itself keeps working.
   map.on('error', () => undefined);
 
   return {

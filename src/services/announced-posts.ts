@@ -1,6 +1,6 @@
 import type { Navigation, RootHandle } from '../app/navigation';
 import { refOf, type AnnouncedPost } from '../data/announcement';
-import { fetchPost, type PostsApi } from '../data/posts';
+import type { PostsApi } from '../data/posts';
 import { debugLog } from '../lib/debug-log';
 
 /** How an announced post is reached. */
@@ -35,6 +35,8 @@ export class AnnouncedPosts {
       );
       return;
     }
+    // The posts module comes with the inbox, not with the start-up.
+    const { fetchPost } = await import('../data/posts');
     const notice = await fetchPost(this._api, post.id, post.type);
     // The inbox's spinner ends with the fetch, not with the push animation.
     void this._nav

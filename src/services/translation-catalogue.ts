@@ -26,26 +26,18 @@ function walk(file: Catalogue | undefined, path: string): string | undefined {
 export class TranslationCatalogue {
   private _files = new Map<string, Catalogue>();
   private _loads = new Map<string, Promise<void>>();
-  private _declared: string[] = [];
   private _default = 'es';
   private _active = 'es';
   private _listeners = new Set<() => void>();
 
   constructor(private readonly _load: CatalogueLoader = fetchCatalogue) {}
 
-  get declared(): readonly string[] {
-    return this._declared;
-  }
-  get defaultLanguage(): string {
-    return this._default;
-  }
   get activeLanguage(): string {
     return this._active;
   }
 
-  declareLanguages(codes: string[]): void {
-    this._declared = [...codes];
-  }
+  /** Names the app's languages at start-up; any language with a file under i18n/ can be set active. */
+  declareLanguages(_codes: string[]): void {}
 
   setDefaultLanguage(code: string): void {
     this._default = code;

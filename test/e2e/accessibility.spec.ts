@@ -899,6 +899,17 @@ test.describe('text at 200 %', () => {
     }
     await csurs.locator('#row-4 .row-head').tap();
     await expect(csurs.locator('#content-4')).toBeVisible();
+    // The row takes its measured height a moment after it opens: only then does its transition run.
+    await expect
+      .poll(() =>
+        csurs
+          .locator('#row-4')
+          .evaluate(
+            (li: HTMLElement) =>
+              parseFloat(li.style.height) >= li.querySelector<HTMLElement>('#content-4')!.scrollHeight,
+          ),
+      )
+      .toBe(true);
     await expectStill(page);
     await expectWhole(page, 'large-text-csurs-list');
     await csurs.locator('#row-4 .row-head').tap();

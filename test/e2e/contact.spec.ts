@@ -97,8 +97,10 @@ test('Send follows every keystroke and the mark; the message goes as typed; the 
   await mark.tap();
   await expect(mark).toHaveAttribute('aria-checked', 'true');
   await expect(send).not.toHaveAttribute('disabled', '');
-  // Emptying one field disables Send at once; a single space fills it again.
+  // Emptying one field disables Send at once; a single space does not fill it.
   await field(screen, 'subject').fill('');
+  await expect(send).toHaveAttribute('disabled', '');
+  await field(screen, 'subject').fill(' ');
   await expect(send).toHaveAttribute('disabled', '');
   await field(screen, 'subject').fill('  ¿Horario?  ');
   await expect(send).not.toHaveAttribute('disabled', '');
@@ -116,7 +118,7 @@ test('Send follows every keystroke and the mark; the message goes as typed; the 
     cc: [],
     bcc: [],
     subject: '[APP - Contacto]   ¿Horario?  ',
-    body: 'El usuario  Ana &lt;b&gt; dice: <br><br>Hola &amp; buenas,\n  a&lt;b ',
+    body: 'El usuario  Ana &lt;b&gt; dice: <br><br>Hola &amp; buenas,<br>  a&lt;b ',
     isHtml: true,
   });
   // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
@@ -131,15 +133,77 @@ test('Send follows every keystroke and the mark; the message goes as typed; the 
   expect(await mails(page)).toEqual([mail, mail]);
 });
 
-test('spaces alone fill the fields and are sent as they are', async ({ page }) => {
+test('spaces alone fill no field: Send stays disabled and each field says it is needed', async ({ page }) => {
   const screen = await openContact(page);
-  for (const name of ['name', 'subject', 'body']) await field(screen, name).fill('   ');
+  for (const name of ['name', 'subject', 'body']) {
+    await field(screen, name).tap();
+    await field(screen, name).fill('   ');
+  }
+  // The message leaves the text area: name and subject speak, the text area not yet.
+  for (const name of ['name', 'subject']) {
+    await expect(screen.locator(`[name="${name}"] .error-text`)).toHaveText('Este campo es obligatorio');
+    await expect(field(screen, name)).toHaveAttribute('aria-invalid', 'true');
+  }
+  await expect(field(screen, 'body')).not.toHaveAttribute('aria-invalid', 'true');
+  const send = screen.locator('.send-button');
+  await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
+  await expect(send).toHaveAttribute('disabled', '');
+  await expect(screen.locator('[name="body"] .error-text')).toHaveText('Este campo es obligatorio');
+  // A disabled button waits for no one: force the tap, which lands as a finger would.
+  await send.tap({ force: true });
+  await expect(field(screen, 'body')).toHaveAttribute('aria-invalid', 'true');
+  expect(await mails(page)).toEqual([]);
+  await expectAccessible(page);
+});
+
+test('a tap on the disabled Send shows every message, the terms too', async ({ page }) => {
+  const screen = await openQuestion(page);
+  await type(screen, 'name', 'Ana');
+  await screen.locator('.send-button').tap({ force: true });
+  for (const name of ['subject', 'body'])
+    await expect(screen.locator(`[name="${name}"] .error-text`)).toHaveText('Este campo es obligatorio');
+  await expect(field(screen, 'name')).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(screen.locator('#terms-message')).toHaveText('Para enviar, acepta las condiciones');
+  await expect(screen.getByRole('checkbox', { name: 'Acepto las condiciones' })).toHaveAttribute(
+    'aria-describedby',
+    'terms-message',
+  );
+  await page.screenshot({ path: 'test-results/screens/contact-messages.png' });
+  await expectAccessible(page);
+});
+
+test('a message of several lines reaches the composer with its line breaks', async ({ page }) => {
+  const screen = await openContact(page);
+  await type(screen, 'name', 'Ana');
+  await type(screen, 'subject', 'Horario');
+  await type(screen, 'body', 'Buenos días:');
+  await field(screen, 'body').press('Enter');
+  await field(screen, 'body').press('Enter');
+  await field(screen, 'body').pressSequentially('¿Abrís en agosto?');
+  await field(screen, 'body').press('Enter');
+  await field(screen, 'body').pressSequentially('Gracias');
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
   await screen.locator('.send-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
   const [mail] = await mails(page);
-  expect(mail.subject).toBe('[APP - Contacto]    ');
-  expect(mail.body).toBe('El usuario     dice: <br><br>   ');
+  expect(mail.body).toBe('El usuario Ana dice: <br><br>Buenos días:<br><br>¿Abrís en agosto?<br>Gracias');
+});
+
+test('two quick taps on Send open one composer and one thanks', async ({ page }) => {
+  const screen = await openQuestion(page);
+  await type(screen, 'name', 'Ana');
+  await type(screen, 'subject', 'Duda');
+  await type(screen, 'body', 'Una pregunta');
+  await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
+  await screen.locator('.send-button').evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(page.locator('ion-modal confirm-screen .confirm-message')).toHaveText(
+    '¡Gracias por enviarnos tus dudas!',
+  );
+  await expect(page.locator('ion-modal confirm-screen')).toHaveCount(1);
+  expect(await mails(page)).toHaveLength(1);
 });
 
 test('question variant: back button only, question texts, its own thanks, back to where it came from', async ({
@@ -208,11 +272,14 @@ test('the legal notice and the four social pages open in new windows; the mark s
 });
 
 test.describe('the composer', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
   for (const [behaviour, logged] of [
     ['fail', true],
     ['permission-fails', false],
   ] as const) {
-    test(`'${behaviour}': no confirmation, the form keeps its content`, async ({ page }) => {
+    test(`'${behaviour}': an alert with the address, no confirmation, the form keeps its content`, async ({
+      page,
+    }) => {
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       const screen = await openContact(page);
@@ -222,8 +289,17 @@ test.describe('the composer', () => {
       await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
       await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
       await screen.locator('.send-button').tap();
-      // Nothing signals that no confirmation comes: give it the time it would take.
-      await page.waitForTimeout(500);
+      const alert = page.locator('ion-alert.mail-failure-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('No se ha podido preparar el mensaje');
+      await expect(alert.getByRole('textbox')).toHaveValue('info@asociaciondorvelia.example');
+      await expectOverlaysShown(page);
+      await alert.getByRole('button', { name: 'Copiar la dirección' }).tap();
+      await expect(alert.getByRole('button', { name: 'Dirección copiada' })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'info@asociaciondorvelia.example',
+      );
+      await alert.getByRole('button', { name: 'Aceptar' }).tap();
+      await expect(alert).toBeHidden();
       await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
       expect(await mails(page)).toEqual([]);
       expect(lines.filter((l) => l.startsWith('An error occurred '))).toHaveLength(logged ? 1 : 0);

@@ -308,7 +308,7 @@ test.describe('location refused', () => {
     await openCsurs(page);
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1, MAP_READY);
-    await expect(alert.locator('.alert-title')).toHaveText('disculpad');
+    await expect(alert.locator('.alert-title')).toHaveText('Disculpe');
     await expect(alert.locator('.alert-message')).toHaveText(
       'No se ha podido localizarle, Por favor revise sus opciones de localización y vuelva a intentarlo',
     );
@@ -384,7 +384,7 @@ test.describe('odd answers of the location service', () => {
     await page.addInitScript(installFakeLocation, 'timeout' as FakeAnswer);
     await openCsurs(page);
     await expect(page.locator('ion-alert')).toHaveCount(1, MAP_READY);
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('disculpad');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Disculpe');
     await expect(markers(page)).toHaveCount(0);
   });
 });
@@ -401,4 +401,164 @@ test('no map code loads before the screen opens', async ({ page }) => {
   await openMenuEntry(page, 'CSURS');
   await expect.poll(() => loaded.filter((p) => /map-maplibre-.*\.js$/.test(p)).length).toBe(1);
   await expect.poll(() => loaded.some((p) => /maplibre-gl-worker-.*\.mjs$/.test(p))).toBe(true);
+});
+
+/** Waits for the CSS transitions and Web Animations to end, so a screenshot shows the settled screen. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+test.describe('Cómo llegar', () => {
+  test.use({ geolocation: BARCELONA, permissions: ['geolocation'] });
+
+  /** Records where each tap on a link would go, and stops the navigation. */
+  async function interceptLinks(page: Page) {
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element).closest('a');
+          if (!a) return;
+          w.opened.push(`${a.href} ${a.target}`.trim());
+          e.preventDefault();
+        },
+        true,
+      );
+    });
+    return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  }
+
+  for (const [platform, href] of [
+    [
+      'android',
+      'geo:41.413796,2.174303?q=41.413796,2.174303(Hospital%20de%20la%20Santa%20Creu%20i%20Sant%20Pau)',
+    ],
+    [
+      'ios',
+      'https://maps.apple.com/?ll=41.413796,2.174303&q=Hospital%20de%20la%20Santa%20Creu%20i%20Sant%20Pau',
+    ],
+  ] as const) {
+    test(`on ${platform}, the panel and the list row open the maps application at the centre`, async ({
+      page,
+    }) => {
+      await openCsurs(page, `platform=${platform}`);
+      await waitForMarkers(page);
+      const opened = await interceptLinks(page);
+      await markers(page).first().tap();
+      await expect(panel(page)).toHaveClass(/enter/);
+      const inPanel = panel(page).getByRole('link', {
+        name: 'Cómo llegar a Hospital de la Santa Creu i Sant Pau',
+      });
+      await expect(inPanel).toHaveText('Cómo llegar');
+      // Measured once the panel has slid in: a box in motion has fractional sizes.
+      await settle(page);
+      const box = (await inPanel.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      await inPanel.tap();
+      await modeButton(page, 'Listado').tap();
+      await csurs(page).locator('#row-0 .row-head').tap();
+      await expect(csurs(page).locator('#content-0')).toBeVisible();
+      const inRow = csurs(page)
+        .locator('#row-0')
+        .getByRole('link', { name: /^Cómo llegar a / });
+      await inRow.tap();
+      // The tap on the button leaves the row open.
+      await expect(csurs(page).locator('#content-0')).toBeVisible();
+      expect(await opened()).toEqual([href, href]);
+    });
+  }
+
+  test('on the web, a maps page opens beside the app', async ({ page, context }) => {
+    await context.route(/openstreetmap\.org/, (r) =>
+      r.fulfill({ contentType: 'text/html', body: '<title>mapa</title>' }),
+    );
+    await openCsurs(page);
+    await waitForMarkers(page);
+    await modeButton(page, 'Listado').tap();
+    await csurs(page).locator('#row-3 .row-head').tap();
+    const button = csurs(page).getByRole('link', { name: 'Cómo llegar a Hospital U. y Politécnico La Fe' });
+    await expect(button).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: 'test-results/screens/csurs-directions.png' });
+    const next = context.waitForEvent('page');
+    await button.tap();
+    const maps = await next;
+    expect(maps.url()).toBe(
+      'https://www.openstreetmap.org/?mlat=39.443719&mlon=-0.376073#map=17/39.443719/-0.376073',
+    );
+    await maps.close();
+    await expect(csurs(page).locator('#content-3')).toBeVisible();
+    await expectAccessible(page);
+  });
+});
+
+test.describe('the shipped basemap', () => {
+  test("with no tile server, Spain and the sea are drawn from the app's own file; nothing leaves the app", async ({
+    page,
+  }) => {
+    const outside: string[] = [];
+    const basemap: number[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') outside.push(r.url());
+    });
+    page.on('response', (r) => {
+      if (r.url().endsWith('/assets/map/basemap.json')) basemap.push(r.status());
+    });
+    // No position: the map keeps its view over the Peninsula, coasts and sea included.
+    await openCsurs(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1, MAP_READY);
+    await alert.locator('button').tap();
+    await expect(alert).toHaveCount(0);
+    expect(basemap).toEqual([200]);
+    await expect(csurs(page).locator('.map-attribution')).toHaveCount(0);
+    /** The shares of the map's pixels in the sea's blue and the land's green-grey. */
+    const shares = async () => {
+      const shot = await csurs(page).locator('#map').screenshot();
+      return page.evaluate(async (png) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        const near = (i: number, [r, gr, b]: number[]) =>
+          Math.abs(d[i] - r) + Math.abs(d[i + 1] - gr) + Math.abs(d[i + 2] - b) < 12;
+        let sea = 0;
+        let land = 0;
+        for (let i = 0; i < d.length; i += 4) {
+          if (near(i, [0xbc, 0xd6, 0xe6])) sea++;
+          else if (near(i, [0xe4, 0xeb, 0xe6])) land++;
+        }
+        const all = d.length / 4;
+        return { sea: sea / all, land: land / all };
+      }, shot.toString('base64'));
+    };
+    // The default view is mostly the Meseta, the Cantabrian Sea at its top edge.
+    await expect
+      .poll(async () => {
+        const s = await shares();
+        return s.sea > 0.01 && s.land > 0.3;
+      })
+      .toBe(true);
+    // Two steps out with the keys: the Peninsula, the islands and the neighbours' coasts.
+    await csurs(page).locator('canvas.maplibregl-canvas').focus();
+    await page.keyboard.press('Minus');
+    await page.keyboard.press('Minus');
+    await expect
+      .poll(async () => {
+        const s = await shares();
+        return s.sea > 0.2 && s.land > 0.2;
+      })
+      .toBe(true);
+    await csurs(page).locator('canvas.maplibregl-canvas').blur();
+    await page.screenshot({ path: 'test-results/screens/csurs-basemap.png' });
+    expect(outside).toEqual([]);
+  });
 });

@@ -53,8 +53,8 @@ async function fillValid(page: Page, screen: Locator) {
   await type(screen, 'locality', 'Alcalá & Henares');
   await type(screen, 'cp', '28 801');
   await type(screen, 'province', 'Madrid');
-  await type(screen, 'phone', '600 111 222');
-  await type(screen, 'email', 'Ana.Lopez@Example.es');
+  await type(screen, 'phone', '+34 600 111 222');
+  await type(screen, 'email', 'Ana.Lopez@Example.es ');
   await pickDate(page, screen, '7', 'marzo', '1985');
   await type(screen, 'work', 'Enfermera');
   await screen.locator('ion-radio', { hasText: 'Socio colaborador' }).tap();
@@ -131,7 +131,7 @@ const BODY =
     '<b>Localidad:</b> Alcalá &amp; Henares',
     '<b>Código Postal:</b> 28 801',
     '<b>Provincia:</b> Madrid',
-    '<b>Teléfono:</b> 600 111 222',
+    '<b>Teléfono:</b> 600111222',
     '<b>Correo electrónico:</b> Ana.Lopez@Example.es',
     '<b>Fecha de nacimiento:</b> 07/03/1985',
     '<b>Trabajo:</b> Enfermera',
@@ -214,6 +214,9 @@ test('Send follows every keystroke: patterns, e-mail, bank, member type', async 
     ['cp', '28a01', false],
     ['cp', '', true],
     ['phone', '600-111', false],
+    ['phone', '600-111-222', true],
+    ['phone', '0034 600.111.222', true],
+    ['phone', '+44 20 7946 0958', true],
     ['phone', '', true],
     ['email', 'a@b.c', false],
     ['email', 'ana@localhost', true],
@@ -221,7 +224,8 @@ test('Send follows every keystroke: patterns, e-mail, bank, member type', async 
     ['email', 'ANA@EXAMPLE.ES', true],
     ['bank', '', false],
     ['bank', '0', true],
-    ['name', '   ', true],
+    // Spaces alone are no value.
+    ['name', '   ', false],
     ['name', '', false],
     ['name', 'Ana', true],
   ];
@@ -256,6 +260,151 @@ test('Send follows every keystroke: patterns, e-mail, bank, member type', async 
   expect(mail.body).toContain("<br><b>Tipo Socio:</b> 'Socio afectado'<br>");
   expect(mail.body).toContain('<br><b>Código Postal:</b> 2<br>');
   expect(mail.body).toContain('<br><b>Teléfono:</b> <br>');
+});
+
+/** The text that the input's aria-describedby points at, or null. */
+function describedBy(input: Locator): Promise<string | null> {
+  return input.evaluate((el) => {
+    const id = el.getAttribute('aria-describedby');
+    return id ? (document.getElementById(id)?.textContent ?? null) : null;
+  });
+}
+
+test('a field left with a value it cannot accept says why under it, for screen readers too', async ({
+  page,
+}) => {
+  const screen = await openRegister(page);
+  const phone = field(screen, 'phone');
+  await type(screen, 'phone', '600 00');
+  // Nothing while the person is still typing.
+  await expect(screen.locator('ion-input[name="phone"]')).not.toHaveClass(/ion-invalid/);
+  await expect(phone).not.toHaveAttribute('aria-invalid', 'true');
+  await type(screen, 'email', 'ana@');
+  // Leaving the telephone for the e-mail: the telephone speaks, the e-mail not yet.
+  const phoneText = 'Escribe un teléfono válido: nueve cifras, o + y el prefijo del país';
+  await expect(screen.locator('ion-input[name="phone"] .error-text')).toHaveText(phoneText);
+  await expect(phone).toHaveAttribute('aria-invalid', 'true');
+  expect(await describedBy(phone)).toBe(phoneText);
+  await expect(field(screen, 'email')).not.toHaveAttribute('aria-invalid', 'true');
+  await type(screen, 'name', '   ');
+  await expect(screen.locator('ion-input[name="email"] .error-text')).toHaveText(
+    'Escribe un correo electrónico válido, como nombre@ejemplo.es',
+  );
+  await field(screen, 'surnames').tap();
+  await expect(screen.locator('ion-input[name="name"] .error-text')).toHaveText('Este campo es obligatorio');
+  // Mended, the message goes at once.
+  await phone.fill('+34 600 000 000');
+  await expect(phone).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(screen.locator('ion-input[name="phone"] .error-text')).toHaveCount(0);
+  await phone.fill('600 00');
+  await field(screen, 'surnames').tap();
+  await phone.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/register-messages.png' });
+  await expectAccessible(page);
+});
+
+test('a tap on the disabled Send shows every message at once', async ({ page }) => {
+  const screen = await openRegister(page);
+  await type(screen, 'name', 'Ana');
+  const send = screen.locator('.send-button');
+  await send.scrollIntoViewIfNeeded();
+  await expect(send).toHaveAttribute('disabled', '');
+  // A disabled button waits for no one: force the tap, which lands as a finger would.
+  await send.tap({ force: true });
+  const required = 'Este campo es obligatorio';
+  for (const name of ['surnames', 'dni', 'address', 'locality', 'province', 'email', 'bank']) {
+    await expect(screen.locator(`ion-input[name="${name}"] .error-text`), name).toHaveText(required);
+    await expect(field(screen, name)).toHaveAttribute('aria-invalid', 'true');
+  }
+  // Filled, or allowed empty: no message.
+  for (const name of ['name', 'cp', 'phone', 'work'])
+    await expect(field(screen, name), name).not.toHaveAttribute('aria-invalid', 'true');
+  const date = screen.locator('button.date-field');
+  await expect(date).toHaveAttribute('aria-describedby', 'birthdate-message');
+  await expect(screen.locator('#birthdate-message')).toHaveText(required);
+  await expect(screen.locator('ion-radio-group .error-text')).toHaveText('Elige el tipo de socio/a');
+  const mark = screen.getByRole('checkbox', { name: 'Acepto las condiciones' });
+  await expect(mark).toHaveAttribute('aria-invalid', 'true');
+  expect(await describedBy(mark)).toBe('Para enviar, acepta las condiciones');
+  // The view is brought to the first message.
+  await expect(screen.locator('ion-input[name="surnames"]')).toBeInViewport();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/register-send-tapped.png' });
+  await expectAccessible(page);
+  // Each message goes as its field is mended.
+  await mark.tap();
+  await expect(mark).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(screen.locator('#terms-message')).toHaveCount(0);
+  await screen.locator('ion-radio', { hasText: 'Socio colaborador' }).tap();
+  await expect(screen.locator('ion-radio-group')).not.toHaveClass(/ion-invalid/);
+});
+
+test('the picker runs from 1900 to this year, and no day after today can be chosen', async ({ page }) => {
+  const screen = await openRegister(page);
+  await screen.locator('button.date-field').tap();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  const years = picker.locator('ion-picker-column.year-column ion-picker-column-option:not([disabled])');
+  const shown = (await years.allTextContents()).map(Number).filter(Boolean);
+  const thisYear = await page.evaluate(() => new Date().getFullYear());
+  expect(Math.min(...shown)).toBe(1900);
+  expect(Math.max(...shown)).toBe(thisYear);
+  expect(shown).toHaveLength(thisYear - 1900 + 1);
+  await expect(picker).toHaveAttribute(
+    'max',
+    await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    }),
+  );
+  await expect(picker).toHaveAttribute('min', '1900-01-01');
+  await expectOverlaysShown(page);
+  await picker.locator('ion-button', { hasText: 'Cancelar' }).tap();
+  await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();
+  // Closing the picker without a date leaves the field: it says it is needed.
+  await expect(screen.locator('#birthdate-message')).toHaveText('Este campo es obligatorio');
+  // A person born in 1905 can give the true date.
+  await pickDate(page, screen, '2', 'febrero', '1905');
+  await expect(screen.locator('button.date-field')).toContainText('02/02/1905');
+  await expect(screen.locator('#birthdate-message')).toHaveCount(0);
+});
+
+test.describe('on an English phone', () => {
+  test.use({ locale: 'en-GB' });
+  test('the month wheel is in Spanish, as the rest of the app', async ({ page }) => {
+    const screen = await openRegister(page);
+    await screen.locator('button.date-field').tap();
+    const months = page.locator(
+      'ion-modal.date-picker-modal ion-picker-column.month-column ion-picker-column-option',
+    );
+    await expect(months.first()).toBeAttached();
+    const names = (await months.allTextContents()).map((m) => m.trim().toLowerCase()).filter(Boolean);
+    expect(names).toContain('enero');
+    expect(names).not.toContain('january');
+  });
+});
+
+test('two quick taps on Send open one composer and one thanks', async ({ page }) => {
+  const screen = await openRegister(page);
+  await fillValid(page, screen);
+  const send = screen.locator('.send-button');
+  await expect(send).not.toHaveAttribute('disabled', '');
+  // Both taps land before the first hand-off has ended.
+  await send.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await expect(page.locator('ion-modal confirm-screen')).toHaveCount(1);
+  await expect(page.locator('ion-modal confirm-screen .confirm-message')).toBeVisible();
+  expect(await mails(page)).toHaveLength(1);
+  // After the thanks, Send composes again: one hand-off at a time, not one in all.
+  await expectOverlaysShown(page);
+  await page.locator('ion-modal confirm-screen ion-button').tap();
+  await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
+  await send.tap();
+  await expect(page.locator('ion-modal confirm-screen')).toHaveCount(1);
+  expect(await mails(page)).toHaveLength(2);
 });
 
 test('the date picker: day, month and year wheels, Cancelar keeps the placeholder', async ({ page }) => {
@@ -309,19 +458,36 @@ test('the legal notice opens in a new window and leaves the mark as it was', asy
 });
 
 test.describe('the composer', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
   for (const [behaviour, logged] of [
     ['fail', true],
     ['permission-fails', false],
   ] as const) {
-    test(`'${behaviour}': no confirmation, no message, the form keeps its content`, async ({ page }) => {
+    test(`'${behaviour}': an alert with the address to copy, no confirmation, the form keeps its content`, async ({
+      page,
+    }) => {
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       const screen = await openRegister(page);
       await fillValid(page, screen);
       await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
       await screen.locator('.send-button').tap();
-      // Nothing signals that no confirmation comes: give it the time it would take.
-      await page.waitForTimeout(500);
+      const alert = page.locator('ion-alert.mail-failure-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('No se ha podido preparar el mensaje');
+      await expect(alert.locator('.alert-message')).toContainText('Lo que has escrito se conserva');
+      const address = alert.getByRole('textbox', { name: 'Dirección de correo de la asociación' });
+      await expect(address).toHaveValue('info@asociaciondorvelia.example');
+      await expect(address).toHaveAttribute('readonly', '');
+      await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+      await page.screenshot({ path: 'test-results/screens/register-mail-failed.png' });
+      await expectAccessible(page);
+      await alert.getByRole('button', { name: 'Copiar la dirección' }).tap();
+      await expect(alert.getByRole('button', { name: 'Dirección copiada' })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'info@asociaciondorvelia.example',
+      );
+      await alert.getByRole('button', { name: 'Aceptar' }).tap();
+      await expect(alert).toBeHidden();
       await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
       expect(await mails(page)).toEqual([]);
       const errors = lines.filter((l) => l.startsWith('An error occurred '));
@@ -331,6 +497,11 @@ test.describe('the composer', () => {
       expect(lines.join('\n')).not.toContain('Ana');
       await expect(field(screen, 'dni')).toHaveValue(' 12345678Z ');
       await expect(screen.locator('.send-button')).not.toHaveAttribute('disabled', '');
+      // With the composer back, the same press sends what was kept.
+      await page.evaluate(() => (window.deviceSimulator!.composer = 'complete'));
+      await screen.locator('.send-button').tap();
+      await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
+      expect((await mails(page))[0].body).toBe(BODY);
     });
   }
 });

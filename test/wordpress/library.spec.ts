@@ -16,9 +16,10 @@ const { library } = inventory;
 const isPdf = (url: string) => /\/wp-content\/uploads\/.*\.pdf$/i.test(new URL(url).pathname);
 const listed = (ids: number[]) => ids.filter((id) => library.withApp.includes(id));
 
+/** A row of the library as the screen holds it (checked by the data layer). */
 interface Doc {
   id: number;
-  title: { rendered: string };
+  title: string;
   url: string;
 }
 

@@ -4,6 +4,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
 import { DataService, type Office } from '../../data/data-service';
+import { mailLinks, phoneLinks } from '../../lib/place-links';
 import './about.css';
 
 defineCard();
@@ -18,14 +19,17 @@ const FIELDS: readonly { field: 'address' | 'contact' | 'phones' | 'mail'; icon:
   { field: 'mail', icon: 'assets/icon/ic-mail.svg' },
 ];
 
-/** The association's offices as cards. Plain text only: numbers and addresses are not links. */
+/**
+ * The association's offices as cards. Each telephone and mailbox is a button that opens the dialler or
+ * the mail composer (buttons, not the web view's own number detection, which stays off).
+ */
 @customElement('about-page')
 export class AboutPage extends Screen {
   @state() private _sedes: Office[] = [];
 
   protected override didLoad(): void {
     this._sedes = dataService.getSedes();
-    // Nothing on the cards takes the focus, so the scrolling area does: keyboards can scroll it.
+    // The scrolling area takes the focus too, so keyboards can scroll between the cards.
     void this.querySelector('ion-content')
       ?.getScrollElement()
       .then((el) => (el.tabIndex = 0))
@@ -49,12 +53,45 @@ export class AboutPage extends Screen {
           const value = office[field];
           return value
             ? html`<p class="office-field office-${field}">
-                <img src=${icon} alt="" width="24" height="24" /><br />${value}
+                <img src=${icon} alt="" width="24" height="24" /><br />${this._value(field, value)}
               </p>`
             : nothing;
         })}
       </ion-card>
     </li>`;
+  }
+
+  /** Telephones and mailboxes as buttons, their text as written; the rest as text. */
+  private _value(field: (typeof FIELDS)[number]['field'], value: string) {
+    if (field === 'phones')
+      return html`<span class="office-actions"
+        >${phoneLinks(value).map((p) =>
+          p.href
+            ? html`<a
+                class="office-action office-call"
+                href=${p.href}
+                aria-label=${`${this.t('A11y.llamar')} ${p.text}`}
+                >${p.text}</a
+              >`
+            : html`<span class="office-phone-text">${p.text}</span>`,
+        )}</span
+      >`;
+    if (field === 'mail') {
+      const links = mailLinks(value);
+      if (!links.length) return value;
+      return html`<span class="office-actions"
+        >${links.map(
+          (m) =>
+            html`<a
+              class="office-action office-write"
+              href=${m.href}
+              aria-label=${`${this.t('A11y.escribir')} ${m.text}`}
+              >${m.text}</a
+            >`,
+        )}</span
+      >`;
+    }
+    return value;
   }
 }
 

@@ -1,20 +1,23 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
-import { FormControl, FormGroup, inputText, required } from '../../lib/form-model';
+import { FormControl, FormGroup, errorMessageKey, inputText, required } from '../../lib/form-model';
 import { contactBody, contactSubject, htmlMail } from '../../lib/mail-bodies';
 import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
-import { termsRow } from '../register/form-parts';
+import { copyAddress, mailFailureAlert, sendRow, termsRow } from '../register/form-parts';
 import { SOCIAL_NETWORKS, isContactVariant, socialPageUrl } from './contact-variant';
-import { handOffMail } from '../register/mail-hand-off';
+import { MailSender } from '../register/mail-hand-off';
 import { labelDialog } from '../../modals/confirm-screen/dialog-label';
 import './contact.css';
 
 defineInput();
 defineTextarea();
+defineAlert();
 
 type ContactField = 'name' | 'subject' | 'body';
 
@@ -30,6 +33,13 @@ export class ContactPage extends Screen {
   /** Fixed at creation from the parameters. */
   contact?: boolean;
   @state() lopd = false;
+  /** Fields the person has left: each says what is wrong with its value from then on. */
+  @state() private _touched = new Set<ContactField>();
+  /** A tap on the disabled Send: the terms say they are needed too. */
+  @state() private _revealed = false;
+  @state() private _mailFailed = false;
+  @state() private _copied = false;
+  private readonly _sender = new MailSender();
 
   get canSend(): boolean {
     return this.formulario.valid && this.lopd;
@@ -64,7 +74,7 @@ export class ContactPage extends Screen {
             ${this._input('name', t('Inscripcion.nombre'), 'name')}
             ${this._input('subject', t('Contacto.asunto'), 'off')}
             <ion-textarea
-              class="form-input form-message"
+              class=${classMap({ 'form-input': true, 'form-message': true, ...this._invalidClasses('body') })}
               name="body"
               fill="outline"
               label-placement="floating"
@@ -73,6 +83,8 @@ export class ContactPage extends Screen {
               rows="6"
               required
               .value=${this.formulario.get('body').value}
+              .errorText=${this._message('body')}
+              @ionBlur=${() => this._touch('body')}
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this._typed('body', e.detail.value)}
             ></ion-textarea>
           </div>
@@ -80,16 +92,25 @@ export class ContactPage extends Screen {
           ${termsRow({
             t,
             lopd: this.lopd,
+            message: this._revealed && !this.lopd ? t('Formulario.condiciones') : undefined,
             legalNoticeUrl: this.services.settings.legalNoticeUrl,
             onToggle: () => this.acceptTermsPressed(),
             onTerms: () => this.goToTerms(),
           })}
-
-          <ion-button class="send-button" expand="block" ?disabled=${!this.canSend} @click=${this.save}
-            >${t('enviar')}</ion-button
-          >
+          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => void this._revealAll() })}
           ${contact ? this._social() : nothing}
         </div>
+        ${mailFailureAlert({
+          t,
+          open: this._mailFailed,
+          address: this.services.settings.formRecipientAddress,
+          copied: this._copied,
+          onCopy: () => void this._copy(),
+          onClosed: () => {
+            this._mailFailed = false;
+            this._copied = false;
+          },
+        })}
       </ion-content>`;
   }
 
@@ -114,7 +135,7 @@ export class ContactPage extends Screen {
 
   private _input(name: Exclude<ContactField, 'body'>, label: string, autocomplete: string) {
     return html`<ion-input
-      class="form-input"
+      class=${classMap({ 'form-input': true, ...this._invalidClasses(name) })}
       name=${name}
       type="text"
       fill="outline"
@@ -125,8 +146,38 @@ export class ContactPage extends Screen {
       autocapitalize="sentences"
       required
       .value=${this.formulario.get(name).value}
+      .errorText=${this._message(name)}
+      @ionBlur=${() => this._touch(name)}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this._typed(name, e.detail.value)}
     ></ion-input>`;
+  }
+
+  /** The text under a field the person has left with a value it cannot accept. */
+  private _message(name: ContactField): string | undefined {
+    const key = this._touched.has(name) ? errorMessageKey(this.formulario.get(name).errors) : undefined;
+    return key ? this.t(key) : undefined;
+  }
+
+  /** Ionic shows a field's error text, and marks it invalid for screen readers, with these two classes. */
+  private _invalidClasses(name: ContactField) {
+    const shown = !!this._message(name);
+    return { 'ion-touched': shown, 'ion-invalid': shown };
+  }
+
+  private _touch(name: ContactField): void {
+    if (this._touched.has(name)) return;
+    this._touched = new Set([...this._touched, name]);
+  }
+
+  private async _revealAll(): Promise<void> {
+    this._touched = new Set(['name', 'subject', 'body']);
+    this._revealed = true;
+    await this.updateComplete;
+    this.querySelector('.ion-invalid, .field-message')?.scrollIntoView({ block: 'center' });
+  }
+
+  private async _copy(): Promise<void> {
+    this._copied = await copyAddress(this.services.settings.formRecipientAddress, this);
   }
 
   private _social() {
@@ -173,21 +224,28 @@ export class ContactPage extends Screen {
   };
 
   async sendEmailComposer(): Promise<void> {
-    const v = this.formulario.value;
-    const draft = htmlMail(
-      this.services.settings.formRecipientAddress,
-      contactSubject(v.subject),
-      contactBody(v.name, v.body),
+    await this._sender.send(
+      this.services.platform.mail,
+      () => {
+        const v = this.formulario.value;
+        return htmlMail(
+          this.services.settings.formRecipientAddress,
+          contactSubject(v.subject),
+          contactBody(v.name, v.body),
+        );
+      },
+      () => this.success(),
+      () => (this._mailFailed = true),
     );
-    if (await handOffMail(this.services.platform.mail, draft)) this.success();
   }
 
-  success(): void {
+  /** Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. */
+  success(): Promise<unknown> {
     const message: ConfirmMessage = {
       title: this.contact ? 'Contacto.gracias_contacto' : 'Contacto.gracias_dudas',
       positiveButton: 'aceptar',
     };
-    void this.services.nav.presentModal('ConfirmScreen', { message }).catch(() => undefined);
+    return this.services.nav.presentModal('ConfirmScreen', { message }).catch(() => undefined);
   }
 }
 

@@ -15,6 +15,7 @@ import {
 } from '../../services/gmaps-service';
 import { debugLog } from '../../lib/debug-log';
 import { distanceLabel } from '../../lib/geometry';
+import { directionsUrl } from '../../lib/place-links';
 import type { MapView } from '../../platform/map';
 import './csurs.css';
 
@@ -296,7 +297,26 @@ export class CsursPage extends Screen {
         <span class="detail-type">${dash(c?.type)}</span>
         <span class="detail-distance">${dash(c?.distance)}</span>
       </div>
+      ${c ? html`<div class="detail-row detail-actions">${this._directions(c)}</div>` : nothing}
     </section>`;
+  }
+
+  /** "Cómo llegar": the phone's maps application at the centre. */
+  private _directions(c: ReferenceCentre) {
+    const platform = this.services.platform.device.platform;
+    const href = directionsUrl(platform, { lat: c.lat, lng: c.lng }, c.name);
+    // The web opens the maps page beside the app; the phones hand the address to their maps application.
+    return html`<a
+      class="directions"
+      href=${href}
+      target=${platform === 'web' ? '_blank' : nothing}
+      rel="noopener"
+      aria-label=${`${this.t('A11y.comoLlegar')} ${c.name}`}
+      @click=${(e: Event) => e.stopPropagation()}
+    >
+      <img src="assets/icon/ic-location-on-24-px.svg" alt="" width="20" height="20" />
+      ${this.t('Csurs.como_llegar')}
+    </a>`;
   }
 
   // The row's own button takes the keys; a tap anywhere on the row lands here.
@@ -345,7 +365,8 @@ export class CsursPage extends Screen {
               <div class="row-foot">
                 <span class="row-type">${c.type}</span>
                 <span class="row-distance">${c.distance ?? ''}</span>
-              </div>`
+              </div>
+              <div class="row-actions">${this._directions(c)}</div>`
           : nothing
       }
     </div>`;
@@ -410,7 +431,7 @@ export class CsursPage extends Screen {
     try {
       const alert = await this.services.messages.presentAlert(
         'ErrorCodes.noLocation',
-        'disculpad',
+        'Avisos.disculpe',
         undefined,
         'aceptar',
       );

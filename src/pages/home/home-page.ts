@@ -101,14 +101,15 @@ export class HomePage extends Screen {
 
   readonly list = new PagedListController<Post>(this, {
     perPage: 10,
-    fetchPage: async (page) => {
-      const items = await fetchPostsPage(this.services.api, this.type, this.elementPerPage, page);
+    fetchPage: async (page, perPage) => {
+      const items = await fetchPostsPage(this.services.api, this.type, perPage, page);
       return { items, sent: items.length };
     },
     idOf: (post) => post.id,
     onPage: () => this.processNews(),
   });
 
+  // The list's state as the screen's own fields, for whoever reads the screen (the browser tests do).
   get news(): Post[] {
     return this.list.items;
   }
@@ -122,7 +123,7 @@ export class HomePage extends Screen {
     return this.list.currentPage;
   }
   get elementPerPage(): number {
-    return this.list.perPage;
+    return this.list.elementPerPage;
   }
   get last(): boolean {
     return this.list.last;

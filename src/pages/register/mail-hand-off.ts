@@ -20,3 +20,31 @@ export async function handOffMail(composer: MailComposerPort, draft: MailDraft):
     return false;
   }
 }
+
+/**
+ * One hand-off at a time: a second press of Send while the composer is opening, open, or the thanks
+ * are on their way is ignored, so two taps never stack two composers and two confirmations.
+ */
+export class MailSender {
+  private _busy = false;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  async send(
+    composer: MailComposerPort,
+    draft: () => MailDraft,
+    done: () => Promise<unknown>,
+    failed: () => void,
+  ): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    try {
+      if (await handOffMail(composer, draft())) await done();
+      else failed();
+    } finally {
+      this._busy = false;
+    }
+  }
+}

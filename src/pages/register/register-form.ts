@@ -1,4 +1,12 @@
-import { FormControl, FormGroup, isValidMailFormat, pattern, required } from '../../lib/form-model';
+import {
+  FormControl,
+  FormGroup,
+  birthdateRule,
+  isValidMailFormat,
+  isValidPhone,
+  pattern,
+  required,
+} from '../../lib/form-model';
 
 export type PersonalField =
   | 'name'
@@ -17,7 +25,11 @@ export type PersonalField =
 export const SOCIO_AFECTADO = "'Socio afectado'";
 export const SOCIO_COLABORADOR = "'Socio colaborador'";
 
-/** `formulario`: the personal data, all empty. Postal code and telephone may stay empty. */
+/**
+ * `formulario`: the personal data, all empty. Postal code and telephone may stay empty; a telephone
+ * given must be one (Spanish in its usual forms, or international with +); the date of birth is from
+ * 1900 to today.
+ */
 export function createRegisterForm(): FormGroup<PersonalField> {
   const digitsAndSpaces = pattern('[0-9 ]*');
   return new FormGroup<PersonalField>({
@@ -28,9 +40,9 @@ export function createRegisterForm(): FormGroup<PersonalField> {
     locality: new FormControl('', [required]),
     cp: new FormControl('', [digitsAndSpaces]),
     province: new FormControl('', [required]),
-    phone: new FormControl('', [digitsAndSpaces]),
+    phone: new FormControl('', [isValidPhone]),
     email: new FormControl('', [required, isValidMailFormat]),
-    birthdate: new FormControl('', [required]),
+    birthdate: new FormControl('', [required, birthdateRule()]),
     work: new FormControl(''),
   });
 }

@@ -1,18 +1,27 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { calendarOutline } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
-import { inputText, required } from '../../lib/form-model';
+import {
+  EARLIEST_BIRTH_YEAR,
+  errorMessageKey,
+  inputText,
+  localIsoDate,
+  required,
+  type FormControl,
+} from '../../lib/form-model';
 import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../lib/mail-bodies';
 import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
-import { termsRow } from './form-parts';
+import { copyAddress, fieldMessage, mailFailureAlert, sendRow, termsRow } from './form-parts';
 import {
   SOCIO_AFECTADO,
   SOCIO_COLABORADOR,
@@ -21,7 +30,7 @@ import {
   createRegisterForm,
   type PersonalField,
 } from './register-form';
-import { handOffMail } from './mail-hand-off';
+import { MailSender } from './mail-hand-off';
 import './register.css';
 
 defineInput();
@@ -29,6 +38,7 @@ defineRadioGroup();
 defineRadio();
 defineDatetime();
 defineModal();
+defineAlert();
 defineIcon();
 
 interface TextInput {
@@ -75,8 +85,8 @@ const AFTER_DATE: readonly TextInput[] = [
   { control: 'work', key: 'Inscripcion.profesion', star: false, autocomplete: 'organization-title' },
 ];
 
-/** Locales whose wheel reads day, month, year, with month names in the app's language. */
-const PICKER_LOCALES: Record<string, string> = { es: 'es-ES', ca: 'ca-ES', en: 'en-GB' };
+/** The app is Spanish throughout, whatever the phone's language: so are the picker's month names. */
+const PICKER_LOCALE = 'es-ES';
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
 
 /** The membership application, handed to the phone's mail composer. */
@@ -88,6 +98,13 @@ export class RegisterPage extends Screen {
   @state() user_type = '';
   @state() lopd = false;
   @state() private _pickerOpen = false;
+  /** Fields the person has left: each says what is wrong with its value from then on. */
+  @state() private _touched = new Set<string>();
+  /** A tap on the disabled Send: every field, the member type and the terms say what they need. */
+  @state() private _revealed = false;
+  @state() private _mailFailed = false;
+  @state() private _copied = false;
+  private readonly _sender = new MailSender();
 
   /** All four conditions of the Send button. */
   get canSend(): boolean {
@@ -108,8 +125,9 @@ export class RegisterPage extends Screen {
 
           <h2 class="form-section" id="register-type">${t('Inscripcion.tipo_socio')}*</h2>
           <ion-radio-group
-            class="member-type"
+            class=${classMap({ 'member-type': true, ...this._invalidClasses(this._typeMessage()) })}
             aria-labelledby="register-type"
+            .errorText=${this._typeMessage()}
             .value=${this.user_type || undefined}
             @ionChange=${this._typeChosen}
           >
@@ -127,7 +145,7 @@ export class RegisterPage extends Screen {
           <h2 class="form-section" id="register-bank">${t('Inscripcion.domiciliacion_bancaria')}*</h2>
           <div class="form-fields">
             <ion-input
-              class="form-input"
+              class=${classMap(this._inputClasses('bank', this.formularioBanco.get('bank')))}
               name="bank"
               fill="outline"
               label-placement="floating"
@@ -138,6 +156,8 @@ export class RegisterPage extends Screen {
               spellcheck="false"
               required
               .value=${this.formularioBanco.get('bank').value}
+              .errorText=${this._message('bank', this.formularioBanco.get('bank'))}
+              @ionBlur=${() => this._touch('bank')}
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
                 this.formularioBanco.setValue('bank', inputText(e.detail.value));
                 this.requestUpdate();
@@ -150,16 +170,25 @@ export class RegisterPage extends Screen {
           ${termsRow({
             t,
             lopd: this.lopd,
+            message: this._revealed && !this.lopd ? t('Formulario.condiciones') : undefined,
             legalNoticeUrl: this.services.settings.legalNoticeUrl,
             onToggle: () => this.acceptTermsPressed(),
             onTerms: () => this.goToTerms(),
           })}
-
-          <ion-button class="send-button" expand="block" ?disabled=${!this.canSend} @click=${this.save}
-            >${t('enviar')}</ion-button
-          >
+          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => void this._revealAll() })}
         </div>
         ${this._datePicker()}
+        ${mailFailureAlert({
+          t,
+          open: this._mailFailed,
+          address: this.services.settings.formRecipientAddress,
+          copied: this._copied,
+          onCopy: () => void this._copy(),
+          onClosed: () => {
+            this._mailFailed = false;
+            this._copied = false;
+          },
+        })}
       </ion-content>`;
   }
 
@@ -167,7 +196,7 @@ export class RegisterPage extends Screen {
     const control = this.formulario.get(f.control);
     const label = this.t(f.key) + (f.star ? '*' : '');
     return html`<ion-input
-      class="form-input"
+      class=${classMap(this._inputClasses(f.control, control))}
       name=${f.control}
       type="text"
       fill="outline"
@@ -180,30 +209,71 @@ export class RegisterPage extends Screen {
       spellcheck="false"
       ?required=${control.validators.includes(required)}
       .value=${control.value}
+      .errorText=${this._message(f.control, control)}
+      @ionBlur=${() => this._touch(f.control)}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this._typed(f.control, e.detail.value)}
     ></ion-input>`;
   }
 
+  /** The text under a field the person has left with a value it cannot accept. */
+  private _message(name: string, control: FormControl): string | undefined {
+    const key = this._touched.has(name) ? errorMessageKey(control.errors) : undefined;
+    return key ? this.t(key) : undefined;
+  }
+
+  /** Ionic shows a field's error text, and marks it invalid for screen readers, with these two classes. */
+  private _invalidClasses(message: string | undefined) {
+    return { 'ion-touched': !!message, 'ion-invalid': !!message };
+  }
+
+  private _inputClasses(name: string, control: FormControl) {
+    return { 'form-input': true, ...this._invalidClasses(this._message(name, control)) };
+  }
+
+  private _typeMessage(): string | undefined {
+    return this._revealed && !this.user_type ? this.t('Formulario.tipo_socio') : undefined;
+  }
+
+  private _touch(name: string): void {
+    if (this._touched.has(name)) return;
+    this._touched = new Set([...this._touched, name]);
+  }
+
+  private async _revealAll(): Promise<void> {
+    this._touched = new Set([...Object.keys(this.formulario.controls), 'bank']);
+    this._revealed = true;
+    await this.updateComplete;
+    // The first message may be far above the button: bring it into view.
+    this.querySelector('.ion-invalid, .field-message')?.scrollIntoView({ block: 'center' });
+  }
+
+  private async _copy(): Promise<void> {
+    this._copied = await copyAddress(this.services.settings.formRecipientAddress, this);
+  }
+
   private _dateField() {
-    const value = this.formulario.get('birthdate').value;
+    const control = this.formulario.get('birthdate');
+    const value = control.value;
+    const message = this._message('birthdate', control);
     const label = this.t('Inscripcion.fecha_nacimiento') + '*';
     const shown = value ? formatBirthdate(value) : '';
     return html`<button
-      type="button"
-      class="date-field ${shown ? 'has-value' : ''}"
-      aria-haspopup="dialog"
-      aria-label=${shown ? `${this.t('A11y.fechaNacimiento')}, ${shown}` : this.t('A11y.fechaNacimiento')}
-      @click=${() => (this._pickerOpen = true)}
-    >
-      <span class="date-label">${label}</span>
-      <span class="date-value">${shown}</span>
-      <ion-icon class="date-icon" .icon=${calendarOutline} aria-hidden="true"></ion-icon>
-    </button>`;
+        type="button"
+        class="date-field ${shown ? 'has-value' : ''}"
+        aria-haspopup="dialog"
+        aria-label=${shown ? `${this.t('A11y.fechaNacimiento')}, ${shown}` : this.t('A11y.fechaNacimiento')}
+        aria-describedby=${message ? 'birthdate-message' : nothing}
+        @click=${() => (this._pickerOpen = true)}
+      >
+        <span class="date-label">${label}</span>
+        <span class="date-value">${shown}</span>
+        <ion-icon class="date-icon" .icon=${calendarOutline} aria-hidden="true"></ion-icon>
+      </button>
+      ${fieldMessage('birthdate-message', message)}`;
   }
 
   private _datePicker() {
     const value = this.formulario.get('birthdate').value;
-    const locale = PICKER_LOCALES[this.services.i18n.activeLanguage] ?? 'es-ES';
     return html`<ion-modal
       class="date-picker-modal"
       aria-label=${this.t('Inscripcion.fecha_nacimiento')}
@@ -215,8 +285,10 @@ export class RegisterPage extends Screen {
         class="birthdate-picker"
         presentation="date"
         prefer-wheel
-        locale=${locale}
+        locale=${PICKER_LOCALE}
         first-day-of-week="1"
+        min=${`${EARLIEST_BIRTH_YEAR}-01-01`}
+        max=${localIsoDate()}
         .formatOptions=${DATE_FORMAT}
         .value=${value || null}
         @ionChange=${this._dateChosen}
@@ -257,6 +329,7 @@ export class RegisterPage extends Screen {
 
   private _pickerClosed = (e: Event) => {
     this._pickerOpen = false;
+    this._touch('birthdate');
     // A wheel turned and then cancelled starts from the chosen date (or today) next time.
     const picker = (e.currentTarget as HTMLElement).querySelector('ion-datetime');
     void picker?.reset(this.formulario.get('birthdate').value || undefined);
@@ -291,19 +364,26 @@ export class RegisterPage extends Screen {
   };
 
   async sendEmailComposer(): Promise<void> {
-    const v = this.formulario.value;
-    const body = registerBody({
-      ...v,
-      user_type: this.user_type,
-      bank: this.formularioBanco.get('bank').value,
-    });
-    const draft = htmlMail(this.services.settings.formRecipientAddress, registerSubject(v.dni), body);
-    if (await handOffMail(this.services.platform.mail, draft)) this.success();
+    await this._sender.send(
+      this.services.platform.mail,
+      () => {
+        const v = this.formulario.value;
+        const body = registerBody({
+          ...v,
+          user_type: this.user_type,
+          bank: this.formularioBanco.get('bank').value,
+        });
+        return htmlMail(this.services.settings.formRecipientAddress, registerSubject(v.dni), body);
+      },
+      () => this.success(),
+      () => (this._mailFailed = true),
+    );
   }
 
-  success(): void {
+  /** Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. */
+  success(): Promise<unknown> {
     const message: ConfirmMessage = { title: 'Inscripcion.gracias_socio', positiveButton: 'aceptar' };
-    void this.services.nav.presentModal('ConfirmScreen', { message }).catch(() => undefined);
+    return this.services.nav.presentModal('ConfirmScreen', { message }).catch(() => undefined);
   }
 }
 

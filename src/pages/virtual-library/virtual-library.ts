@@ -26,7 +26,7 @@ defineInfiniteScrollContent();
 export class VirtualLibrary extends Screen {
   readonly list = new PagedListController<LibraryDocument>(this, {
     perPage: 30,
-    fetchPage: (page) => fetchDocumentsPage(this.services.api, this.elementPerPage, page),
+    fetchPage: (page, perPage) => fetchDocumentsPage(this.services.api, perPage, page),
     idOf: (doc) => doc.id,
     // The spinner takes every touch, but a scroll can still reach the end while a fetch runs.
     oneLoadAtATime: true,
@@ -40,15 +40,6 @@ export class VirtualLibrary extends Screen {
   }
   get loading(): boolean {
     return this.list.loading || this._opening;
-  }
-  get currentPage(): number {
-    return this.list.currentPage;
-  }
-  get elementPerPage(): number {
-    return this.list.perPage;
-  }
-  get last(): boolean {
-    return this.list.last;
   }
 
   private _fileService?: FileService;

@@ -1,42 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { PushIntake } from '../../../src/app/push-intake';
 import { deviceFacts, type PlatformName } from '../../../src/platform/device';
-import type { PushMessage, PushPort } from '../../../src/platform/push';
+
+import type { PushMessage } from '../../../src/platform/push';
 import { AnnouncedPosts } from '../../../src/services/announced-posts';
+import { RecordingMessages, RecordingNav, RecordingPush, fakePostsApi } from '../fakes';
 import type { StoredNotification } from '../../../src/data/announcement';
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
-/** A push client that records the calls of the intake in order. */
-class RecordingPush implements PushPort {
-  calls: string[] = [];
-  badge = 3;
-  listener?: (m: PushMessage) => void;
-  tokenFails = false;
-  async requestPermission() {
-    this.calls.push('requestPermission');
-  }
-  async getBadge() {
-    this.calls.push('getBadge');
-    return this.badge;
-  }
-  async setBadge(n: number) {
-    this.calls.push(`setBadge ${n}`);
-    this.badge = n;
-  }
-  onMessage(l: (m: PushMessage) => void) {
-    this.calls.push('onMessage');
-    this.listener = l;
-  }
-  async getToken() {
-    this.calls.push('getToken');
-    if (this.tokenFails) throw new Error('no APNs token');
-    return 't';
-  }
-  async subscribeToTopic(topic: string) {
-    this.calls.push(`subscribeToTopic ${topic}`);
-  }
-}
 
 /** A store whose reads and writes each take a while, as SQLite on a phone does. */
 class SlowStore {
@@ -76,16 +47,6 @@ class SlowStore {
   }
 }
 
-interface Toast {
-  text: string;
-  ms: number;
-  position: string;
-  button?: string;
-  cssClass?: string;
-  keepText?: boolean;
-  close: (reason: string) => void;
-}
-
 function setup(
   platform: PlatformName = 'android',
   initial?: StoredNotification[],
@@ -94,30 +55,11 @@ function setup(
 ) {
   const push = new RecordingPush();
   const store = new SlowStore(initial, delay);
-  const toasts: Toast[] = [];
-  const roots: [string, unknown][] = [];
-  const messages = {
-    async presentToast(
-      text: string,
-      ms: number,
-      position: string,
-      button?: string,
-      cssClass?: string,
-      keepText?: boolean,
-    ) {
-      let close!: (reason: string) => void;
-      const closed = new Promise<string>((r) => (close = r));
-      toasts.push({ text, ms, position, button, cssClass, keepText, close });
-      return { closed: () => closed };
-    },
-  };
-  const nav = {
-    setRoot(name: string, params: unknown) {
-      roots.push([name, params]);
-      return Promise.resolve(true);
-    },
-  };
-  const announced = new AnnouncedPosts(nav as never, { getNews: vi.fn(), getNew: vi.fn() });
+  const messages = new RecordingMessages();
+  const nav = new RecordingNav();
+  const { toasts } = messages;
+  const roots = nav.roots;
+  const announced = new AnnouncedPosts(nav, fakePostsApi(undefined));
   const intake = new PushIntake({
     device: deviceFacts({ platform, osVersion, language: 'es', screenWidth: 390, native: true }),
     push,

@@ -9,6 +9,7 @@ import {
   type PostsApi,
 } from '../../../src/data/posts';
 import { PLACEHOLDER_SMALL } from '../../../src/data/post';
+import { fakePostsApi } from '../fakes';
 
 const post = (id: unknown) => ({
   id,
@@ -16,15 +17,6 @@ const post = (id: unknown) => ({
   title: { rendered: 'T' },
   content: { rendered: 'x' },
 });
-
-function api(answer: unknown): PostsApi & { calls: unknown[][] } {
-  const calls: unknown[][] = [];
-  return {
-    calls,
-    getNews: async (q) => (calls.push(['getNews', q]), answer),
-    getNew: async (q, id) => (calls.push(['getNew', q, id]), answer),
-  };
-}
 
 test('the query keeps its order: _embed, categories, per_page, page', () => {
   expect(Object.entries(newsQuery(28, 10, 3))).toEqual([
@@ -54,7 +46,7 @@ test.each<[string, unknown, boolean]>([
 
 describe('fetchPostsPage', () => {
   test('asks for the page and gives the listable entries, completed, in the order received', async () => {
-    const a = api([post(3), null, { title: 'no id' }, post('2')]);
+    const a = fakePostsApi([post(3), null, { title: 'no id' }, post('2')]);
     const page = await fetchPostsPage(a, 28, 10, 2);
     expect(a.calls).toEqual([['getNews', { _embed: true, categories: 28, per_page: 10, page: 2 }]]);
     expect(page.map((p) => p.id)).toEqual([3, '2']);
@@ -64,7 +56,7 @@ describe('fetchPostsPage', () => {
 
   test.each([[{}], [null], ['texto'], [{ code: 'x' }]])('%j is no list: UnexpectedAnswer', async (answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(fetchPostsPage(api(answer), 1, 10, 1)).rejects.toBeInstanceOf(UnexpectedAnswer);
+    await expect(fetchPostsPage(fakePostsApi(answer), 1, 10, 1)).rejects.toBeInstanceOf(UnexpectedAnswer);
   });
 
   test('a failed request fails with its record', async () => {
@@ -75,7 +67,7 @@ describe('fetchPostsPage', () => {
 
 describe('fetchPost', () => {
   test('one post by id, with _embed, completed for news', async () => {
-    const a = api(post(41));
+    const a = fakePostsApi(post(41));
     const p = await fetchPost(a, '41', 1);
     expect(a.calls).toEqual([['getNew', { _embed: true }, '41']]);
     expect(p).toMatchObject({ id: 41, thumbnail: PLACEHOLDER_SMALL });
@@ -84,6 +76,6 @@ describe('fetchPost', () => {
 
   test.each([[[]], [{ name: 'Sitio' }], [null]])('%j is no post: UnexpectedAnswer', async (answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(fetchPost(api(answer), '1', 28)).rejects.toBeInstanceOf(UnexpectedAnswer);
+    await expect(fetchPost(fakePostsApi(answer), '1', 28)).rejects.toBeInstanceOf(UnexpectedAnswer);
   });
 });

@@ -196,6 +196,7 @@ const esGroups: Record<string, Group> = {
     title: 'Centros, Servicios y Unidades de Referencia',
     mapa: 'Mapa',
     listado: 'Listado',
+    como_llegar: 'Cómo llegar',
   },
   Inscripcion: {
     hint_siquieres:
@@ -272,21 +273,43 @@ const esGroups: Record<string, Group> = {
     fechaNacimiento: 'Elegir la fecha de nacimiento',
     menuPrincipal: 'Menú principal',
     borrarBusqueda: 'Borrar la búsqueda',
+    llamar: 'Llamar al',
+    escribir: 'Escribir a',
+    comoLlegar: 'Cómo llegar a',
   },
+  Formulario: {
+    obligatorio: 'Este campo es obligatorio',
+    email: 'Escribe un correo electrónico válido, como nombre@ejemplo.es',
+    telefono: 'Escribe un teléfono válido: nueve cifras, o + y el prefijo del país',
+    cifras: 'Escribe solo cifras',
+    fecha_futura: 'La fecha de nacimiento no puede ser posterior a hoy',
+    fecha_antigua: 'Elige una fecha a partir de 1900',
+    tipo_socio: 'Elige el tipo de socio/a',
+    condiciones: 'Para enviar, acepta las condiciones',
+    correo_titulo: 'No se ha podido preparar el mensaje',
+    correo_texto:
+      'El teléfono no ha podido abrir el correo. Lo que has escrito se conserva. También puedes escribirnos a esta dirección:',
+    correo_direccion: 'Dirección de correo de la asociación',
+    copiar: 'Copiar la dirección',
+    copiada: 'Dirección copiada',
+  },
+  Avisos: { disculpe: 'Disculpe' },
 };
 
 const groupSizes: [string, number][] = [
   ['ErrorCodes', 18],
   ['Burger', 9],
   ['Home', 4],
-  ['Csurs', 3],
+  ['Csurs', 4],
   ['Inscripcion', 25],
   ['Contacto', 8],
   ['Sedes', 3],
   ['Faq', 2],
   ['Fechas', 3],
+  ['Formulario', 13],
+  ['Avisos', 1],
   ['Carga', 3],
-  ['A11y', 22],
+  ['A11y', 25],
 ];
 
 describe('es.json', () => {
@@ -324,13 +347,18 @@ describe('es.json', () => {
       'taxId',
     ]);
     expect(lopd.replace(/\{\{|\}\}/g, '')).not.toMatch(/[{}]/);
-    expect(lopd).toContain('Ley Orgánica 15/1999 de Protección de Datos de Carácter Personal');
-    expect(lopd).toContain('acceso, rectificación, cancelación y oposición');
+    // The law in force since 2018, and the rights it gives.
+    expect(lopd).toContain('Reglamento (UE) 2016/679');
+    expect(lopd).toContain('Ley Orgánica 3/2018');
+    expect(lopd).not.toContain('15/1999');
+    expect(lopd).toContain(
+      'acceso, rectificación, supresión, oposición, limitación del tratamiento y portabilidad de los datos',
+    );
     expect(lopd).toMatch(/secretaría/);
     expect(lopd).toMatch(/censo/);
     expect(lopd).not.toContain('\n');
     expect(lopd.length).toBeGreaterThan(800);
-    expect(lopd.length).toBeLessThan(1200);
+    expect(lopd.length).toBeLessThan(1500);
   });
 });
 

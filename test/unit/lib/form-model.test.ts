@@ -1,8 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import {
+  DATE_IN_FUTURE,
+  DATE_TOO_EARLY,
   FormControl,
   FormGroup,
   INVALID_EMAIL,
+  INVALID_PHONE,
+  birthdateRule,
+  errorMessageKey,
+  isValidPhone,
+  localIsoDate,
+  normalizePhone,
   inputText,
   isValidMailFormat,
   pattern,
@@ -12,10 +20,12 @@ import {
 describe('required', () => {
   test.each([
     ['', false],
-    [' ', true],
-    ['   ', true],
+    [' ', false],
+    ['   ', false],
+    ['\n', false],
+    ['\t \u00a0', false],
     ['a', true],
-    ['\n', true],
+    ['  a  ', true],
   ])('%j filled: %s', (value, valid) => expect(required(value) === null).toBe(valid));
 });
 
@@ -149,3 +159,79 @@ test.each([
   [' a ', ' a '],
   [28001, '28001'],
 ])('inputText(%j) is %j', (value, text) => expect(inputText(value)).toBe(text));
+
+describe('telephones', () => {
+  test.each([
+    ['', ''],
+    ['   ', ''],
+    ['600000000', '600000000'],
+    ['600 000 000', '600000000'],
+    [' 600 000 000 ', '600000000'],
+    ['600-000-000', '600000000'],
+    ['600.00.00.00', '600000000'],
+    ['(91) 000 00 00', '910000000'],
+    ['+34 600 000 000', '600000000'],
+    ['+34600000000', '600000000'],
+    ['0034 910 000 000', '910000000'],
+    ['+44 20 7946 0958', '+442079460958'],
+    ['+1 (555) 010-0199', '+15550100199'],
+    ['+351 912 345 678', '+351912345678'],
+    // Not numbers: too short, too long, a wrong first digit, letters, a Spanish code with a bad number.
+    ['600 000 00', undefined],
+    ['6000000000', undefined],
+    ['500 000 000', undefined],
+    ['060 000 000', undefined],
+    ['600 abc 000', undefined],
+    ['+34 500 000 000', undefined],
+    ['+12345', undefined],
+    ['+' + '1'.repeat(16), undefined],
+    ['0044 20 7946 0958', undefined],
+    ['١٢٣٤٥٦٧٨٩', undefined],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(normalizePhone(typed)).toBe(sent);
+    expect(isValidPhone(typed.trim())).toEqual(sent === undefined ? { [INVALID_PHONE]: true } : null);
+  });
+});
+
+describe('dates of birth', () => {
+  const rule = birthdateRule(() => '2026-12-24');
+  test.each([
+    ['', null],
+    ['1900-01-01', null],
+    ['1985-03-07', null],
+    ['2026-12-24', null],
+    ['1899-12-31', { [DATE_TOO_EARLY]: true }],
+    ['2026-12-25', { [DATE_IN_FUTURE]: true }],
+    ['2027-01-01', { [DATE_IN_FUTURE]: true }],
+    ['07/03/1985', { [DATE_TOO_EARLY]: true }],
+  ])('%j: %j', (value, errors) => expect(rule(value)).toEqual(errors));
+
+  test('today is the date on the phone, not in Greenwich', () => {
+    // 23:30 on 31 December where the phone is; its own calendar says so.
+    expect(localIsoDate(new Date(2026, 11, 31, 23, 30))).toBe('2026-12-31');
+    expect(localIsoDate(new Date(2027, 0, 1, 0, 5))).toBe('2027-01-01');
+  });
+});
+
+test('the rules see the value trimmed, while the value keeps what was typed', () => {
+  const email = new FormControl('', [required, isValidMailFormat]);
+  email.setValue(' ana@example.es ');
+  expect(email.valid).toBe(true);
+  expect(email.value).toBe(' ana@example.es ');
+  email.setValue('   ');
+  expect(email.errors).toEqual({ required: true });
+});
+
+describe('errorMessageKey: the catalogue text that says why', () => {
+  test.each([
+    [null, undefined],
+    [{ required: true }, 'Formulario.obligatorio'],
+    [{ [INVALID_EMAIL]: true }, 'Formulario.email'],
+    [{ [INVALID_PHONE]: true }, 'Formulario.telefono'],
+    [{ pattern: true }, 'Formulario.cifras'],
+    [{ [DATE_IN_FUTURE]: true }, 'Formulario.fecha_futura'],
+    [{ [DATE_TOO_EARLY]: true }, 'Formulario.fecha_antigua'],
+    [{ required: true, [INVALID_EMAIL]: true }, 'Formulario.obligatorio'],
+    [{ unknown: true }, 'Formulario.obligatorio'],
+  ] as const)('%j → %s', (errors, key) => expect(errorMessageKey(errors)).toBe(key));
+});

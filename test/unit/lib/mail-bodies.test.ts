@@ -120,11 +120,22 @@ test.each([
 ])('registerSubject(%j): the DNI as typed', (dni, subject) => expect(registerSubject(dni)).toBe(subject));
 
 describe('contact mail', () => {
-  test('"El usuario " + name + " dice: <br><br>" + message, untrimmed, line breaks kept', () => {
+  test('"El usuario " + name + " dice: <br><br>" + message, untrimmed, each line break a <br>', () => {
     expect(contactBody(' Ana ', '  Hola,\n¿qué tal?  ')).toBe(
-      'El usuario  Ana  dice: <br><br>  Hola,\n¿qué tal?  ',
+      'El usuario  Ana  dice: <br><br>  Hola,<br>¿qué tal?  ',
     );
     expect(contactBody('   ', '   ')).toBe('El usuario     dice: <br><br>   ');
+  });
+
+  test.each([
+    ['uno\ndos', 'uno<br>dos'],
+    ['uno\r\ndos', 'uno<br>dos'],
+    ['uno\rdos', 'uno<br>dos'],
+    ['uno\n\ndos\n', 'uno<br><br>dos<br>'],
+    // Escaped first: a typed "<br>" stays text, and the break after it is a real one.
+    ['<br>\n&', '&lt;br&gt;<br>&amp;'],
+  ])('the lines of %j', (message, html) => {
+    expect(contactBody('Ana', message)).toBe(`El usuario Ana dice: <br><br>${html}`);
   });
 
   test('typed markup is escaped', () => {

@@ -1,10 +1,11 @@
 import { expect, test, vi } from 'vitest';
 import { AnnouncedPosts } from '../../../src/services/announced-posts';
 import { UnexpectedAnswer } from '../../../src/data/answer';
+import { RecordingNav, fakePostsApi } from '../fakes';
 
 function setup(answer: unknown = { id: 41, title: { rendered: 'T' }, content: { rendered: 'x' } }) {
-  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => undefined) };
-  const api = { getNews: vi.fn(), getNew: vi.fn(async () => answer) };
+  const nav = new RecordingNav();
+  const api = fakePostsApi(answer);
   return { nav, api, announced: new AnnouncedPosts(nav, api) };
 }
 
@@ -14,18 +15,18 @@ test.each([
 ])('through the list: %j makes HomePage the root with %j, and is remembered', async (post, params) => {
   const { nav, api, announced } = setup();
   await announced.open(post, 'list');
-  expect(nav.setRoot).toHaveBeenCalledWith('HomePage', params);
+  expect(nav.roots).toEqual([['HomePage', params]]);
   expect(await announced.fromNotification).toBe(true);
-  expect(api.getNew).not.toHaveBeenCalled();
+  expect(api.calls).toEqual([]);
 });
 
 test('fetched: the post by id, completed, pushed over the screen; nothing remembered', async () => {
   const { nav, api, announced } = setup();
   await announced.open({ id: '41', type: 1 }, 'fetch');
-  expect(api.getNew).toHaveBeenCalledWith({ _embed: true }, '41');
-  expect(nav.push).toHaveBeenCalledWith('ContentDetail', {
-    notice: expect.objectContaining({ id: 41, thumbnail: expect.any(String) }),
-  });
+  expect(api.calls).toEqual([['getNew', { _embed: true }, '41']]);
+  expect(nav.pushed).toEqual([
+    ['ContentDetail', { notice: expect.objectContaining({ id: 41, thumbnail: expect.any(String) }) }],
+  ]);
   expect(announced.fromNotification).toBeUndefined();
 });
 
@@ -33,5 +34,5 @@ test('fetched, an answer that is no post opens nothing and fails', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const { nav, announced } = setup({ name: 'Sitio' });
   await expect(announced.open({ id: '1', type: 1 }, 'fetch')).rejects.toBeInstanceOf(UnexpectedAnswer);
-  expect(nav.push).not.toHaveBeenCalled();
+  expect(nav.pushed).toEqual([]);
 });

@@ -7,7 +7,8 @@ import {
   type HttpPort,
   type HttpResponse,
 } from '../../../src/platform/http';
-import type { MessagePresenter, ToastHandle } from '../../../src/services/message-presenter';
+import type { MessagePresenter } from '../../../src/services/message-presenter';
+import { RecordingMessages } from '../fakes';
 import type { LocalStore } from '../../../src/services/local-store';
 import type { FilesPort } from '../../../src/platform/files';
 
@@ -24,39 +25,6 @@ class RecordingHttp implements HttpPort {
   }
 }
 
-/** Toasts that stay on screen until `close()`; `created` lists their keys. */
-class FakeMessages {
-  created: { key: string; duration: number; position: string }[] = [];
-  private _closers: (() => void)[] = [];
-  fail = false;
-  async presentToast(key: string, duration: number, position: string): Promise<ToastHandle> {
-    await Promise.resolve();
-    if (this.fail) throw new Error('no overlay');
-    this.created.push({ key, duration, position });
-    let close!: () => void;
-    const closed = new Promise<string>((r) => (close = () => r('timeout')));
-    this._closers.push(close);
-    return { closed: () => closed };
-  }
-  /** The presenter's one-at-a-time rule, as the client relies on it. */
-  isShowingErrorToast = false;
-  async presentErrorToast(key: string, duration: number, position: string): Promise<ToastHandle | undefined> {
-    if (this.isShowingErrorToast) return undefined;
-    this.isShowingErrorToast = true;
-    try {
-      const toast = await this.presentToast(key, duration, position);
-      void toast.closed().then(() => (this.isShowingErrorToast = false));
-      return toast;
-    } catch (e) {
-      this.isShowingErrorToast = false;
-      throw e;
-    }
-  }
-  closeAll() {
-    this._closers.splice(0).forEach((c) => c());
-  }
-}
-
 const ok = (body: string, status = 200): HttpResponse => ({ status, headers: {}, body });
 
 const SETTINGS = {
@@ -67,9 +35,9 @@ const SETTINGS = {
 };
 
 let http: RecordingHttp;
-let messages: FakeMessages;
+let messages: RecordingMessages;
 let online: boolean;
-let logout: ReturnType<typeof vi.fn>;
+let logout: ReturnType<typeof vi.fn<() => Promise<true | undefined>>>;
 let log: string[];
 
 function client(settings = SETTINGS, files?: () => Promise<FilesPort>) {
@@ -85,9 +53,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   http = new RecordingHttp();
-  messages = new FakeMessages();
+  messages = new RecordingMessages();
   online = true;
-  logout = vi.fn(async () => true as const);
+  logout = vi.fn(async (): Promise<true | undefined> => true);
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(line));
   vi.spyOn(console, 'error').mockImplementation((line: string) => void log.push(line));
@@ -160,14 +128,14 @@ describe('requests', () => {
     expect(await c.getNews({ page: 1 })).toEqual([{ id: 1 }]);
     expect(await c.getNew({}, 1)).toEqual({});
     expect(await c.getFAQS()).toEqual({});
-    expect(messages.created).toEqual([]);
+    expect(messages.toasts).toEqual([]);
   });
 
   test('offline: nothing is sent, the call fails with noconn after its toast at the bottom for 2 s', async () => {
     online = false;
     await expect(client().getNews({ page: 1 })).rejects.toEqual({ code: 'noconn' });
     expect(http.requests).toEqual([]);
-    expect(messages.created).toEqual([{ key: 'ErrorCodes.noconn', duration: 2000, position: 'bottom' }]);
+    expect(messages.shown()).toEqual([{ text: 'ErrorCodes.noconn', ms: 2000, position: 'bottom' }]);
     expect(log).toContain('An error occurred {"code":"noconn"}');
   });
 
@@ -179,7 +147,7 @@ describe('requests', () => {
     expect(await c.getDocuments({ page: 9 })).toEqual([]);
     // Not a list: a real failure.
     await expect(c.getNew({}, 3)).rejects.toMatchObject({ code: 'rest_post_invalid_page_number' });
-    expect(messages.created.map((t) => t.key)).toEqual(['ErrorCodes.rest_post_invalid_page_number']);
+    expect(messages.toasts.map((t) => t.text)).toEqual(['ErrorCodes.rest_post_invalid_page_number']);
   });
 });
 
@@ -209,7 +177,7 @@ describe('failures', () => {
       .getNews({ page: 1 })
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({ code });
-    expect(messages.created.map((t) => t.key)).toEqual([`ErrorCodes.${code}`]);
+    expect(messages.toasts.map((t) => t.text)).toEqual([`ErrorCodes.${code}`]);
     expect(logout).toHaveBeenCalledTimes(clears ? 1 : 0);
     expect(log.some((l) => l.startsWith('ERROR RES DATA '))).toBe(true);
     expect(log.some((l) => l.startsWith('An error occurred ') && l.includes(`"code":"${code}"`))).toBe(true);
@@ -263,7 +231,7 @@ describe('isShowingToast', () => {
     const c = client();
     const both = await Promise.allSettled([c.getNews({}), c.getFAQS()]);
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-    expect(messages.created).toHaveLength(1);
+    expect(messages.toasts).toHaveLength(1);
     expect(c.isShowingToast).toBe(true);
   });
 
@@ -273,12 +241,12 @@ describe('isShowingToast', () => {
     await expect(c.getNews({})).rejects.toEqual({ code: 'noconn' });
     expect(c.isShowingToast).toBe(true);
     await expect(c.getFAQS()).rejects.toEqual({ code: 'noconn' });
-    expect(messages.created).toHaveLength(1);
+    expect(messages.toasts).toHaveLength(1);
     messages.closeAll();
     await flush();
     expect(c.isShowingToast).toBe(false);
     await expect(c.getFAQS()).rejects.toEqual({ code: 'noconn' });
-    expect(messages.created).toHaveLength(2);
+    expect(messages.toasts).toHaveLength(2);
   });
 });
 
@@ -291,7 +259,7 @@ describe('downloadFile', () => {
       nativeURL: 'file:///data/a.pdf',
     });
     expect(download).toHaveBeenCalledWith('https://site.example/a.pdf', 'a.pdf', REQUEST_TIMEOUT_MS);
-    expect(messages.created).toEqual([]);
+    expect(messages.toasts).toEqual([]);
   });
 
   test('a failed download logs twice and fails with nodownloadfile after its toast', async () => {
@@ -306,6 +274,6 @@ describe('downloadFile', () => {
       'error file {"name":"Error","message":"disk full"}',
       'error file "disk full"',
     ]);
-    expect(messages.created.map((t) => t.key)).toEqual(['ErrorCodes.nodownloadfile']);
+    expect(messages.toasts.map((t) => t.text)).toEqual(['ErrorCodes.nodownloadfile']);
   });
 });

@@ -28,7 +28,7 @@ interface Deferred {
 }
 
 let requests: Deferred[];
-let push: ReturnType<typeof vi.fn>;
+let push: ReturnType<typeof vi.fn<(name: string, params: unknown) => Promise<void>>>;
 
 function services(): AppServices {
   return {
@@ -64,7 +64,7 @@ const ids = (h: HomePage) => h.news.map((p) => p.id);
 
 beforeEach(() => {
   requests = [];
-  push = vi.fn(async () => undefined);
+  push = vi.fn(async (_name: string, _params: unknown) => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

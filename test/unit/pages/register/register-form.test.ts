@@ -45,7 +45,25 @@ test.each([
   [{ phone: '600 111 222' }, true],
   [{ phone: '+34 600' }, false],
   [{ work: '' }, true],
-  [{ name: '   ' }, true],
+  // A required field needs a character that is not a space.
+  [{ name: '   ' }, false],
+  [{ name: ' \t\n ' }, false],
+  [{ name: ' Ana ' }, true],
+  // Telephones in their usual forms, trimmed; international ones with +.
+  [{ phone: '+34 600 000 000' }, true],
+  [{ phone: '0034 600-000-000' }, true],
+  [{ phone: '600.000.000' }, true],
+  [{ phone: ' 910 000 000 ' }, true],
+  [{ phone: '+44 20 7946 0958' }, true],
+  [{ phone: '600 00 00' }, false],
+  [{ phone: '500 000 000' }, false],
+  [{ email: 'ana@example.es ' }, true],
+  [{ email: ' ana@example.es' }, true],
+  [{ cp: ' 28001 ' }, true],
+  // Dates of birth from 1900 to today.
+  [{ birthdate: '1900-01-01' }, true],
+  [{ birthdate: '1899-12-31' }, false],
+  [{ birthdate: '2999-01-01' }, false],
   [{ name: '' }, false],
   [{ surnames: '' }, false],
   [{ dni: '' }, false],
@@ -57,7 +75,7 @@ test.each([
   [{ email: 'a@b.c' }, false],
   [{ email: 'ana@localhost' }, true],
   [{ bank: '' }, false],
-  [{ bank: ' ' }, true],
+  [{ bank: ' ' }, false],
 ])('%j: Send enabled %s', (changes, enabled) => {
   const { personal, bank } = filled(changes);
   expect(canSendApplication(personal, bank, SOCIO_AFECTADO, true)).toBe(enabled);

@@ -1,0 +1,125 @@
+// Typed recording fakes of the app's services and ports, shared by the unit tests.
+import type { Navigation, RootHandle } from '../../src/app/navigation';
+import type { ScreenName } from '../../src/app/registry';
+import type { PostsApi } from '../../src/data/posts';
+import type { PushMessage, PushPort } from '../../src/platform/push';
+import type { MessagePresenter, ToastHandle, ToastPosition } from '../../src/services/message-presenter';
+
+/** One toast as the presenter was asked for it; it stays on screen until `close()`. */
+export interface RecordedToast {
+  text: string;
+  ms: number;
+  position: string;
+  button?: string;
+  cssClass?: string;
+  keepText?: boolean;
+  close(reason?: string): void;
+}
+
+/** The message presenter's toasts, recorded in order; `fail` makes the next ones fail to show. */
+export class RecordingMessages implements Pick<
+  MessagePresenter,
+  'presentToast' | 'presentErrorToast' | 'isShowingErrorToast'
+> {
+  toasts: RecordedToast[] = [];
+  fail = false;
+  /** The presenter's one-error-toast-at-a-time rule, as the client relies on it. */
+  isShowingErrorToast = false;
+
+  async presentErrorToast(
+    text: string,
+    ms: number,
+    position: ToastPosition,
+  ): Promise<ToastHandle | undefined> {
+    if (this.isShowingErrorToast) return undefined;
+    this.isShowingErrorToast = true;
+    try {
+      const toast = await this.presentToast(text, ms, position);
+      void toast.closed().then(() => (this.isShowingErrorToast = false)); // cleared by the toast that set it
+      return toast;
+    } catch (e) {
+      this.isShowingErrorToast = false;
+      throw e;
+    }
+  }
+
+  async presentToast(
+    text: string,
+    ms: number,
+    position: ToastPosition,
+    button?: string,
+    cssClass?: string,
+    keepText?: boolean,
+  ): Promise<ToastHandle> {
+    if (this.fail) throw new Error('no overlay');
+    let close!: (reason?: string) => void;
+    const closed = new Promise<string>((r) => (close = (reason = 'timeout') => r(reason)));
+    this.toasts.push({ text, ms, position, button, cssClass, keepText, close });
+    return { closed: () => closed };
+  }
+
+  /** What was shown, without the close handles. */
+  shown(): Omit<RecordedToast, 'close'>[] {
+    return this.toasts.map(({ close: _c, ...t }) => t);
+  }
+
+  closeAll(reason = 'timeout'): void {
+    for (const t of this.toasts) t.close(reason);
+  }
+}
+
+/** Navigation that records new roots and pushed screens; both succeed at once unless replaced. */
+export class RecordingNav implements Pick<Navigation, 'setRoot' | 'push'> {
+  roots: [ScreenName, unknown][] = [];
+  pushed: [ScreenName, unknown][] = [];
+
+  setRoot(name: ScreenName, params?: unknown): RootHandle {
+    this.roots.push([name, params]);
+    return Promise.resolve(true);
+  }
+
+  async push(name: ScreenName, params?: unknown): Promise<void> {
+    this.pushed.push([name, params]);
+  }
+}
+
+/** A push client that records the calls made on it, in order. */
+export class RecordingPush implements PushPort {
+  calls: string[] = [];
+  badge = 3;
+  listener?: (m: PushMessage) => void;
+  tokenFails = false;
+  async requestPermission() {
+    this.calls.push('requestPermission');
+  }
+  async getBadge() {
+    this.calls.push('getBadge');
+    return this.badge;
+  }
+  async setBadge(n: number) {
+    this.calls.push(`setBadge ${n}`);
+    this.badge = n;
+  }
+  onMessage(l: (m: PushMessage) => void) {
+    this.calls.push('onMessage');
+    this.listener = l;
+  }
+  async getToken() {
+    this.calls.push('getToken');
+    if (this.tokenFails) throw new Error('no APNs token');
+    return 't';
+  }
+  async subscribeToTopic(topic: string) {
+    this.calls.push(`subscribeToTopic ${topic}`);
+  }
+}
+
+/** The posts operations of the site client, answering `answer` and recording each call. */
+export function fakePostsApi(answer: unknown): PostsApi & { calls: unknown[][] } {
+  const calls: unknown[][] = [];
+  return {
+    calls,
+    getNews: async (q) => (calls.push(['getNews', q]), answer),
+    getNew: async (q, id) => (calls.push(['getNew', q, id]), answer),
+  };
+}
