@@ -1,7 +1,5 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import defaults from './src/config/defaults.json' with { type: 'json' };
 import { basemapText } from './scripts/basemap.mjs';
 
@@ -69,42 +67,33 @@ function basemap(): Plugin {
 }
 
 /**
- * The service worker of the production web build: it precaches the app's own files, so the installed
- * app starts with no network, and never answers the site's requests (REST answers, uploads, proxies).
+ * The map library, the app's map view and the basemap, as the build names them (MAP_CODE in
+ * src/sw/rules.ts).
  */
-function serviceWorker(): Plugin {
-  let outDir = 'dist';
-  let enabled = false;
-  return {
-    name: 'service-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-      enabled = config.mode === 'production';
+const MAP_CODE_GLOBS = ['assets/maplibre-gl-*', 'assets/map-maplibre-*', 'assets/map/**'];
+
+/**
+ * The service worker of the production web build (src/sw/sw.ts, Workbox): it precaches the app's own
+ * files, so the installed app starts with no network, and never answers the site's requests (REST
+ * answers, uploads, proxies). The map's code stays out of the precache and is cached when the map opens.
+ */
+
+function serviceWorker(mode: string): PluginOption {
+  return VitePWA({
+    disable: mode !== 'production',
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
+    // main.ts registers it; the web manifest is public/manifest.webmanifest.
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*'],
+      globIgnores: ['sw.js', '**/*.map', ...MAP_CODE_GLOBS],
+      // The largest files are fonts and the splash picture; nothing the app needs is left out.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
-    closeBundle() {
-      if (!enabled) return;
-      const files: string[] = [];
-      const walk = (dir: string) => {
-        for (const name of readdirSync(dir)) {
-          const path = join(dir, name);
-          if (statSync(path).isDirectory()) walk(path);
-          else if (!name.endsWith('.map') && name !== 'sw.js')
-            files.push(relative(outDir, path).split('\\').join('/'));
-        }
-      };
-      walk(outDir);
-      const hash = createHash('sha256');
-      for (const f of files.sort()) hash.update(f).update(readFileSync(join(outDir, f)));
-      const template = readFileSync(new URL('./src/sw/sw-template.js', import.meta.url), 'utf8');
-      writeFileSync(
-        join(outDir, 'sw.js'),
-        template
-          .replace('__CACHE_NAME__', `dorvelia-${hash.digest('hex').slice(0, 12)}`)
-          .replace('__PRECACHE__', JSON.stringify(['./', ...files.map((f) => `./${f}`)])),
-      );
-    },
-  };
+  });
 }
 
 export default defineConfig(({ mode }) => {
@@ -121,7 +110,7 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': new URL('./src/platform/firebase-messaging-stub.ts', import.meta.url).pathname,
       },
     },
-    plugins: [contentSecurityPolicy(env), basemap(), serviceWorker()],
+    plugins: [contentSecurityPolicy(env), basemap(), serviceWorker(mode)],
     server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
     build: {

@@ -1,8 +1,10 @@
 // The news list and its text: time from the root screen set to the first ten rows painted (median of 7,
-// 1x and 4x CPU), scrolling a list of 1,000 loaded rows at 4x, and stripTags on a 1 MB article and on
-// hostile nesting. A test-mode build served by `vite preview` (port 8315, or BENCH_CONTENT_PORT) in front of
-// the sample site (the port after it), as the browser tests run it. Prints {"rows": [...], "figures": {...}} as its last line.
-// BENCH_SKIP_BROWSER=1 runs the stripTags figures alone.
+// 1x and 4x CPU); scrolling 1,000 and 5,000 loaded rows at 1x and 4x, each figure the median of
+// interleaved runs with the static-cards floor measured in the same rounds; and stripTags on a 1 MB
+// article and on hostile nesting. A test-mode build served by `vite preview` (port BENCH_CONTENT_PORT or
+// BENCH_PORT, 8315 by default) in front of the sample site (the next port), as the browser tests run it. Prints
+// {"rows": [...], "figures": {...}} as its last line. BENCH_SKIP_BROWSER=1 runs the stripTags figures
+// alone; BENCH_SCROLL_RUNS sets the rounds (5 by default).
 import { readFile } from 'node:fs/promises';
 import ts from 'typescript';
 import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
@@ -11,6 +13,7 @@ import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 const APP_PORT = Number(process.env.BENCH_CONTENT_PORT || process.env.BENCH_PORT) || 8315;
 const SITE_PORT = APP_PORT + 1;
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const SCROLL_RUNS = Math.max(5, Number(process.env.BENCH_SCROLL_RUNS) || 5);
 const DIST = '.bench/content/dist';
 const LONG_FRAME_MS = 17;
 
@@ -156,19 +159,20 @@ async function firstRowsRows(browser, url) {
       {
         name: `answer arrived → first ten rows painted, median of ${RUNS}, ${rate}x`,
         value: `${fmt.ms(afterAnswer)} (max ${fmt.ms(Math.max(...runs.map((r) => r.painted - r.answer)))})`,
-        budget: rate === 4 ? '< 150 ms' : '',
-        ...(rate === 4 ? { ok: afterAnswer < 150 } : {}),
+        // No slower than the list before the row pool (60-110 ms at 4x).
+        budget: rate === 4 ? '≤ 110 ms' : '',
+        ...(rate === 4 ? { ok: afterAnswer <= 110 } : {}),
       },
     );
   }
   return { rows, figures };
 }
 
-/** Fills the list with 1,000 completed rows made from the ones the site gave. */
-function fillThousand() {
+/** Fills the list with `count` completed rows made from the ones the site gave. */
+function fillRows(count) {
   const home = document.querySelector('ion-nav#main > home-page');
   const base = home.news;
-  const list = Array.from({ length: 1000 }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
+  const list = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
   home.last = true;
   home.news = list;
   return list.length;
@@ -193,14 +197,12 @@ function startFrameProbe() {
 /** The floor: the same cards as plain static markup (no list logic), 300 of them. */
 function staticCards() {
   const home = document.querySelector('ion-nav#main > home-page');
-  const list = home.querySelector('lit-virtualizer');
-  const cards = [...list.querySelectorAll('.news-item')].map((e) => {
-    const c = e.cloneNode(true);
-    c.removeAttribute('style');
-    return c.outerHTML;
-  });
+  const list = home.querySelector('row-pool');
+  const cards = [...list.querySelectorAll('.news-item')].map((e) => e.outerHTML);
   const plain = document.createElement('div');
-  plain.innerHTML = Array.from({ length: 30 }, () => cards.join('')).join('');
+  plain.innerHTML = Array.from({ length: Math.ceil(300 / cards.length) }, () => cards.join(''))
+    .join('')
+    .replaceAll('news-picture-loading', '');
   list.replaceWith(plain);
   home.querySelector('ion-infinite-scroll').remove();
   return plain.children.length;
@@ -209,9 +211,9 @@ function staticCards() {
 const SCROLL_PX = 15000;
 const SCROLL_SPEED = 3000;
 
-async function oneScroll(browser, url, rate, fill) {
+async function oneScroll(browser, url, rate, fill, arg) {
   const { context, page } = await startedApp(browser, url);
-  const loaded = await page.evaluate(fill);
+  const loaded = await page.evaluate(fill, arg);
   await page.waitForTimeout(1000);
   const cdp = await throttle(page, rate);
   await page.waitForTimeout(500);
@@ -244,37 +246,59 @@ async function oneScroll(browser, url, rate, fill) {
   };
 }
 
+const SIZES = [1000, 5000];
+const RATES = [1, 4];
+/** Frames over 17 ms while scrolling loaded rows: at 4x at most 1 % and 1 point above the floor. */
+const BUDGET = { 1: { share: 0.5 }, 4: { share: 1, overFloor: 1 } };
+
 async function scrollRows(browser, url) {
-  const runs = [];
-  for (let i = 0; i < 3; i++) runs.push(await oneScroll(browser, url, 4, fillThousand));
-  const floor = await oneScroll(browser, url, 4, staticCards);
-  const plain = await oneScroll(browser, url, 1, fillThousand);
-  const share = median(runs.map((r) => r.share));
-  const maxRows = Math.max(...runs.map((r) => r.maxRows));
-  const what = `${SCROLL_PX.toLocaleString('en')} px at ${SCROLL_SPEED.toLocaleString('en')} px/s, 4x`;
-  return {
-    figures: { runs, floor, plain },
-    rows: [
-      {
-        name: `scroll 1,000 loaded rows, ${what}: frames over ${LONG_FRAME_MS} ms, median of 3 (floor: the same cards as static markup)`,
-        value: `${share.toFixed(1)} % (${runs.map((r) => `${r.long}/${r.frames}`).join(', ')})`,
-        floor: `${floor.share.toFixed(1)} %`,
-        budget: '≤ 1 %',
-        ok: share <= 1,
-      },
-      {
-        name: `the same scroll at 1x: frames over ${LONG_FRAME_MS} ms`,
-        value: `${plain.share.toFixed(1)} % (${plain.long}/${plain.frames})`,
-        budget: '',
-      },
-      {
-        name: `rows in the DOM while scrolling 1,000 loaded rows, ${what} (most at once)`,
-        value: String(maxRows),
-        budget: '≤ 40',
-        ok: maxRows <= 40,
-      },
-    ],
-  };
+  const runs = {};
+  const key = (rate, size) => `${rate}x/${size ?? 'floor'}`;
+  // Rounds of every case in turn, so a busy moment of the machine weighs on all of them alike.
+  for (let round = 0; round < SCROLL_RUNS; round++) {
+    for (const rate of RATES) {
+      for (const size of [...SIZES, undefined]) {
+        const r =
+          size === undefined
+            ? await oneScroll(browser, url, rate, staticCards)
+            : await oneScroll(browser, url, rate, fillRows, size);
+        (runs[key(rate, size)] ??= []).push(r);
+      }
+    }
+  }
+  const what = `${SCROLL_PX.toLocaleString('en')} px at ${SCROLL_SPEED.toLocaleString('en')} px/s`;
+  const rows = [];
+  for (const rate of RATES) {
+    const floorRuns = runs[key(rate)];
+    const floor = median(floorRuns.map((r) => r.share));
+    for (const size of SIZES) {
+      const list = runs[key(rate, size)];
+      const share = median(list.map((r) => r.share));
+      const budget = BUDGET[rate];
+      const ok =
+        share <= budget.share && (budget.overFloor === undefined || share - floor <= budget.overFloor);
+      rows.push({
+        name: `scroll ${size.toLocaleString('en')} loaded rows, ${what}, ${rate}x: frames over ${LONG_FRAME_MS} ms, median of ${list.length} interleaved runs (floor: the same cards as static markup, same rounds)`,
+        value: `${share.toFixed(1)} % (${list.map((r) => `${r.long}/${r.frames}`).join(', ')})`,
+        floor: `${floor.toFixed(1)} %`,
+        budget:
+          budget.overFloor === undefined
+            ? `≤ ${budget.share} %`
+            : `≤ ${budget.share} % and ≤ floor + ${budget.overFloor} pt`,
+        ok,
+      });
+    }
+  }
+  const maxRows = Math.max(
+    ...SIZES.flatMap((size) => RATES.flatMap((rate) => runs[key(rate, size)].map((r) => r.maxRows))),
+  );
+  rows.push({
+    name: `rows in the DOM while scrolling 1,000 and 5,000 loaded rows (most at once)`,
+    value: String(maxRows),
+    budget: '≤ 40',
+    ok: maxRows <= 40,
+  });
+  return { figures: runs, rows };
 }
 
 async function main() {

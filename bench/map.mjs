@@ -1,6 +1,6 @@
 // The reference-centre map: time from opening the screen to the markers painted after the camera flight,
 // the JS and CSS that opening it loads, and whether any map code loads before it opens.
-// A test-mode build served by `vite preview` (port 8335, or BENCH_MAP_PORT) in front of the sample site
+// A test-mode build served by `vite preview` (port 8335, or BENCH_MAP_PORT, or BENCH_PORT + 2) in front of the sample site
 // (the port after it), as the browser tests run it; located in Madrid. The map draws the basemap shipped
 // with the app. The bytes the opened screen fetches are measured twice: as built (no tile server), and
 // built with VITE_MAP_TILE_URL pointing at a local stand-in tile server (two ports after the app's) that
@@ -12,7 +12,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
 
-const APP_PORT = Number(process.env.BENCH_MAP_PORT) || 8335;
+// BENCH_PORT moves every benchmark's ports: the news list takes it and the next, the map those after.
+const APP_PORT =
+  Number(process.env.BENCH_MAP_PORT) || (process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + 2 : 8335);
 const SITE_PORT = APP_PORT + 1;
 const TILE_PORT = APP_PORT + 2;
 const TILE_FILE = 'public/assets/imgs/logo-ministerio@2x.png';

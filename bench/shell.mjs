@@ -1,4 +1,5 @@
-// Start-up figures of a production build: entry size, launch paint, splash playing, heap after start-up.
+// Start-up figures of a production build: entry size, launch paint and first contentful paint beside an
+// empty page's first paint, splash playing, heap after start-up, and what the service worker precaches.
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -18,6 +19,19 @@ async function entrySizes(dist) {
     out[kind].gzip += gzipSync(body, { level: 9 }).length;
   }
   return out;
+}
+
+/** The files the built service worker precaches, their size, and any map code among them. */
+async function precacheList(dist) {
+  const sw = await readFile(join(dist, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+  let bytes = 0;
+  for (const url of urls) bytes += (await readFile(join(dist, url))).length;
+  return {
+    files: urls.length,
+    bytes,
+    map: urls.filter((u) => /maplibre|map-maplibre|^assets\/map\//.test(u)),
+  };
 }
 
 const PROBE = `
@@ -57,6 +71,7 @@ async function coldLoad(browser, url, rate, { app }) {
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   figures = await page.evaluate(() => ({
     paint: window.__bench['first-paint'],
+    contentful: window.__bench['first-contentful-paint'],
     splash: window.__bench.splash,
   }));
   await context.close();
@@ -69,6 +84,7 @@ export async function benchShell() {
   try {
     build(dist, 'production', { VITE_API_URL: site.url, VITE_IS_PROXY: 'false' });
     const sizes = await entrySizes(dist);
+    const precache = await precacheList(dist);
     const server = await serveStatic(dist, {
       '/empty.html':
         '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>body{margin:0;background:#030c17}#launch{position:fixed;inset:0;background:#030c17}</style></head><body><div id="launch"></div></body></html>',
@@ -84,6 +100,7 @@ export async function benchShell() {
           app.push(await coldLoad(browser, server.url, rate, { app: true }));
         }
         const paint = median(app.map((r) => r.paint));
+        const contentful = median(app.map((r) => r.contentful));
         const floorPaint = median(floor.map((r) => r.paint));
         const splash = median(app.map((r) => r.splash));
         const heap = median(app.map((r) => r.heap));
@@ -95,6 +112,13 @@ export async function benchShell() {
             floor: fmt.ms(floorPaint),
             budget: rate === 1 ? 'floor + 100 ms' : '',
             ok: rate === 1 ? paint - floorPaint <= 100 : undefined,
+          },
+          {
+            name: `first contentful paint, median of ${RUNS} interleaved with the empty page (${rate}x)`,
+            value: fmt.ms(contentful),
+            floor: fmt.ms(floorPaint),
+            budget: rate === 4 ? 'floor + 60 ms' : '',
+            ok: rate === 4 ? contentful - floorPaint <= 60 : undefined,
           },
           {
             name: `splash animation playing (${rate}x)`,
@@ -121,6 +145,12 @@ export async function benchShell() {
         value: `${fmt.kb(sizes.js.raw)} raw, ${fmt.kb(sizes.js.gzip)} gzip`,
         budget: '≤ 110 KB gzip',
         ok: sizes.js.gzip <= 110 * 1024,
+      },
+      {
+        name: `service worker precache, the installed app's first visit (${precache.files} files, ${fmt.mb(precache.bytes)})`,
+        value: precache.map.length ? `map code: ${precache.map.join(', ')}` : 'no map code',
+        budget: 'no map code',
+        ok: precache.map.length === 0,
       },
       {
         name: 'entry CSS',

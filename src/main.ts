@@ -58,6 +58,9 @@ async function start() {
     prefetchSplash();
     // Fetched early; a failure shows when the splash is due (it is then skipped).
     screens.AnimatedSplash.load().catch(() => undefined);
+  } else {
+    // The still splash starts on near-black, not on the animation's white first frame.
+    document.querySelector('#launch svg')?.remove();
   }
   const root = document.createElement('app-root');
   root.services = createServices(platform, settings);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 
 export { expect };
@@ -120,3 +120,25 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
 }
 
 export const test = base;
+
+type PoolElement = HTMLElement & { items: readonly unknown[]; scrollToRow(index: number): void };
+
+/** How many rows a screen's list holds; only those near the screen are in the DOM. */
+export async function listLength(screen: Locator): Promise<number> {
+  const lengths = await screen
+    .locator('row-pool')
+    .evaluateAll((pools) => pools.map((p) => (p as PoolElement).items.length));
+  return lengths.reduce((a, b) => a + b, 0);
+}
+
+export async function expectListed(screen: Locator, count: number): Promise<void> {
+  await expect.poll(() => listLength(screen)).toBe(count);
+}
+
+/** Scrolls the list to row `index` (from 0) and returns its slot once it is on screen. */
+export async function showRow(screen: Locator, index: number): Promise<Locator> {
+  await screen.locator('row-pool').evaluate((p, i) => (p as PoolElement).scrollToRow(i), index);
+  const slot = screen.locator(`row-pool > [aria-posinset="${index + 1}"]`);
+  await expect(slot).toBeInViewport();
+  return slot;
+}

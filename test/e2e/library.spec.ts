@@ -1,5 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible, holdToasts, goOffline } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  expectAccessible,
+  holdToasts,
+  goOffline,
+  expectListed,
+  showRow,
+} from './fixtures';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 const MEDIA = /wp-json\/wp\/v2\/media\?/;
@@ -69,7 +79,20 @@ async function openLibrary(page: Page, { wait = true } = {}): Promise<Locator> {
 const rows = (screen: Locator) => screen.locator('ion-item.library-row');
 const titles = (screen: Locator) =>
   screen.locator('.library-title').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
-const row = (screen: Locator, title: string) => rows(screen).filter({ hasText: title });
+/** The row of that title (as shown, every word capitalised), scrolled into view. */
+async function row(screen: Locator, title: string): Promise<Locator> {
+  const index = await screen
+    .locator('row-pool')
+    .evaluate(
+      (p, t) =>
+        (p as HTMLElement & { items: { title: string }[] }).items.findIndex(
+          (d) => d.title.toLowerCase() === t.toLowerCase(),
+        ),
+      title,
+    );
+  expect(index, title).toBeGreaterThanOrEqual(0);
+  return (await showRow(screen, index)).locator('ion-item.library-row');
+}
 
 /** Scrolls to the end of the list; from a little above it, so the end is reached anew. */
 async function scrollToEnd(screen: Locator): Promise<void> {
@@ -92,7 +115,7 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   await startApp(page);
   const screen = await openLibrary(page);
   await expect(screen.locator('ion-title')).toHaveText('Biblioteca virtual');
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   expect(media).toHaveLength(1);
   expect(media[0]).toMatch(/\/media\?mime_type=application\/pdf&per_page=30&page=1$/);
 
@@ -118,10 +141,14 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
 
   // Page 1 held 30 documents although only 24 are listed: not the last page.
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   expect(media.map(pageOf)).toEqual([1, 2]);
-  expect(await titles(screen)).toContain('Grupo De Familias: Normas');
-  expect(await titles(screen)).toContain('Testimonios “Vivir Con Dorvelia”');
+  await expect(await row(screen, 'Grupo De Familias: Normas')).toBeVisible();
+  await expect(await row(screen, 'Testimonios &#8220;Vivir Con Dorvelia&#8221;')).toBeVisible();
+  // Shown with the characters its references stand for.
+  await expect(await row(screen, 'Testimonios &#8220;Vivir Con Dorvelia&#8221;')).toContainText(
+    'Testimonios “Vivir con Dorvelia”',
+  );
 
   // Page 2 held 20: the last one. The next end of list asks for it again and adds nothing twice.
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -129,7 +156,7 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   await expect.poll(() => media.length).toBe(3);
   expect(pageOf(media[2])).toBe(2);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
 });
 
 test('the end-of-list control: bubbles and its text', async ({ page }) => {
@@ -161,7 +188,7 @@ test('a past-the-last-page answer ends the list without a toast', async ({ page 
   await scrollToEnd(screen);
   await expect.poll(() => media.length).toBe(2);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   // The list has ended: the same page comes again.
   await scrollToEnd(screen);
@@ -180,9 +207,9 @@ test('after a failed end-of-list fetch the next one asks for the page that faile
   await scrollToEnd(screen);
   await expectToast(page, TOAST.generic);
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   expect(media.map(pageOf)).toEqual([1, 2, 2]);
 });
 
@@ -193,7 +220,7 @@ test('pull-to-refresh keeps the rows until page 1 has come, then starts again at
   await startApp(page);
   const screen = await openLibrary(page);
   await scrollToEnd(screen);
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -208,10 +235,10 @@ test('pull-to-refresh keeps the rows until page 1 has come, then starts again at
   for (let y = 60; y <= 360; y += 20) await page.mouse.move(box.x + 195, box.y + y);
   await page.mouse.up();
   await expect(screen.locator('loading-spinner')).toBeVisible();
-  await expect(rows(screen)).toHaveCount(40);
+  await expectListed(screen, 40);
   release();
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
-  await expect(rows(screen)).toHaveCount(24);
+  await expectListed(screen, 24);
   expect(media.map(pageOf)).toEqual([1, 2, 1]);
 });
 
@@ -222,7 +249,7 @@ test('a tapped document shows in the PDF viewer of a new window, under the page 
   await startApp(page);
   const screen = await openLibrary(page);
   const popup = context.waitForEvent('page');
-  await row(screen, 'Guía De Cuidados').tap();
+  await (await row(screen, 'Guía De Cuidados')).tap();
   const viewer = await popup;
   expect(viewer.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
   expect(await viewer.evaluate(() => document.contentType)).toBe('application/pdf');
@@ -248,7 +275,7 @@ test.describe('opening documents', () => {
       await held;
       await r.continue();
     });
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expect(screen.locator('loading-spinner')).toBeVisible();
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', true);
     release();
@@ -263,7 +290,7 @@ test.describe('opening documents', () => {
     expect(await storedNames(page)).toEqual([expect.stringMatching(/^\d{4}~\d{2}~Guía de cuidados\.pdf$/)]);
 
     await goOffline(page);
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(uploads).toHaveLength(1);
@@ -276,11 +303,11 @@ test.describe('opening documents', () => {
     await startApp(page);
     const screen = await openLibrary(page);
     await scrollToEnd(screen);
-    await expect(rows(screen)).toHaveCount(40);
-    await row(screen, 'Informe Anual De Actividades').tap();
+    await expectListed(screen, 40);
+    await (await row(screen, 'Informe Anual De Actividades')).tap();
     await expect.poll(() => opened(page)).toHaveLength(1);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
-    await row(screen, 'Informe Anual De Cuentas').tap();
+    await (await row(screen, 'Informe Anual De Cuentas')).tap();
     await expect.poll(() => opened(page)).toHaveLength(2);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(uploads).toHaveLength(2);
@@ -293,7 +320,7 @@ test.describe('opening documents', () => {
 
     // Each opens its own copy again, offline.
     await page.context().setOffline(true);
-    await row(screen, 'Informe Anual De Actividades').tap();
+    await (await row(screen, 'Informe Anual De Actividades')).tap();
     await expect.poll(() => opened(page)).toHaveLength(3);
     expect(await blobFacts(page, (await opened(page))[2])).toEqual(await blobFacts(page, a));
     expect(uploads).toHaveLength(2);
@@ -317,8 +344,8 @@ test.describe('opening documents', () => {
       }, bare);
       const screen = await openLibrary(page);
       await scrollToEnd(screen);
-      await expect(rows(screen)).toHaveCount(40);
-      await row(screen, title).tap();
+      await expectListed(screen, 40);
+      await (await row(screen, title)).tap();
       await expect.poll(() => opened(page)).toHaveLength(1);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       const facts = await blobFacts(page, (await opened(page))[0]);
@@ -345,7 +372,7 @@ test.describe('opening documents', () => {
     });
     await startApp(page, 'platform=ios&osVersion=17.4');
     const screen = await openLibrary(page);
-    await row(screen, 'Hoja De Registro De Síntomas').tap();
+    await (await row(screen, 'Hoja De Registro De Síntomas')).tap();
     await expect.poll(() => opened(page)).toHaveLength(1);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(uploads).toHaveLength(1);
@@ -371,7 +398,7 @@ test.describe('opening documents', () => {
       answered = true;
       await r.continue().catch(() => undefined);
     });
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expect.poll(() => uploads.length).toBe(1);
     await expect(screen.locator('loading-spinner')).toBeVisible();
     await page.clock.fastForward(19_000);
@@ -392,7 +419,7 @@ test.describe('opening documents', () => {
     await holdToasts(page);
     const screen = await openLibrary(page);
     await goOffline(page);
-    await row(screen, 'Guía De Cuidados').tap();
+    await (await row(screen, 'Guía De Cuidados')).tap();
     await expectToast(page, TOAST.nodownloadfile);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(await opened(page)).toEqual([]);
@@ -414,7 +441,7 @@ test.describe('opening documents', () => {
       const screen = await openLibrary(page);
       await page.route(UPLOADS, (r) => r.fulfill(answer));
       await holdToasts(page);
-      await row(screen, 'Hoja De Registro De Síntomas').tap();
+      await (await row(screen, 'Hoja De Registro De Síntomas')).tap();
       await expectToast(page, TOAST.nodownloadfile);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       expect(await opened(page)).toEqual([]);
@@ -422,7 +449,7 @@ test.describe('opening documents', () => {
       await holdToasts(page, false);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await page.unroute(UPLOADS);
-      await row(screen, 'Hoja De Registro De Síntomas').tap();
+      await (await row(screen, 'Hoja De Registro De Síntomas')).tap();
       await expect.poll(() => opened(page)).toHaveLength(1);
       expect(uploads).toHaveLength(2);
       expect(await storedNames(page)).toEqual([
@@ -459,7 +486,7 @@ test.describe('opening documents', () => {
     await startApp(page);
     const screen = await openLibrary(page);
     // The record without a caption is not listed; the one without a title is, with no text.
-    await expect(rows(screen)).toHaveCount(6);
+    await expectListed(screen, 6);
     expect((await titles(screen)).slice(0, 5)).toEqual([
       'Sube De Carpeta',
       'Con Barra Invertida',
@@ -469,13 +496,13 @@ test.describe('opening documents', () => {
     ]);
     for (const title of ['Sube De Carpeta', 'Con Barra Invertida', 'Sin Nombre', 'Sin Dirección']) {
       await holdToasts(page);
-      await row(screen, title).tap();
+      await (await row(screen, title)).tap();
       await expectToast(page, TOAST.nodownloadfile);
       await expect(screen.locator('loading-spinner')).toHaveCount(0);
       await holdToasts(page, false);
       await expect(page.locator('ion-toast')).toHaveCount(0);
     }
-    await row(screen, 'Escape Roto').tap();
+    await (await row(screen, 'Escape Roto')).tap();
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     // Nothing signals that no toast comes: give one the time it would take.
     await page.waitForTimeout(300);
@@ -494,14 +521,14 @@ test.describe('failed list fetch', () => {
     const screen = await openLibrary(page, { wait: false });
     await expectToast(page, TOAST.noconn);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
-    await expect(rows(screen)).toHaveCount(0);
+    await expectListed(screen, 0);
     await expect(screen.locator('.load-failure-text')).toHaveText('No se ha podido cargar el contenido.');
     await expect(screen.locator('.library-empty')).toHaveCount(0);
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', false);
     await expectAccessible(page);
     await page.context().setOffline(false);
     await screen.getByRole('button', { name: 'Reintentar' }).tap();
-    await expect(rows(screen)).toHaveCount(24);
+    await expectListed(screen, 24);
     await expect(screen.locator('.load-failure')).toHaveCount(0);
   });
 
@@ -509,7 +536,7 @@ test.describe('failed list fetch', () => {
     await page.route(MEDIA, (r) => r.fulfill({ json: { unexpected: true } }));
     await startApp(page);
     const screen = await openLibrary(page);
-    await expect(rows(screen)).toHaveCount(0);
+    await expectListed(screen, 0);
     // Nothing signals that no toast comes: give one the time it would take.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -554,7 +581,7 @@ test.describe('few documents for the app', () => {
     ]);
     await startApp(page);
     const screen = await openLibrary(page);
-    await expect(rows(screen)).toHaveCount(25);
+    await expectListed(screen, 25);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(media.map(pageOf)).toEqual([1, 2, 3]);
     // The screen is full now: the fourth page waits for the end of the list.
@@ -564,7 +591,7 @@ test.describe('few documents for the app', () => {
     });
     expect(scroller.scroll).toBeGreaterThan(scroller.client);
     await scrollToEnd(screen);
-    await expect(rows(screen)).toHaveCount(55);
+    await expectListed(screen, 55);
     expect(media.map(pageOf)).toEqual([1, 2, 3, 4]);
   });
 
@@ -578,7 +605,7 @@ test.describe('few documents for the app', () => {
     const screen = await openLibrary(page);
     await expect(screen.locator('.library-empty')).toHaveText('No hay documentos en la biblioteca.');
     expect(media.map(pageOf)).toEqual([1, 2]);
-    await expect(rows(screen)).toHaveCount(0);
+    await expectListed(screen, 0);
     await page.screenshot({ path: 'test-results/screens/library-empty.png' });
     await expectAccessible(page);
   });

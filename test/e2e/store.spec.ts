@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, topScreen } from './fixtures';
+import { test, expect, startApp, topScreen, expectListed, showRow } from './fixtures';
 
 async function openInbox(page: Page) {
   await topScreen(page).locator('ion-button.bell-button').tap();
@@ -89,8 +89,10 @@ test('the inbox keeps the newest 1,000 messages', async ({ page }) => {
     )
     .toEqual([1000, 'el más reciente', 'aviso 999']);
   const inbox = await openInbox(page);
-  const rows = inbox.locator('ion-item.inbox-row');
-  await expect(rows).toHaveCount(1000);
-  await expect(rows.first().locator('ion-label')).toHaveText('el más reciente');
-  await expect(rows.last().locator('ion-label')).toHaveText('aviso 999');
+  // Only the rows near the screen are in the DOM: the list's length, then its first and last rows.
+  await expectListed(inbox, 1000);
+  await expect(inbox.locator('ion-item.inbox-row').first().locator('ion-label')).toHaveText(
+    'el más reciente',
+  );
+  await expect((await showRow(inbox, 999)).locator('ion-label')).toHaveText('aviso 999');
 });

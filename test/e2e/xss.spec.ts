@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, holdToasts } from './fixtures';
+import { test, expect, startApp, openMenuEntry, topScreen, holdToasts, showRow } from './fixtures';
 import { XSS_VECTORS } from './support/xss-vectors';
 
 const ALL = XSS_VECTORS.join('\n');
@@ -107,8 +107,8 @@ test.describe('site content never runs script', () => {
     await expect(rows.first()).toBeVisible();
     await check();
     for (const i of [0, 8, 16, 46, 60]) {
-      await rows.nth(i).scrollIntoViewIfNeeded();
-      await rows.nth(i).tap();
+      // Only the rows near the screen are in the DOM: scroll the list to each row first.
+      await (await showRow(topScreen(page), i)).locator('.faq-row').tap();
       await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
       await check();
       await topScreen(page).locator('ion-back-button').tap();

@@ -128,8 +128,13 @@ test.describe('opening a document', () => {
       await scrollToEnd(screen);
       await expect.poll(() => docs(page)).toContain(id);
     }
-    const row = screen.locator('ion-item.library-row').nth((await docs(page)).indexOf(id));
-    await row.scrollIntoViewIfNeeded();
+    // Only the rows near the screen are in the DOM: scroll the list to the row first.
+    const index = (await docs(page)).indexOf(id);
+    await screen
+      .locator('row-pool')
+      .evaluate((pool, i) => (pool as HTMLElement & { scrollToRow(i: number): void }).scrollToRow(i), index);
+    const row = screen.locator(`row-pool > [aria-posinset="${index + 1}"] ion-item.library-row`);
+    await expect(row).toBeInViewport();
     await row.tap();
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
   }

@@ -10,6 +10,7 @@ import type { FaqEntry } from '../../lib/faq-cutter';
 import { decodeReferences } from '../../lib/char-references';
 import { LoadTask } from '../../lib/load-task';
 import '../../components/loading-spinner';
+import '../../components/row-pool';
 import './faq.css';
 
 defineSearchbar();
@@ -103,6 +104,12 @@ export class FaqPage extends Screen {
       ?.setAttribute('aria-label', this.t('A11y.borrarBusqueda'));
   }
 
+  private _row = (f: FaqEntry) =>
+    html`<ion-item button detail="false" lines="full" class="faq-row" @click=${() => this.openFaq(f)}>
+      <div class="faq-question">${questionText(f)}</div>
+      <img slot="end" class="faq-arrow" src="assets/icon/ic-next.svg" alt="" aria-hidden="true" />
+    </ion-item>`;
+
   private _searchbar() {
     return html`<ion-toolbar color="primary" class="faq-search-bar">
       <ion-searchbar
@@ -138,21 +145,11 @@ export class FaqPage extends Screen {
           }
           ${
             this.filteredFaqs.length > 0
-              ? html`<ion-list lines="full" class="faq-list">
-                  ${this.filteredFaqs.map(
-                    (f) =>
-                      html`<ion-item button detail="false" class="faq-row" @click=${() => this.openFaq(f)}>
-                        <div class="faq-question">${questionText(f)}</div>
-                        <img
-                          slot="end"
-                          class="faq-arrow"
-                          src="assets/icon/ic-next.svg"
-                          alt=""
-                          aria-hidden="true"
-                        />
-                      </ion-item>`,
-                  )}
-                </ion-list>`
+              ? html`<row-pool
+                  class="faq-list"
+                  .items=${this.filteredFaqs}
+                  .renderRow=${this._row}
+                ></row-pool>`
               : nothing
           }
           ${this.searching ? html`<p class="faq-end" role="status">${this.t('Faq.no_mas_resultados')}</p>` : nothing}

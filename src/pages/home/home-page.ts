@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
-import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
+import { live } from 'lit/directives/live.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -15,6 +14,8 @@ import { debugLog } from '../../lib/debug-log';
 import { formatEventDay, formatRelativeDate, stripTags } from '../../lib/formatters';
 import { decodeReferences } from '../../lib/char-references';
 import '../../components/loading-spinner';
+import '../../components/row-pool';
+import type { RowRangeDetail } from '../../components/row-pool';
 import { ACTIVITIES, PLACEHOLDER_SMALL, publicationDate, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
@@ -31,54 +32,6 @@ defineToast();
 
 export type { LoadControl };
 
-/** Rows are at least 96 px; the list guesses that size for rows it has not measured yet. */
-export const ROW_ESTIMATE = 96;
-/** Rows built beyond each edge of the screen, in pixels: enough ahead of a fast flick, few to update. */
-const OVERHANG = 600;
-
-/**
- * Row slots for the list's keys: an index keeps its slot while it stays rendered, and a row that
- * leaves hands its DOM to one that enters, so scrolling updates rows instead of building new ones.
- */
-export class RowSlots {
-  private _slotOf = new Map<number, number>();
-  private _free: number[] = [];
-  private _next = 0;
-
-  /** The rendered range became [first, last]. */
-  update(first: number, last: number): void {
-    for (const [index, slot] of this._slotOf) {
-      if (index < first || index > last) {
-        this._slotOf.delete(index);
-        this._free.push(slot);
-      }
-    }
-    for (let i = first; i <= last; i++) if (!this._slotOf.has(i)) this._slotOf.set(i, this._take());
-  }
-
-  key(index: number): number {
-    let slot = this._slotOf.get(index);
-    if (slot === undefined) {
-      slot = this._next++;
-      this._slotOf.set(index, slot);
-    }
-    return slot;
-  }
-
-  private _take(): number {
-    return this._free.pop() ?? this._next++;
-  }
-}
-
-class NewsLayout extends FlowLayout {
-  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
-    super(...args);
-    this._itemSize = { width: 390, height: ROW_ESTIMATE };
-    this._overhang = OVERHANG;
-  }
-}
-const LAYOUT = { type: NewsLayout };
-
 /** The excerpt of a post, worked out once: `stripTags` of a long article is not free. */
 const excerpts = new WeakMap<Post, string>();
 const EXCERPT_CHARS = 400;
@@ -91,6 +44,23 @@ function excerptOf(post: Post): string {
     excerpts.set(post, text);
   }
   return text;
+}
+
+/**
+ * Pictures that have been drawn once. The animated placeholder shows behind a picture only while it
+ * loads: a GIF that keeps playing under every drawn picture makes each of its frames a repaint.
+ */
+const shownPictures = new Set<string>();
+
+function pictureClass(src: string): string {
+  return shownPictures.has(src) ? 'news-picture' : 'news-picture news-picture-loading';
+}
+
+/** A picture (or the placeholder it failed over to) has been drawn: nothing animates behind it. */
+function pictureShown(e: Event): void {
+  const img = e.target as HTMLImageElement;
+  shownPictures.add(img.getAttribute('src') ?? '');
+  img.parentElement?.classList.remove('news-picture-loading');
 }
 
 /** The news or activities list: ten posts a page, pull-to-refresh, more at the end of the list. */
@@ -134,7 +104,6 @@ export class HomePage extends Screen {
 
   private _typeChosen = false;
   private _opening = false;
-  private _slots = new RowSlots();
   /** Date labels of the rows being shown, worked out when each row came into view. */
   private _labels = new Map<number, { post: Post; label: string }>();
   private _endWatch?: IntersectionObserver;
@@ -147,14 +116,7 @@ export class HomePage extends Screen {
     }
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('rangeChanged', this._rangeChanged, true);
-  }
-
   protected override didLoad(): void {
-    // Before the list renders the new range, so the rows that left can be handed on.
-    this.addEventListener('rangeChanged', this._rangeChanged, true);
     void this._watchEnd();
   }
 
@@ -162,10 +124,9 @@ export class HomePage extends Screen {
     this._endWatch?.disconnect();
   }
 
-  private _rangeChanged = (e: Event) => {
-    const { first, last } = e as Event & { first: number; last: number };
-    this._slots.update(first, last);
-    for (const index of this._labels.keys()) if (index < first || index > last) this._labels.delete(index);
+  private _rangeChanged = (e: CustomEvent<RowRangeDetail>) => {
+    const { first, end } = e.detail;
+    for (const index of this._labels.keys()) if (index < first || index >= end) this._labels.delete(index);
   };
 
   /** The row's date label: computed when the row is shown, not updated while it stays. */
@@ -275,22 +236,22 @@ export class HomePage extends Screen {
   private _pictureFailed = (e: Event) => {
     const img = e.target as HTMLImageElement;
     if (!img.src.endsWith(PLACEHOLDER_SMALL)) img.src = PLACEHOLDER_SMALL;
+    else pictureShown(e);
   };
-
-  private _key = (_post: Post, index: number) => this._slots.key(index);
 
   private _row = (post: Post, index: number) => {
     const activity = this.type === ACTIVITIES;
     const label = this._label(post, index);
     return html`<div class="news-item">
       <button type="button" class="news-row" @click=${() => this.tapItem(post)}>
-        <span class="news-picture"
+        <span class=${live(pictureClass(post.thumbnail ?? PLACEHOLDER_SMALL))}
           ><img
             src=${post.thumbnail ?? PLACEHOLDER_SMALL}
             alt=""
             width="75"
             height="75"
             decoding="async"
+            @load=${pictureShown}
             @error=${this._pictureFailed}
         /></span>
         <span class="news-text">
@@ -342,13 +303,12 @@ export class HomePage extends Screen {
               )
             : nothing
         }
-        <lit-virtualizer
+        <row-pool
           class="news-list"
           .items=${this.news}
-          .renderItem=${this._row}
-          .keyFunction=${this._key}
-          .layout=${LAYOUT}
-        ></lit-virtualizer>
+          .renderRow=${this._row}
+          @row-range=${this._rangeChanged}
+        ></row-pool>
         <div class="news-end" aria-hidden="true"></div>
         <ion-infinite-scroll
           .disabled=${!this._nearEnd && !this.loading}

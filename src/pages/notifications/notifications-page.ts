@@ -4,6 +4,7 @@ import { Screen } from '../../app/screen';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import '../../components/loading-spinner';
+import '../../components/row-pool';
 import type { PostType } from '../../data/post';
 import { LoadTask } from '../../lib/load-task';
 import type { Announcement } from '../../data/announcement';
@@ -44,6 +45,22 @@ export class NotificationsPage extends Screen {
     await this._load.run(() => this.services.announced.open({ id, type }, 'fetch'));
   }
 
+  private _row = (n: Announcement) =>
+    html`<ion-item button detail="false" lines="full" class="inbox-row" @click=${() => this.tapItem(n)}>
+      <ion-label class="inbox-text">${n.text.trim() !== '' ? n.text : this.t('Home.sin_texto')}</ion-label>
+      ${
+        n.post
+          ? html`<img
+              slot="end"
+              class="inbox-arrow"
+              src="assets/icon/ic-next.svg"
+              alt=""
+              aria-hidden="true"
+            />`
+          : nothing
+      }
+    </ion-item>`;
+
   protected override render() {
     const empty = !this.loading && this.notifications.length === 0;
     return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
@@ -52,27 +69,11 @@ export class NotificationsPage extends Screen {
         ${empty ? html`<p class="centred-text">${this.t('Home.no_notifications')}</p>` : nothing}
         ${
           this.notifications.length > 0
-            ? html`<ion-list lines="full">
-                ${this.notifications.map(
-                  (n) =>
-                    html`<ion-item button detail="false" class="inbox-row" @click=${() => this.tapItem(n)}>
-                      <ion-label class="inbox-text"
-                        >${n.text.trim() !== '' ? n.text : this.t('Home.sin_texto')}</ion-label
-                      >
-                      ${
-                        n.post
-                          ? html`<img
-                              slot="end"
-                              class="inbox-arrow"
-                              src="assets/icon/ic-next.svg"
-                              alt=""
-                              aria-hidden="true"
-                            />`
-                          : nothing
-                      }
-                    </ion-item>`,
-                )}
-              </ion-list>`
+            ? html`<row-pool
+                class="inbox-list"
+                .items=${this.notifications}
+                .renderRow=${this._row}
+              ></row-pool>`
             : nothing
         }
       </ion-content>`;

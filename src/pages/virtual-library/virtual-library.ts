@@ -14,6 +14,7 @@ import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import { FileService } from '../../services/file-service';
 import '../../components/loading-spinner';
+import '../../components/row-pool';
 import './virtual-library.css';
 
 defineRefresher();
@@ -99,6 +100,12 @@ export class VirtualLibrary extends Screen {
     this._opening = false;
   }
 
+  private _row = (doc: LibraryDocument) =>
+    html`<ion-item button detail="false" lines="full" class="library-row" @click=${() => this.openFile(doc)}>
+      <div class="library-title">${decodeReferences(doc.title)}</div>
+      <img slot="end" class="library-icon" src="assets/icon/ic-document.svg" alt="" aria-hidden="true" />
+    </ion-item>`;
+
   protected override render() {
     return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
       ${pageHeader(this.services, { titleKey: 'Burger.consejos', bellDisabled: this.loading })}
@@ -121,21 +128,7 @@ export class VirtualLibrary extends Screen {
               )
             : nothing
         }
-        <ion-list lines="full" class="library-list">
-          ${this.docs.map(
-            (doc) =>
-              html`<ion-item button detail="false" class="library-row" @click=${() => this.openFile(doc)}>
-                <div class="library-title">${decodeReferences(doc.title)}</div>
-                <img
-                  slot="end"
-                  class="library-icon"
-                  src="assets/icon/ic-document.svg"
-                  alt=""
-                  aria-hidden="true"
-                />
-              </ion-item>`,
-          )}
-        </ion-list>
+        <row-pool class="library-list" .items=${this.docs} .renderRow=${this._row}></row-pool>
         <ion-infinite-scroll
           @ionInfinite=${(e: Event) => this.doInfinite(e.target as HTMLIonInfiniteScrollElement)}
         >

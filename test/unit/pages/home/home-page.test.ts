@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { HomePage, RowSlots } from '../../../../src/pages/home/home-page';
+import { HomePage } from '../../../../src/pages/home/home-page';
 import type { AppServices } from '../../../../src/services/app-services';
 import type { QueryParams } from '../../../../src/services/api-client';
 
@@ -132,29 +132,5 @@ describe('HomePage', () => {
     await flush();
     h.tapItem(p);
     expect(push).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('RowSlots', () => {
-  test('rows that stay keep their slot; a row that leaves hands its slot to one that enters', () => {
-    const slots = new RowSlots();
-    slots.update(0, 4);
-    const before = [0, 1, 2, 3, 4].map((i) => slots.key(i));
-    expect(new Set(before).size).toBe(5);
-    slots.update(2, 6);
-    expect([2, 3, 4].map((i) => slots.key(i))).toEqual(before.slice(2));
-    const entered = [5, 6].map((i) => slots.key(i));
-    expect(entered.sort()).toEqual(before.slice(0, 2).sort());
-    // Keys of a range are always distinct.
-    slots.update(3, 12);
-    const keys = Array.from({ length: 10 }, (_, i) => slots.key(3 + i));
-    expect(new Set(keys).size).toBe(10);
-  });
-
-  test('an index asked for outside the last range still gets a key of its own', () => {
-    const slots = new RowSlots();
-    slots.update(0, 1);
-    const k = slots.key(9);
-    expect([slots.key(0), slots.key(1)]).not.toContain(k);
   });
 });

@@ -1,0 +1,306 @@
+import { ReactiveElement, nothing, render, type PropertyValues } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { firstRow, heldRows, orderedStart, poolSize, rotationPlan, slotOf } from '../lib/row-range';
+
+/** Renders one row; called when a slot takes a row, and again for every slot when `items` changes. */
+export type RowTemplate<T> = (item: T, index: number) => unknown;
+
+/** Fired when the rows held change: [first, end). */
+export interface RowRangeDetail {
+  first: number;
+  end: number;
+}
+
+/** Pixels of rows kept ready beyond each edge of the screen: enough for a fast fling. */
+const OVERHANG = 400;
+/** No scroll frame for this long: scrolling has settled. */
+const SETTLE_MS = 150;
+
+interface Slot {
+  el: HTMLElement;
+  /** The row it holds, or -1. */
+  index: number;
+  /** Its translateY, in px. */
+  y: number;
+}
+
+/**
+ * A list of rows of one height that never moves a row in the DOM while it scrolls: `size` slots,
+ * absolutely placed, item i rendered into slot i mod size with Lit's `render` (so only changed bindings
+ * are written) and placed with translateY. One passive scroll listener, coalesced to one frame, reads
+ * only scrollTop (clientHeight is read when the scroller is resized). Once scrolling settles, the slots are rotated back into row order
+ * (one reorder), so screen readers and Tab follow the rows; the slot holding the focus never moves.
+ *
+ * The host is the list and each slot a listitem carrying aria-posinset and aria-setsize.
+ */
+@customElement('row-pool')
+export class RowPool<T = unknown> extends ReactiveElement {
+  @property({ attribute: false }) items: readonly T[] = [];
+  @property({ attribute: false }) renderRow?: RowTemplate<T>;
+
+  private _slots: Slot[] = [];
+  /** The slot first in the DOM; slots follow it in the rotation order. */
+  private _domStart = 0;
+  private _first = 0;
+  private _rowHeight = 0;
+  /** Where the first row starts inside the scroller's content, in px. */
+  private _offset = 0;
+  private _padTop = 0;
+  private _viewport = 0;
+  private _scroller?: HTMLElement;
+  private _frame = 0;
+  private _settle?: ReturnType<typeof setTimeout>;
+  private _resize?: ResizeObserver;
+  private _measured?: Element;
+  private _range = { first: 0, end: 0 };
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('role', 'list');
+    this.style.display = 'block';
+    this.style.position = 'relative';
+    void this._attach();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._scroller?.removeEventListener('scroll', this._onScroll);
+    this._scroller = undefined;
+    this._resize?.disconnect();
+    this._resize = undefined;
+    this._measured = undefined;
+    cancelAnimationFrame(this._frame);
+    this._frame = 0;
+    clearTimeout(this._settle);
+  }
+
+  /** Scrolls so that row `index` is at the top of the screen; it is rendered in the next frame. */
+  scrollToRow(index: number): void {
+    if (!this._scroller || this._rowHeight === 0) return;
+    this._scroller.scrollTop = this._offset + index * this._rowHeight;
+  }
+
+  /** The rows held now, [first, end). */
+  get range(): RowRangeDetail {
+    return { ...this._range };
+  }
+
+  private async _attach(): Promise<void> {
+    const content = this.closest('ion-content');
+    const scroller = content
+      ? await content.getScrollElement()
+      : ((document.scrollingElement as HTMLElement | null) ?? undefined);
+    if (!scroller || !this.isConnected || this._scroller) return;
+    this._scroller = scroller;
+    scroller.addEventListener('scroll', this._onScroll, { passive: true });
+    // A new screen height or a new text size changes how many slots fit and how tall a row is.
+    this._resize = new ResizeObserver(() => this._measure());
+    // The scroller's height is read here and on resize only, so a scroll frame never forces a layout.
+    this._resize.observe(scroller);
+    this._measure();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    super.updated(changed);
+    if (changed.has('items') || changed.has('renderRow')) this._itemsChanged();
+  }
+
+  private _itemsChanged(): void {
+    if (this._rowHeight === 0) {
+      // The first row is rendered so its height can be read.
+      this._ensureSlots(1);
+      this._fill(true);
+      this._measure();
+      return;
+    }
+    this._fill(true);
+    // What stands above the list (an empty text, a search field) may have changed with the items.
+    this._measure(false);
+  }
+
+  /**
+   * Reads the row height, the viewport and where the list starts, and lays the pool out again;
+   * `fill` false renders the rows again only when one of those changed.
+   */
+  private _measure(fill = true): void {
+    const scroller = this._scroller;
+    const first = this._slots.find((s) => s.index >= 0);
+    if (!first) {
+      this.style.height = '0px';
+      return;
+    }
+    const before = [this._viewport, this._padTop, this._offset, this._rowHeight];
+    const height = first.el.offsetHeight;
+    if (height > 0) this._rowHeight = height;
+    this._watchRow(first.el);
+    this.style.height = `${this.items.length * this._rowHeight}px`;
+    if (!scroller || this._rowHeight === 0) return;
+    this._viewport = scroller.clientHeight;
+    this._padTop = parseFloat(getComputedStyle(this).paddingTop) || 0;
+    this._offset =
+      this.getBoundingClientRect().top -
+      scroller.getBoundingClientRect().top +
+      scroller.scrollTop +
+      this._padTop;
+    const size = poolSize(this._viewport, this._rowHeight, OVERHANG);
+    const after = [this._viewport, this._padTop, this._offset, this._rowHeight];
+    if (size !== this._slots.length) this._resizePool(size);
+    else if (fill || after.some((v, i) => v !== before[i])) this._fill(true);
+    this._reorder();
+  }
+
+  /** Watches one rendered row: its height changes with the text size and the screen's width. */
+  private _watchRow(el: Element): void {
+    if (this._measured === el || !this._resize) return;
+    if (this._measured) this._resize.unobserve(this._measured);
+    this._measured = el;
+    this._resize.observe(el);
+  }
+
+  private _ensureSlots(size: number): void {
+    while (this._slots.length < size) {
+      const el = document.createElement('div');
+      el.className = 'pool-slot';
+      el.setAttribute('role', 'listitem');
+      el.style.cssText = 'position:absolute;top:0;left:0;width:100%;box-sizing:border-box;';
+      el.hidden = true;
+      this.append(el);
+      this._slots.push({ el, index: -1, y: NaN });
+    }
+  }
+
+  /** A new number of slots: every row moves to a new slot, so they are all rendered again. */
+  private _resizePool(size: number): void {
+    const focusPath = this._focusPath();
+    for (const slot of this._slots.splice(size)) {
+      if (slot.el === this._measured) {
+        this._resize?.unobserve(slot.el);
+        this._measured = undefined;
+      }
+      slot.el.remove();
+    }
+    this._ensureSlots(size);
+    for (const slot of this._slots) {
+      slot.index = -1;
+      this.append(slot.el);
+    }
+    this._domStart = 0;
+    this._fill(true);
+    this._restoreFocus(focusPath);
+  }
+
+  private _onScroll = () => {
+    if (this._frame) return;
+    this._frame = requestAnimationFrame(this._onFrame);
+  };
+
+  private _onFrame = () => {
+    this._frame = 0;
+    this._fill(false);
+    clearTimeout(this._settle);
+    this._settle = setTimeout(() => this._reorder(), SETTLE_MS);
+  };
+
+  /** Puts the rows of the current scroll position into their slots; `all` renders every slot again. */
+  private _fill(all: boolean): void {
+    const size = this._slots.length;
+    if (size === 0) return;
+    const count = this.items.length;
+    const scroller = this._scroller;
+    const first =
+      scroller && this._rowHeight > 0
+        ? firstRow(scroller.scrollTop, this._offset, this._viewport, this._rowHeight, count, size)
+        : 0;
+    const { end } = heldRows(first, count, size);
+    this._first = first;
+    const held = new Set<number>();
+    for (let i = first; i < end; i++) {
+      const slot = this._slots[slotOf(i, size)];
+      held.add(slotOf(i, size));
+      if (slot.index !== i || all) this._put(slot, i, count);
+    }
+    for (let s = 0; s < size; s++) {
+      const slot = this._slots[s];
+      if (held.has(s) || slot.index === -1) continue;
+      if (slot.el.contains(document.activeElement)) this.focus();
+      // A list that became shorter: the slot keeps no row that is not in the list.
+      slot.index = -1;
+      slot.el.hidden = true;
+      render(nothing, slot.el);
+    }
+    if (first !== this._range.first || end !== this._range.end) {
+      this._range = { first, end };
+      this.dispatchEvent(new CustomEvent<RowRangeDetail>('row-range', { detail: { first, end } }));
+    }
+  }
+
+  private _put(slot: Slot, index: number, count: number): void {
+    const moved = slot.index !== index;
+    // A focused row that gives its slot to another row would leave the focus on the wrong row.
+    if (moved && slot.index !== -1 && slot.el.contains(document.activeElement)) this.focus();
+    slot.index = index;
+    if (this.renderRow) render(this.renderRow(this.items[index], index), slot.el);
+    const y = this._padTop + index * this._rowHeight;
+    if (y !== slot.y) {
+      slot.y = y;
+      slot.el.style.transform = `translateY(${y}px)`;
+    }
+    if (moved) slot.el.setAttribute('aria-posinset', String(index + 1));
+    if (slot.el.hidden) slot.el.hidden = false;
+    const setSize = String(count);
+    if (slot.el.getAttribute('aria-setsize') !== setSize) slot.el.setAttribute('aria-setsize', setSize);
+  }
+
+  /** Rotates the slots into row order, moving the fewest and never the one holding the focus. */
+  private _reorder(): void {
+    const size = this._slots.length;
+    if (size < 2) return;
+    const to = orderedStart(this._first, size);
+    const focused = this._slots.findIndex((s) => s.el.contains(document.activeElement));
+    const plan = rotationPlan(this._domStart, to, size, focused >= 0 ? focused : undefined);
+    if (plan.move === 'toEnd') {
+      for (const s of plan.slots) this.append(this._slots[s].el);
+    } else if (plan.move === 'toFront') {
+      const block = document.createDocumentFragment();
+      for (const s of plan.slots) block.append(this._slots[s].el);
+      this.prepend(block);
+    }
+    this._domStart = to;
+  }
+
+  /** Where the focus is, as child positions from its slot, and the row that slot holds. */
+  private _focusPath(): { index: number; path: number[] } | undefined {
+    const active = document.activeElement;
+    const slot = this._slots.find((s) => s.index >= 0 && active && s.el.contains(active));
+    if (!slot || !active) return undefined;
+    const path: number[] = [];
+    for (let n: Element = active; n !== slot.el && n.parentElement; n = n.parentElement)
+      path.unshift([...n.parentElement.children].indexOf(n));
+    return { index: slot.index, path };
+  }
+
+  private _restoreFocus(focus: { index: number; path: number[] } | undefined): void {
+    if (!focus) return;
+    const slot = this._slots.find((s) => s.index === focus.index);
+    let el: Element | undefined = slot?.el;
+    for (const i of focus.path) el = el?.children[i];
+    if (el instanceof HTMLElement) el.focus({ preventScroll: true });
+    else this.focus();
+  }
+
+  override focus(options?: FocusOptions): void {
+    // The list itself takes the focus when its focused row leaves: screen readers stay in the list.
+    if (!this.hasAttribute('tabindex')) this.setAttribute('tabindex', '-1');
+    super.focus({ preventScroll: true, ...options });
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'row-pool': RowPool;
+  }
+}

@@ -1,0 +1,166 @@
+// The installed web app: a production build, its service worker, and a server that varies its answers
+// by Origin (as Vite's preview does).
+import { spawn } from 'node:child_process';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, openMenuEntry, waitForStarted, topScreen } from './fixtures';
+
+const appPort = Number(process.env.E2E_PORT) || 8300;
+const sitePort = Number(process.env.E2E_SITE_PORT) || appPort + 1;
+const DIST = resolve(`.e2e/${appPort}/prod`);
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.webmanifest': 'application/manifest+json',
+};
+const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
+
+function buildProduction(): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--outDir',
+        DIST,
+        '--emptyOutDir',
+        '--bypass-lock',
+        '--logLevel',
+        'error',
+      ],
+      {
+        env: { ...process.env, VITE_API_URL: `http://127.0.0.1:${sitePort}/`, VITE_IS_PROXY: 'false' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`production build failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** Serves the build with `Vary: Origin` on every answer. */
+async function serve(): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => void answer(req, res));
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(DIST, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(DIST)) return void res.writeHead(403).end();
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+        vary: 'Origin',
+      });
+      res.end(await readFile(file));
+    } catch {
+      res.writeHead(404, { vary: 'Origin' }).end();
+    }
+  }
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
+
+/** The cache keys of every cache of the page's origin, by cache. */
+function cacheKeys(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys())
+      out[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    return out;
+  });
+}
+
+let app: { server: Server; url: string };
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  await buildProduction();
+  app = await serve();
+});
+
+test.afterAll(async () => {
+  await new Promise((r) => app?.server.close(r));
+});
+
+test('started once online, the installed app starts offline; site answers never come from a cache', async ({
+  page,
+  context,
+}) => {
+  await page.goto(app.url);
+  await waitForStarted(page);
+  await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+  await expect(topScreen(page).locator('.news-row').first()).toBeVisible();
+  // Installed: the worker has precached the build and controls the page.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  const keys = await cacheKeys(page);
+  const precached = Object.entries(keys)
+    .filter(([name]) => name.includes('precache'))
+    .flatMap(([, k]) => k);
+  expect(precached).toContain('/index.html');
+  expect(precached.some((p) => /\/assets\/index-[^/]+\.js$/.test(p))).toBe(true);
+  // No map code in the precache, and nothing of the site in any cache.
+  expect(precached.filter((p) => /maplibre|\/assets\/map\//.test(p))).toEqual([]);
+  expect(
+    Object.values(keys)
+      .flat()
+      .filter((p) => /wp-json|wp-content|proxyDev|proxyPro/.test(p)),
+  ).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await waitForStarted(page);
+  await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+  // The list's request went to the network, not to a cache: offline, it fails with its toast.
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
+  await expect(topScreen(page).locator('.news-row')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/offline-start.png' });
+});
+
+test("the map's code is cached the first time the map opens, and opens offline after that", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
+  await page.goto(app.url);
+  await waitForStarted(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect((await cacheKeys(page))['map-code'] ?? []).toEqual([]);
+
+  await openMenuEntry(page, 'CSURS');
+  await expect(page.locator('ion-nav#main > csurs-page canvas.maplibregl-canvas')).toBeVisible();
+  await expect
+    .poll(async () =>
+      ((await cacheKeys(page))['map-code'] ?? []).some((p) => /map-maplibre-[^/]+\.js$/.test(p)),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await waitForStarted(page);
+  await openMenuEntry(page, 'CSURS');
+  await expect(page.locator('ion-nav#main > csurs-page canvas.maplibregl-canvas')).toBeVisible();
+});
