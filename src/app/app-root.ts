@@ -9,6 +9,7 @@ import { BackKey } from './back-key';
 import type { RootHandle } from './navigation';
 import { PushIntake } from './push-intake';
 import { loadScreen, preloadScreens, type ScreenName } from './registry';
+import { warmServices } from './create-services';
 import { debugLog } from '../lib/debug-log';
 
 /** The root of the app: side menu, navigation stack and start-up. */
@@ -23,7 +24,10 @@ export class AppRoot extends LitElement {
   get fromNotification(): RootHandle | undefined {
     return this.services.announced.fromNotification;
   }
-  /** Settles once every screen is prepared in the background (after the splash); tests going offline wait on it. */
+  /**
+   * Settles once every screen and every service made on first use is prepared in the background (after
+   * the splash); tests going offline wait on it.
+   */
   screensPrepared?: Promise<void>;
 
   private _unsubscribe?: () => void;
@@ -172,7 +176,7 @@ export class AppRoot extends LitElement {
     await this.services.nav.setMenuSwipe(true);
     if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
     this.dispatchEvent(new CustomEvent('app-started'));
-    this.screensPrepared = preloadScreens();
+    this.screensPrepared = preloadScreens().then(() => warmServices(this.services));
   }
 }
 

@@ -10,7 +10,6 @@ import { pageHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
-import { FileService } from '../../services/file-service';
 import '../../components/loading-spinner';
 import './virtual-library.css';
 
@@ -40,14 +39,6 @@ export class VirtualLibrary extends Screen {
     return this.list.loading || this._opening;
   }
 
-  private _fileService?: FileService;
-
-  private get fileService(): FileService {
-    const { api, platform } = this.services;
-    this._fileService ??= new FileService(api, platform.files, () => platform.device.encodedDownloadAddress);
-    return this._fileService;
-  }
-
   protected override didLoad(): void {
     void this.obtenerDatos();
   }
@@ -69,7 +60,8 @@ export class VirtualLibrary extends Screen {
     if (this.loading) return;
     this._opening = true;
     try {
-      await this.fileService.openFile(
+      const files = await this.services.files();
+      await files.openFile(
         doc.url,
         this.docs.map((d) => d.url),
       );
