@@ -104,7 +104,8 @@ export class AppRoot extends LitElement {
     );
     this._focus.start();
     this._backKey = new BackKey(
-      this.services,
+      this.services.platform.appShell,
+      this.services.nav,
       () => this.querySelector<HTMLIonNavElement>('ion-nav#main')!,
       () => this.querySelector<HTMLIonMenuElement>('ion-menu')!,
       () => this._starting,

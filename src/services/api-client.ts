@@ -57,9 +57,9 @@ export class ApiClient {
 
   constructor(
     private readonly _http: HttpPort,
-    private readonly _connectivity: ConnectivityService,
-    private readonly _messages: MessagePresenter,
-    private readonly _store: LocalStore,
+    private readonly _connectivity: Pick<ConnectivityService, 'isOnline'>,
+    private readonly _messages: Pick<MessagePresenter, 'presentErrorToast' | 'isShowingErrorToast'>,
+    private readonly _store: Pick<LocalStore, 'logout'>,
     private readonly _settings: Pick<Settings, 'api_url' | 'api_url_data' | 'isProxy' | 'proxy'>,
     private readonly _files?: () => Promise<FilesPort>,
   ) {}

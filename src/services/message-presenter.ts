@@ -16,7 +16,7 @@ export class MessagePresenter {
   private _errorToast?: object;
 
   constructor(
-    private readonly _i18n: TranslationCatalogue,
+    private readonly _i18n: Pick<TranslationCatalogue, 'lookup' | 'lookupDeferred'>,
     private readonly _overlays: OverlayPort,
   ) {}
 
