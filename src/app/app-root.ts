@@ -118,9 +118,9 @@ export class AppRoot extends LitElement {
   initializeApp(): void {
     if (this._started) return;
     this._started = true;
-    void this.services.platform.statusBar.styleDefault().catch(() => undefined);
+    void this.services.platform.statusBar.styleDefault().catch(() => undefined); // cosmetic, best effort
     this.initLanguage();
-    void this.services.nav.setMenuSwipe(false);
+    void this.services.nav.setMenuSwipe(false); // nothing waits on it
     this.initFCM();
     this.chekVersionAndroid();
   }
@@ -160,15 +160,15 @@ export class AppRoot extends LitElement {
           await this._splashClosed();
         },
       )
-      .catch((e: unknown) => debugLog.line('An error occurred ', e));
+      .catch((e: unknown) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   openPage(page: MenuEntry): void {
-    void this.services.nav.setRoot(page.component, page.data);
+    void this.services.nav.setRoot(page.component, page.data); // failures shown inside
   }
 
   private _menuEntryTapped(page: MenuEntry): void {
-    void this.services.nav.closeMenu();
+    void this.services.nav.closeMenu(); // nothing waits on it
     this.openPage(page);
   }
 

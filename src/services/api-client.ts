@@ -168,7 +168,7 @@ export class ApiClient {
   /** Shows the toast for the record (unless one is on screen) and fails with the record. */
   async handleError(record: ErrorRecord): Promise<never> {
     debugLog.line('An error occurred ', record);
-    if (LOGOUT_CODES.has(record.code)) void this.logout().catch(() => undefined);
+    if (LOGOUT_CODES.has(record.code)) void this.logout().catch(() => undefined); // logout runs alone
     try {
       await this._messages.presentErrorToast(`ErrorCodes.${record.code}`, 2000, 'bottom');
     } catch (e) {

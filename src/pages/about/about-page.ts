@@ -35,7 +35,7 @@ export class AboutPage extends Screen {
     void this.querySelector('ion-content')
       ?.getScrollElement()
       .then((el) => (el.tabIndex = 0))
-      .catch(() => undefined);
+      .catch(() => undefined); // best-effort focus
   }
 
   protected override render() {

@@ -56,7 +56,7 @@ export class CsursPage extends Screen {
   protected override didEnter(): void {
     if (this.firstLoad) {
       this.firstLoad = false;
-      void this.initMap();
+      void this.initMap(); // failures handled inside
     } else {
       // Taps were released on leaving (the inbox opened over this screen, say); listen again.
       this._listen();
@@ -131,7 +131,7 @@ export class CsursPage extends Screen {
     }
     this.loading = false;
     this.requestUpdate();
-    void this.zoomToZone(position, maps.calculateZoomPerKilometre(LOCATED_WIDTH_M), maps.defaultTiltLocation);
+    void this.zoomToZone(position, maps.calculateZoomPerKilometre(LOCATED_WIDTH_M), maps.defaultTiltLocation); // failures logged inside
   }
 
   async zoomToZone(position: PositionRecord, zoom: number, tilt: number): Promise<void> {
@@ -235,7 +235,7 @@ export class CsursPage extends Screen {
             type="button"
             class="my-position"
             aria-label=${t('A11y.miPosicion')}
-            @click=${() => void this.getMyPositionInfo()}
+            @click=${() => void this.getMyPositionInfo() /* failures handled inside */}
           >
             <img src="assets/icon/ic-center-map.svg" alt="" width="24" height="24" />
           </button>
@@ -395,7 +395,7 @@ export class CsursPage extends Screen {
         this._panelOpener = undefined;
         const back = opener?.isConnected ? opener : this.querySelector<HTMLElement>('.my-position');
         back?.focus({ preventScroll: true });
-      });
+      }); // best-effort focus
     });
   }
 

@@ -40,7 +40,7 @@ export class VirtualLibrary extends Screen {
   }
 
   protected override didLoad(): void {
-    void this.obtenerDatos();
+    void this.obtenerDatos(); // failures handled inside
   }
 
   /** The first page; every later one comes from the end of the list. */
@@ -49,11 +49,11 @@ export class VirtualLibrary extends Screen {
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.list.refresh(refresher);
+    void this.list.refresh(refresher); // failures handled inside
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.list.more(infinite);
+    void this.list.more(infinite); // failures handled inside
   }
 
   async openFile(doc: LibraryDocument): Promise<void> {
