@@ -97,7 +97,7 @@ export class PagedListController<T> implements ReactiveController {
   /** The end of the list: the next page, or the same one again once the list has ended. */
   more(control: LoadControl): Promise<void> {
     if (this._options.oneLoadAtATime && this.loading) {
-      void control.complete();
+      void control.complete(); // Ionic finishes alone
       return Promise.resolve();
     }
     this.loading = true;
@@ -121,13 +121,13 @@ export class PagedListController<T> implements ReactiveController {
       if (advanced && this.currentPage === page) this.currentPage = page - 1;
       this.loading = false;
       this._host.requestUpdate();
-      void control?.complete();
+      void control?.complete(); // Ionic finishes alone
       return;
     }
     const fetchedAgain = (again && control === undefined) || this.last;
     this.items = mergePage(this.items, answer.items, fetchedAgain, this._options.idOf);
     this.last = answer.sent < this._options.perPage;
-    void control?.complete();
+    void control?.complete(); // Ionic finishes alone
     this._options.onPage?.();
     this.loading = false;
     this._host.requestUpdate();

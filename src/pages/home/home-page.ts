@@ -111,7 +111,7 @@ export class HomePage extends Screen {
   }
 
   protected override didLoad(): void {
-    void this._watchEnd();
+    void this._watchEnd(); // best-effort watch
   }
 
   protected override destroyed(): void {
@@ -157,15 +157,15 @@ export class HomePage extends Screen {
 
   protected override didEnter(): void {
     // Every display fetches the current page again; only the first shows the spinner.
-    void this.obtenerDatos();
+    void this.obtenerDatos(); // failures handled inside
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.list.refresh(refresher);
+    void this.list.refresh(refresher); // failures handled inside
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.list.more(infinite);
+    void this.list.more(infinite); // failures handled inside
   }
 
   /** Loads `currentPage` again: the screen was shown (again). */
@@ -204,7 +204,7 @@ export class HomePage extends Screen {
     void this.services.nav
       .push('ContentDetail', { notice: post })
       .catch((e: unknown) => debugLog.error('An error occurred ', e))
-      .finally(() => (this._opening = false));
+      .finally(() => (this._opening = false)); // failures logged
   }
 
   private _pictureFailed = (e: Event) => {
