@@ -61,16 +61,16 @@ export class PushIntake {
     const push = this._deps.push;
     // Android 13 and later shows no notification in the tray without the same runtime permission.
     if (this._deps.device.notificationPermission) {
-      void push.requestPermission().catch((e) => debugLog.line('An error occurred ', e));
+      void push.requestPermission().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
     }
     if (this._badge) {
       void this._badgeQueue
         .run(async () => push.setBadge(await push.getBadge()))
-        .catch((e) => debugLog.line('An error occurred ', e));
+        .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
     }
     push.onMessage((m) => void this.onMessage(m)); // never fails; only tests wait
-    void push.getToken().catch((e) => debugLog.line('An error occurred ', e));
-    void push.subscribeToTopic(PUSH_TOPIC).catch((e) => debugLog.line('An error occurred ', e));
+    void push.getToken().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+    void push.subscribeToTopic(PUSH_TOPIC).catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   /** The message handler. Resolves when the list has been dealt with (tests wait on it; the app does not). */
@@ -90,7 +90,7 @@ export class PushIntake {
       .catch((e) => debugLog.line('An error occurred ', e));
     if (tapped) this._opened(post);
     else if (hasText) this._showToast(announcement.text, post);
-    else void text.then((t) => this._showToast(t, post));
+    else void text.then((t) => this._showToast(t, post)); // the toast handles its own failures
     return stored;
   }
 
@@ -117,24 +117,24 @@ export class PushIntake {
       .then((reason) => {
         if (reason === 'close') this._opened(post);
       })
-      .catch((e) => debugLog.line('An error occurred ', e));
+      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   private _opened(post: AnnouncedPost | undefined): void {
     if (this._badge) this._resetBadge();
-    if (post) void this._deps.announced.open(post, 'list');
+    if (post) void this._deps.announced.open(post, 'list'); // failures logged inside
   }
 
   private _raiseBadge(): void {
     const push = this._deps.push;
     void this._badgeQueue
       .run(async () => push.setBadge((await push.getBadge()) + 1))
-      .catch((e) => debugLog.line('An error occurred ', e));
+      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   private _resetBadge(): void {
     void this._badgeQueue
       .run(() => this._deps.push.setBadge(0))
-      .catch((e) => debugLog.line('An error occurred ', e));
+      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 }

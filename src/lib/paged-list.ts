@@ -114,7 +114,7 @@ export class PagedListController<T> implements ReactiveController {
   /** Pull to refresh: page 1 again, which replaces the list once it has arrived. */
   refresh(control: LoadControl): Promise<void> {
     if (this._refreshing) {
-      void control.complete();
+      void control.complete(); // Ionic finishes alone
       return Promise.resolve();
     }
     this._refreshing = true;
@@ -127,7 +127,7 @@ export class PagedListController<T> implements ReactiveController {
   more(control: LoadControl): Promise<void> {
     // During a refresh the end of the old list asks for nothing: the refresh decides the paging.
     if (this._refreshing || (this._options.oneLoadAtATime && this.loading)) {
-      void control.complete();
+      void control.complete(); // Ionic finishes alone
       return Promise.resolve();
     }
     this.loading = true;
@@ -143,7 +143,7 @@ export class PagedListController<T> implements ReactiveController {
    */
   fill(screenFilled: boolean): void {
     if (screenFilled || this.loading || this.last || this.failed) return;
-    void this.more({ complete: () => undefined });
+    void this.more({ complete: () => undefined }); // its end is the list's own state
   }
 
   /**
@@ -163,7 +163,7 @@ export class PagedListController<T> implements ReactiveController {
     try {
       answer = await this._options.fetchPage(page, this._options.perPage);
     } catch {
-      void control?.complete();
+      void control?.complete(); // Ionic finishes alone
       if (generation !== this._generation) return;
       if (refresh) this._refreshing = false;
       // The page that failed is the one the next end of the list asks for again.
@@ -174,7 +174,7 @@ export class PagedListController<T> implements ReactiveController {
       return;
     }
     if (generation !== this._generation) {
-      void control?.complete();
+      void control?.complete(); // Ionic finishes alone
       return;
     }
     if (refresh) {
@@ -188,7 +188,7 @@ export class PagedListController<T> implements ReactiveController {
     }
     this.last = answer.sent < this._options.perPage;
     this.failed = false;
-    void control?.complete();
+    void control?.complete(); // Ionic finishes alone
     this._options.onPage?.();
     this.loading = this._refreshing;
     this._host.requestUpdate();

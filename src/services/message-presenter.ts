@@ -16,7 +16,7 @@ export class MessagePresenter {
   private _errorToast?: object;
 
   constructor(
-    private readonly _i18n: TranslationCatalogue,
+    private readonly _i18n: Pick<TranslationCatalogue, 'lookup' | 'lookupDeferred'>,
     private readonly _overlays: OverlayPort,
   ) {}
 
@@ -46,7 +46,7 @@ export class MessagePresenter {
       cssClass: cssClass || undefined,
       closeButtonText: closeButtonKey ? this._i18n.lookup(closeButtonKey) : undefined,
     });
-    void toast.present();
+    void toast.present(); // shown meanwhile
     return { closed: () => toast.closed() };
   }
 
@@ -72,7 +72,7 @@ export class MessagePresenter {
     };
     try {
       const toast = await this.presentToast(textKey, duration, position);
-      void toast.closed().then(release, release);
+      void toast.closed().then(release, release); // released on close
       return toast;
     } catch (e) {
       release();

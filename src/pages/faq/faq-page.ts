@@ -43,7 +43,7 @@ export class FaqPage extends Screen {
   private _clearAfterCancel = false;
 
   protected override didLoad(): void {
-    void this.obtenerDatos();
+    void this.obtenerDatos(); // failures handled inside
   }
 
   /** The latest load failed: the screen says so and offers to try again. */
@@ -87,18 +87,18 @@ export class FaqPage extends Screen {
   }
 
   openFaq(entry: FaqEntry): void {
-    void this.services.nav.push('ContentDetail', { faq: entry });
+    void this.services.nav.push('ContentDetail', { faq: entry }); // failures shown inside
   }
 
   newQuestion(): void {
-    void this.services.nav.presentModal('Contact');
+    void this.services.nav.presentModal('Contact'); // failures shown inside
   }
 
   protected override updated(): void {
     // Ionic names its input and its clear button in English; give them Spanish names.
     const label = this.t('buscar');
     const searchbar = this.querySelector('ion-searchbar');
-    void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', label));
+    void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', label)); // label is a nicety
     searchbar
       ?.querySelector('.searchbar-clear-button')
       ?.setAttribute('aria-label', this.t('A11y.borrarBusqueda'));

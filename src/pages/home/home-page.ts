@@ -117,7 +117,7 @@ export class HomePage extends Screen {
   }
 
   protected override didLoad(): void {
-    void this._watchEnd();
+    void this._watchEnd(); // best-effort watch
   }
 
   protected override destroyed(): void {
@@ -166,15 +166,15 @@ export class HomePage extends Screen {
 
   protected override didEnter(): void {
     // Every display fetches the current page again; only the first shows the spinner.
-    void this.obtenerDatos();
+    void this.obtenerDatos(); // failures handled inside
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.list.refresh(refresher);
+    void this.list.refresh(refresher); // failures handled inside
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.list.more(infinite);
+    void this.list.more(infinite); // failures handled inside
   }
 
   /** Loads `currentPage` again: the screen was shown (again). */
@@ -196,7 +196,7 @@ export class HomePage extends Screen {
           this._open(post);
         } else {
           debugLog.warn('no ENCONTRADO DESDE NOTI ');
-          void this._openById(String(id).trim());
+          void this._openById(String(id).trim()); // it logs its own failure
         }
       }
     }
@@ -230,7 +230,7 @@ export class HomePage extends Screen {
     void this.services.nav
       .push('ContentDetail', { notice: post })
       .catch((e: unknown) => debugLog.error('An error occurred ', e))
-      .finally(() => (this._opening = false));
+      .finally(() => (this._opening = false)); // failures logged
   }
 
   private _pictureFailed = (e: Event) => {

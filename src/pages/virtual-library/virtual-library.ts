@@ -12,7 +12,6 @@ import { debugLog } from '../../lib/debug-log';
 import { decodeReferences } from '../../lib/char-references';
 import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
-import { FileService } from '../../services/file-service';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import './virtual-library.css';
@@ -43,16 +42,8 @@ export class VirtualLibrary extends Screen {
     return this.list.loading || this._opening;
   }
 
-  private _fileService?: FileService;
-
-  private get fileService(): FileService {
-    const { api, platform } = this.services;
-    this._fileService ??= new FileService(api, platform.files, () => platform.device.encodedDownloadAddress);
-    return this._fileService;
-  }
-
   protected override didLoad(): void {
-    void this.obtenerDatos();
+    void this.obtenerDatos(); // failures handled inside
   }
 
   /** The first page; every later one comes from the end of the list. */
@@ -61,15 +52,15 @@ export class VirtualLibrary extends Screen {
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.list.refresh(refresher);
+    void this.list.refresh(refresher); // failures handled inside
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.list.more(infinite);
+    void this.list.more(infinite); // failures handled inside
   }
 
   protected override updated(): void {
-    if (!this.list.loading && !this.list.last && !this.list.failed) void this._fillScreen();
+    if (!this.list.loading && !this.list.last && !this.list.failed) void this._fillScreen(); // measures after the frame; nothing to wait for
   }
 
   /**
@@ -90,7 +81,8 @@ export class VirtualLibrary extends Screen {
     if (this.loading) return;
     this._opening = true;
     try {
-      await this.fileService.openFile(
+      const files = await this.services.files();
+      await files.openFile(
         doc.url,
         this.docs.map((d) => d.url),
       );
