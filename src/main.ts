@@ -66,12 +66,12 @@ async function start() {
   root.services = createServices(platform, settings);
   document.body.append(root);
   // The toast and alert views come in the background, so the first error toast also shows offline.
-  void import('@ionic/core/components/ion-toast.js');
-  void import('@ionic/core/components/ion-alert.js');
+  void import('@ionic/core/components/ion-toast.js'); // warms the cache
+  void import('@ionic/core/components/ion-alert.js'); // warms the cache
   // Installed web app: the production build starts with no network.
   if (import.meta.env.MODE === 'production' && !platform.device.native && 'serviceWorker' in navigator) {
-    void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+    void navigator.serviceWorker.register('./sw.js').catch(() => undefined); // offline is a bonus
   }
 }
 
-void start();
+void start(); // start-up goes on alone

@@ -10,6 +10,7 @@ import type { RootHandle } from './navigation';
 import { PushIntake } from './push-intake';
 import { LinkIntake } from './link-intake';
 import { loadScreen, preloadScreens, type ScreenName } from './registry';
+import { warmServices } from './create-services';
 import { debugLog } from '../lib/debug-log';
 
 /** The root of the app: side menu, navigation stack and start-up. */
@@ -24,7 +25,10 @@ export class AppRoot extends LitElement {
   get fromNotification(): RootHandle | undefined {
     return this.services.announced.fromNotification;
   }
-  /** Settles once every screen is prepared in the background (after the splash); tests going offline wait on it. */
+  /**
+   * Settles once every screen and every service made on first use is prepared in the background (after
+   * the splash); tests going offline wait on it.
+   */
   screensPrepared?: Promise<void>;
 
   private _unsubscribe?: () => void;
@@ -104,7 +108,8 @@ export class AppRoot extends LitElement {
     );
     this._focus.start();
     this._backKey = new BackKey(
-      this.services,
+      this.services.platform.appShell,
+      this.services.nav,
       () => this.querySelector<HTMLIonNavElement>('ion-nav#main')!,
       () => this.querySelector<HTMLIonMenuElement>('ion-menu')!,
       () => this._starting,
@@ -117,9 +122,9 @@ export class AppRoot extends LitElement {
   initializeApp(): void {
     if (this._started) return;
     this._started = true;
-    void this.services.platform.statusBar.styleDefault().catch(() => undefined);
+    void this.services.platform.statusBar.styleDefault().catch(() => undefined); // cosmetic, best effort
     this.initLanguage();
-    void this.services.nav.setMenuSwipe(false);
+    void this.services.nav.setMenuSwipe(false); // nothing waits on it
     this.initFCM();
     this.initLinks();
     this.chekVersionAndroid();
@@ -133,8 +138,15 @@ export class AppRoot extends LitElement {
   }
 
   initFCM(): void {
-    const { platform, store, messages, announced } = this.services;
-    new PushIntake({ device: platform.device, push: platform.push, store, messages, announced }).start();
+    const { platform, store, messages, announced, i18n } = this.services;
+    new PushIntake({
+      device: platform.device,
+      push: platform.push,
+      store,
+      messages,
+      announced,
+      i18n,
+    }).start();
   }
 
   /** Addresses of the site that the system opens the app with (App Links, universal links). */
@@ -172,15 +184,15 @@ export class AppRoot extends LitElement {
           await this._splashClosed();
         },
       )
-      .catch((e: unknown) => debugLog.line('An error occurred ', e));
+      .catch((e: unknown) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   openPage(page: MenuEntry): void {
-    void this.services.nav.setRoot(page.component, page.data);
+    void this.services.nav.setRoot(page.component, page.data); // failures shown inside
   }
 
   private _menuEntryTapped(page: MenuEntry): void {
-    void this.services.nav.closeMenu();
+    void this.services.nav.closeMenu(); // nothing waits on it
     this.openPage(page);
   }
 
@@ -193,7 +205,7 @@ export class AppRoot extends LitElement {
       this._rootShown();
     }
     this.dispatchEvent(new CustomEvent('app-started'));
-    this.screensPrepared = preloadScreens();
+    this.screensPrepared = preloadScreens().then(() => warmServices(this.services));
   }
 }
 

@@ -1,4 +1,5 @@
-import type { AppServices } from '../services/app-services';
+import type { AppShellPort } from '../platform/app-shell';
+import type { Navigation } from './navigation';
 import { debugLog } from '../lib/debug-log';
 
 /** What one press of the Android back key does. */
@@ -42,7 +43,8 @@ interface IonBackButtonDetail {
 /** Handles the back key, which reaches the page as Ionic's `ionBackButton` event. */
 export class BackKey {
   constructor(
-    private readonly _services: AppServices,
+    private readonly _appShell: Pick<AppShellPort, 'takeBackKey' | 'minimize'>,
+    private readonly _navigation: Pick<Navigation, 'setRoot'>,
     private readonly _nav: () => HTMLIonNavElement,
     private readonly _menu: () => HTMLIonMenuElement,
     private readonly _starting: () => boolean,
@@ -50,7 +52,7 @@ export class BackKey {
 
   start(): void {
     document.addEventListener('ionBackButton', this._onBack);
-    void this._services.platform.appShell.takeBackKey().catch((e) => debugLog.line('An error occurred ', e));
+    void this._appShell.takeBackKey().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   stop(): void {
@@ -99,10 +101,10 @@ export class BackKey {
         await this._nav().pop();
         return;
       case 'news':
-        await this._services.nav.setRoot('HomePage');
+        await this._navigation.setRoot('HomePage');
         return;
       case 'minimize':
-        await this._services.platform.appShell.minimize();
+        await this._appShell.minimize();
         return;
       case 'ignore':
         return;

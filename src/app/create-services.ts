@@ -23,5 +23,55 @@ export function createServices(platform: Platform, settings: Settings): AppServi
     () => document.querySelector('ion-menu')!,
   );
   const announced = new AnnouncedPosts(nav, api);
-  return { platform, settings, events, i18n, messages, store, connectivity, api, nav, announced };
+  // These stay out of the start-up bundle: their code loads on first use.
+  const data = madeOnce(async () => {
+    const { DataService } = await import('../data/data-service');
+    return new DataService();
+  });
+  const maps = madeOnce(async () => {
+    const { GmapsService } = await import('../services/gmaps-service');
+    const service = new GmapsService();
+    service.use({
+      location: platform.location,
+      screenWidth: () => platform.device.screenWidth,
+      tiles: { url: settings.mapTileUrl, attribution: settings.mapTileAttribution },
+    });
+    return service;
+  });
+  const files = madeOnce(async () => {
+    const { FileService } = await import('../services/file-service');
+    return new FileService(api, platform.files, () => platform.device.encodedDownloadAddress);
+  });
+  return {
+    platform,
+    settings,
+    events,
+    i18n,
+    messages,
+    store,
+    connectivity,
+    api,
+    nav,
+    announced,
+    data,
+    maps,
+    files,
+  };
+}
+
+/** Loads the code of the services made on first use, so they work offline too; failures wait for that use. */
+export async function warmServices(services: Pick<AppServices, 'data' | 'maps' | 'files'>): Promise<void> {
+  await Promise.all(
+    [services.data(), services.maps(), services.files()].map((p) => p.catch(() => undefined)),
+  );
+}
+
+/** One instance, made on the first call; a failed load (a chunk not delivered) is tried again on the next. */
+function madeOnce<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () =>
+    (made ??= make().catch((e: unknown) => {
+      made = undefined;
+      throw e;
+    }));
 }

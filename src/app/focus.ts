@@ -146,10 +146,10 @@ export class FocusKeeper {
     if (stackCovered(this._container)) return;
     if (this._menu.classList.contains('show-menu')) {
       // The open menu keeps the focus inside itself; the new screen takes it once the menu has closed.
-      this._menu.addEventListener('ionDidClose', () => void this._focusTop(), { once: true });
+      this._menu.addEventListener('ionDidClose', () => void this._focusTop(), { once: true }); // best-effort focus
       return;
     }
-    void this._focusTop();
+    void this._focusTop(); // best-effort focus
   };
 
   private async _focusTop(): Promise<void> {
@@ -190,7 +190,7 @@ export class FocusKeeper {
     // Only when the focus is still in the closed menu, or lost: a new root has already placed it.
     if (active && active !== document.body && !this._menu.contains(active)) return;
     if (focusable(opener)) focusElement(opener);
-    else void this._focusTop();
+    else void this._focusTop(); // best-effort focus
   };
 
   private _modalPresented = (e: Event) => {
@@ -206,7 +206,7 @@ export class FocusKeeper {
       const modals = [...document.querySelectorAll<HTMLElement>('ion-modal.show-modal')];
       const screen = modals.at(-1)?.querySelector<HTMLElement>('.ion-page');
       if (screen) focusScreen(screen);
-      else if (!stackCovered(this._container)) void this._focusTop();
+      else if (!stackCovered(this._container)) void this._focusTop(); // best-effort focus
     });
   };
 }

@@ -118,12 +118,12 @@ export class IonicNavigation implements Navigation {
           await modal.dismiss();
           await this.presentModal(name, params, options, onClosed);
         },
-        close: () => void modal.dismiss(),
+        close: () => void modal.dismiss(), // nothing waits on it
       };
       const modal = await modalController.create({ component: LOAD_FAILED, componentProps: props });
       void modal.onDidDismiss().then(() => {
         if (!retried) onClosed?.(undefined);
-      });
+      }); // runs on close
       await modal.present();
       return;
     }
@@ -134,7 +134,7 @@ export class IonicNavigation implements Navigation {
       animated: options.animated ?? true,
       cssClass: options.cssClass,
     });
-    if (onClosed) void modal.onDidDismiss().then((d) => onClosed(d.data));
+    if (onClosed) void modal.onDidDismiss().then((d) => onClosed(d.data)); // runs on close
     await modal.present();
   }
 

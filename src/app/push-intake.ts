@@ -10,6 +10,7 @@ import type { PushMessage, PushPort } from '../platform/push';
 import type { AnnouncedPosts } from '../services/announced-posts';
 import type { LocalStore } from '../services/local-store';
 import type { MessagePresenter } from '../services/message-presenter';
+import type { TranslationCatalogue } from '../services/translation-catalogue';
 import { debugLog } from '../lib/debug-log';
 import './push-intake.css';
 
@@ -34,7 +35,11 @@ export interface PushIntakeDeps {
   store: Pick<LocalStore, 'updateNotifications'>;
   messages: Pick<MessagePresenter, 'presentToast'>;
   announced: Pick<AnnouncedPosts, 'open'>;
+  i18n: Pick<TranslationCatalogue, 'lookup' | 'lookupDeferred'>;
 }
+
+/** Shown and stored for a message that brought no text: never an empty toast or a blank inbox row. */
+export const NO_TEXT_KEY = 'Home.sin_texto';
 
 /**
  * Takes every delivered push message: keeps it in the stored list, shows it in the foreground, and opens
@@ -56,16 +61,16 @@ export class PushIntake {
     const push = this._deps.push;
     // Android 13 and later shows no notification in the tray without the same runtime permission.
     if (this._deps.device.notificationPermission) {
-      void push.requestPermission().catch((e) => debugLog.line('An error occurred ', e));
+      void push.requestPermission().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
     }
     if (this._badge) {
       void this._badgeQueue
         .run(async () => push.setBadge(await push.getBadge()))
-        .catch((e) => debugLog.line('An error occurred ', e));
+        .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
     }
     push.onMessage((m) => void this.onMessage(m)); // never fails; only tests wait
-    void push.getToken().catch((e) => debugLog.line('An error occurred ', e));
-    void push.subscribeToTopic(PUSH_TOPIC).catch((e) => debugLog.line('An error occurred ', e));
+    void push.getToken().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+    void push.subscribeToTopic(PUSH_TOPIC).catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   /** The message handler. Resolves when the list has been dealt with (tests wait on it; the app does not). */
@@ -77,13 +82,22 @@ export class PushIntake {
     const tapped = Boolean(m.tap);
     if (this._badge && !tapped) this._raiseBadge();
     const announcement = readPushMessage(m, this._deps.device.pushTextInMessage);
-    const { text, post } = announcement;
+    const { post } = announcement;
+    const hasText = announcement.text.trim() !== '';
+    const text = hasText ? Promise.resolve(announcement.text) : this._noText();
     const stored = this._list
-      .run(() => this._keep(toStored(announcement), post?.id))
+      .run(async () => this._keep(toStored({ ...announcement, text: await text }), post?.id))
       .catch((e) => debugLog.line('An error occurred ', e));
     if (tapped) this._opened(post);
-    else this._showToast(text, post);
+    else if (hasText) this._showToast(announcement.text, post);
+    else void text.then((t) => this._showToast(t, post)); // the toast handles its own failures
     return stored;
+  }
+
+  /** The text of a message without one, from the catalogue once it has loaded. */
+  private _noText(): Promise<string> {
+    const i18n = this._deps.i18n;
+    return i18n.lookupDeferred(NO_TEXT_KEY).catch(() => i18n.lookup(NO_TEXT_KEY));
   }
 
   /**
@@ -103,24 +117,24 @@ export class PushIntake {
       .then((reason) => {
         if (reason === 'close') this._opened(post);
       })
-      .catch((e) => debugLog.line('An error occurred ', e));
+      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   private _opened(post: AnnouncedPost | undefined): void {
     if (this._badge) this._resetBadge();
-    if (post) void this._deps.announced.open(post, 'list');
+    if (post) void this._deps.announced.open(post, 'list'); // failures logged inside
   }
 
   private _raiseBadge(): void {
     const push = this._deps.push;
     void this._badgeQueue
       .run(async () => push.setBadge((await push.getBadge()) + 1))
-      .catch((e) => debugLog.line('An error occurred ', e));
+      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
   private _resetBadge(): void {
     void this._badgeQueue
       .run(() => this._deps.push.setBadge(0))
-      .catch((e) => debugLog.line('An error occurred ', e));
+      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
 }

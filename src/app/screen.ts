@@ -62,7 +62,7 @@ export abstract class Screen extends LitElement {
   private _onDidEnter = (e: Event) => {
     if (e.target !== this) return;
     this.didEnter();
-    void keyboardScrollable(this);
+    void keyboardScrollable(this); // best-effort focus
   };
 
   private _onWillLeave = (e: Event) => {

@@ -1,3 +1,4 @@
+import { toUtcDate } from '../lib/formatters';
 import { ACTIVITIES, type PostType } from './post-type';
 
 export { ACTIVITIES, NEWS, type PostType } from './post-type';
@@ -5,8 +6,10 @@ export { ACTIVITIES, NEWS, type PostType } from './post-type';
 /** A news or activity item as the site's posts endpoint gives it, completed by the app. */
 export interface Post {
   id: number;
-  /** Publication date-time as the site writes it, no zone: local time. */
+  /** Publication date-time in the site's own zone, written without the zone. */
   date: string;
+  /** The same moment in UTC, also without a zone; WordPress always sends it. */
+  date_gmt?: string | null;
   link?: string;
   slug?: string;
   title: { rendered: string };
@@ -32,6 +35,15 @@ export interface Term {
   name?: string;
   slug?: string;
   taxonomy?: string;
+}
+
+/**
+ * When the post was published. `date` is the site's wall-clock time without its zone, wrong by
+ * hours on a phone in another zone (the Canary Islands, a member abroad); `date_gmt` read as UTC is
+ * the moment itself. Without it, `date` as local time as before.
+ */
+export function publicationDate(post: Pick<Post, 'date' | 'date_gmt'>): Date | string | undefined {
+  return toUtcDate(post.date_gmt) ?? post.date;
 }
 
 export const PLACEHOLDER_SMALL = 'assets/imgs/img-placeholder-small.svg';

@@ -1,3 +1,5 @@
+import { stripTags } from './formatters';
+
 /** One frequent question: the lower-cased question (no tags, maybe character references) and its HTML answer. */
 export interface FaqEntry {
   title: string;
@@ -36,9 +38,8 @@ export function cutFaqPage(html: string): FaqEntry[] {
     // 1. Past the heading's tag, or from the 23rd character.
     const heading = next(HEADING, h);
     h = cutAt(heading >= 0 ? heading + HEADING.length + 2 : h + 22);
-    // 2. The question runs up to the first tag.
-    const tag = next('<', h);
-    const title = tag >= 0 ? html.slice(h, tag).toLowerCase() : '';
+    // 2. The question is the whole heading, its inline markup ("<b>cuota</b>") removed.
+    const title = questionAt(html, h, next('<', h)).toLowerCase();
     // 3. Past the answer's container, or from the 14th character.
     const content = next(CONTENT, h);
     h = cutAt(content >= 0 ? content + CONTENT.length + 2 : h + 13);
@@ -56,4 +57,31 @@ export function cutFaqPage(html: string): FaqEntry[] {
     entries.push({ title, body });
     if (isLast) return entries;
   }
+}
+
+const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)\b(?:[^"'>]|"[^"]*"|'[^']*')*?(\/?)>|<!--[\s\S]*?-->/g;
+/** Elements without an end tag. */
+const VOID = new Set(['br', 'img', 'wbr', 'hr', 'input', 'source', 'area', 'col', 'embed', 'track']);
+
+/** No heading is longer; the limit keeps a page with broken panels cut in linear time. */
+const HEADING_MAX = 4000;
+
+/**
+ * The question's text from `at`, just inside its heading: everything up to the end tag that closes
+ * the heading, with the markup inside it removed (and a stray "<" written "&lt;", as in excerpts).
+ * A heading whose end is not found gives the text up to its first "<", as before.
+ */
+function questionAt(html: string, at: number, firstTag: number): string {
+  const text = html.slice(at, at + HEADING_MAX);
+  TAG.lastIndex = 0;
+  let depth = 0;
+  for (let m = TAG.exec(text); m; m = TAG.exec(text)) {
+    if (m[2] === undefined || m[3] === '/' || VOID.has(m[2].toLowerCase())) continue;
+    if (m[1] !== '/') {
+      depth++;
+    } else if (depth-- === 0) {
+      return stripTags(text.slice(0, m.index));
+    }
+  }
+  return firstTag >= 0 ? html.slice(at, firstTag) : '';
 }

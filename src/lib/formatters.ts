@@ -4,19 +4,37 @@ const relative = new Intl.RelativeTimeFormat('es', { numeric: 'auto' });
 
 const SITE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
+/** The parts of a site date-time text "YYYY-MM-DDTHH:MM:SS", or undefined for anything else. */
+function siteDateParts(value: string): number[] | undefined {
+  const m = SITE_DATE.exec(value.trim());
+  if (!m) return undefined;
+  const parts = m.slice(1).map((p) => Number(p ?? 0));
+  // WordPress writes "0000-00-00 00:00:00" for a date it does not have.
+  return parts[1] >= 1 && parts[1] <= 12 && parts[2] >= 1 && parts[2] <= 31 ? parts : undefined;
+}
+
 /** A date-time, or a text in the site's form "YYYY-MM-DDTHH:MM:SS" read as local time. */
 export function toLocalDate(value: Date | string | undefined | null): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
   if (typeof value !== 'string') return undefined;
-  const m = SITE_DATE.exec(value.trim());
   // A date without a zone is local time; `new Date('YYYY-MM-DD')` would read it as UTC.
-  const date = m
-    ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
-    : new Date(value);
+  const p = SITE_DATE.test(value.trim()) ? siteDateParts(value) : undefined;
+  const date = p ? new Date(p[0], p[1] - 1, p[2], p[3], p[4], p[5]) : new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A site date-time text read as UTC (the site's `date_gmt`); anything else gives undefined. */
+export function toUtcDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const p = siteDateParts(value);
+  if (!p) return undefined;
+  const date = new Date(Date.UTC(p[0], p[1] - 1, p[2], p[3], p[4], p[5]));
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+const ddmmyyyy = (day: number, month: number, year: number) =>
+  `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 
 /**
  * Today's and yesterday's values (same year and month as now) as a Spanish relative phrase, anything
@@ -31,7 +49,36 @@ export function formatRelativeDate(value: Date | string | undefined | null, now:
     date.getMonth() === now.getMonth() &&
     (day === now.getDate() || day === now.getDate() - 1);
   if (recent) return relativePhrase(date.getTime() - now.getTime());
-  return `${two(day)}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+  return ddmmyyyy(day, date.getMonth() + 1, date.getFullYear());
+}
+
+/** Catalogue keys of the days next to today, by their distance from it. */
+export const DAY_WORD_KEYS: Record<string, string> = {
+  '-1': 'Fechas.ayer',
+  '0': 'Fechas.hoy',
+  '1': 'Fechas.manana',
+};
+
+/**
+ * An activity's day. The day (midnight UTC of it, as the post completion gives it) is a calendar
+ * day, the same one in every time zone: it is compared with the device's today by date alone.
+ * Yesterday, today and tomorrow read as words from the catalogue, any other day as DD/MM/YYYY; an
+ * invalid day gives the empty label.
+ */
+export function formatEventDay(
+  day: Date | undefined | null,
+  lookup: (key: string) => string,
+  now: Date = new Date(),
+): string {
+  if (!(day instanceof Date) || Number.isNaN(day.getTime())) return '';
+  const y = day.getUTCFullYear();
+  const m = day.getUTCMonth();
+  const d = day.getUTCDate();
+  const distance = Math.round(
+    (Date.UTC(y, m, d) - Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())) / 86_400_000,
+  );
+  const key = DAY_WORD_KEYS[String(distance)];
+  return key ? lookup(key) : ddmmyyyy(d, m + 1, y);
 }
 
 function relativePhrase(ms: number): string {

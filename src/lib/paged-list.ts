@@ -50,6 +50,10 @@ export function mergePage<T>(
 /**
  * A paged list of a screen: the current page, the last page, the same-page re-request at the end, the
  * failed page that steps back. The rules know no DOM; the host only renders `items` and `loading`.
+ *
+ * A refresh keeps the rows until its page 1 has arrived, then replaces the list with it; a failed
+ * refresh changes nothing but its toast. Answers of loads started before a refresh replaced the list
+ * are dropped, so a late page of the old list never lands in the new one.
  */
 export class PagedListController<T> implements ReactiveController {
   items: T[] = [];
@@ -59,6 +63,12 @@ export class PagedListController<T> implements ReactiveController {
   last = false;
   /** Raised at creation, so the first display shows the spinner. */
   loading = true;
+  /** The latest load failed (the API client has shown its toast). */
+  failed = false;
+
+  /** Raised when a refresh replaces the list: answers of loads started before it are dropped. */
+  private _generation = 0;
+  private _refreshing = false;
 
   constructor(
     private readonly _host: Pick<ReactiveControllerHost, 'addController' | 'requestUpdate'>,
@@ -70,6 +80,16 @@ export class PagedListController<T> implements ReactiveController {
   /** Items asked for per page. */
   get elementPerPage(): number {
     return this._options.perPage;
+  }
+
+  /** Nothing to show because a load failed: the screen says so and offers `retry`. */
+  get showsFailure(): boolean {
+    return !this.loading && this.items.length === 0 && this.failed;
+  }
+
+  /** The site answered and the list has ended with nothing in it: the screen's empty text. */
+  get showsEmpty(): boolean {
+    return !this.loading && this.items.length === 0 && !this.failed && this.last;
   }
 
   hostConnected(): void {}
@@ -84,20 +104,30 @@ export class PagedListController<T> implements ReactiveController {
     return this._load(undefined, false, false);
   }
 
-  /** Pull to refresh: the rows go at once and the list starts again at page 1. */
-  refresh(control: LoadControl): Promise<void> {
+  /** The retry button of a failed load: the current page again, with the spinner. */
+  retry(): Promise<void> {
     this.loading = true;
-    this.currentPage = 1;
-    this.items = [];
-    this.last = false;
     this._host.requestUpdate();
-    return this._load(control, false);
+    return this._load(undefined, false);
+  }
+
+  /** Pull to refresh: page 1 again, which replaces the list once it has arrived. */
+  refresh(control: LoadControl): Promise<void> {
+    if (this._refreshing) {
+      void control.complete(); // Ionic finishes alone
+      return Promise.resolve();
+    }
+    this._refreshing = true;
+    this.loading = true;
+    this._host.requestUpdate();
+    return this._load(control, false, true, true);
   }
 
   /** The end of the list: the next page, or the same one again once the list has ended. */
   more(control: LoadControl): Promise<void> {
-    if (this._options.oneLoadAtATime && this.loading) {
-      void control.complete();
+    // During a refresh the end of the old list asks for nothing: the refresh decides the paging.
+    if (this._refreshing || (this._options.oneLoadAtATime && this.loading)) {
+      void control.complete(); // Ionic finishes alone
       return Promise.resolve();
     }
     this.loading = true;
@@ -108,28 +138,59 @@ export class PagedListController<T> implements ReactiveController {
   }
 
   /**
-   * Loads `currentPage`; `advanced` says the end of the list moved it on for this load. A load without
-   * a control fetches a page the list may already hold, unless `again` is false.
+   * After the host has rendered: when the rows do not fill the screen and the list has not ended, the
+   * next page is asked for by itself, because the end-of-list control only fires on a scroll.
    */
-  private async _load(control: LoadControl | undefined, advanced: boolean, again = true): Promise<void> {
-    const page = this.currentPage;
+  fill(screenFilled: boolean): void {
+    if (screenFilled || this.loading || this.last || this.failed) return;
+    void this.more({ complete: () => undefined }); // its end is the list's own state
+  }
+
+  /**
+   * Loads `currentPage` (page 1 for a refresh); `advanced` says the end of the list moved it on for
+   * this load. A load without a control fetches a page the list may already hold, unless `again` is
+   * false.
+   */
+  private async _load(
+    control: LoadControl | undefined,
+    advanced: boolean,
+    again = true,
+    refresh = false,
+  ): Promise<void> {
+    const page = refresh ? 1 : this.currentPage;
+    const generation = this._generation;
     let answer: ListPage<T>;
     try {
       answer = await this._options.fetchPage(page, this._options.perPage);
     } catch {
+      void control?.complete(); // Ionic finishes alone
+      if (generation !== this._generation) return;
+      if (refresh) this._refreshing = false;
       // The page that failed is the one the next end of the list asks for again.
-      if (advanced && this.currentPage === page) this.currentPage = page - 1;
-      this.loading = false;
+      else if (advanced && this.currentPage === page) this.currentPage = page - 1;
+      this.failed = true;
+      this.loading = this._refreshing;
       this._host.requestUpdate();
-      void control?.complete();
       return;
     }
-    const fetchedAgain = (again && control === undefined) || this.last;
-    this.items = mergePage(this.items, answer.items, fetchedAgain, this._options.idOf);
+    if (generation !== this._generation) {
+      void control?.complete(); // Ionic finishes alone
+      return;
+    }
+    if (refresh) {
+      this._generation++;
+      this._refreshing = false;
+      this.items = answer.items;
+      this.currentPage = 1;
+    } else {
+      const fetchedAgain = (again && control === undefined) || this.last;
+      this.items = mergePage(this.items, answer.items, fetchedAgain, this._options.idOf);
+    }
     this.last = answer.sent < this._options.perPage;
-    void control?.complete();
+    this.failed = false;
+    void control?.complete(); // Ionic finishes alone
     this._options.onPage?.();
-    this.loading = false;
+    this.loading = this._refreshing;
     this._host.requestUpdate();
   }
 }

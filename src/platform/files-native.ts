@@ -83,7 +83,7 @@ export async function createNativeFiles(): Promise<FilesPort> {
         const deadline = new Promise<never>((_, reject) => {
           timer = setTimeout(() => {
             // The transfer cannot be stopped: what it writes later is removed once it ends.
-            void transfer.then(removeTemp, removeTemp);
+            void transfer.then(removeTemp, removeTemp); // cleans up later
             reject(new DownloadTimeoutError());
           }, timeoutMs);
         });

@@ -13,7 +13,7 @@ export const webNetwork: NetworkPort = {
 export async function createNativeNetwork(): Promise<NetworkPort> {
   const { Network } = await import('@capacitor/network');
   let type: string | undefined;
-  void Network.getStatus().then((s) => (type = s.connectionType));
-  void Network.addListener('networkStatusChange', (s) => (type = s.connectionType));
+  void Network.getStatus().then((s) => (type = s.connectionType)); // type known later
+  void Network.addListener('networkStatusChange', (s) => (type = s.connectionType)); // listens for good
   return { connectionType: () => type, online: () => navigator.onLine };
 }

@@ -86,7 +86,7 @@ export const ionicOverlays: OverlayPort = {
       buttons: o.buttons.map((b) => ({
         text: b.text,
         handler: (values: unknown) => {
-          void alert.dismiss(b.handler(values), WITH_RESULT);
+          void alert.dismiss(b.handler(values), WITH_RESULT); // nothing waits on it
           // The button closes the alert itself, with its own result.
           return false;
         },

@@ -29,12 +29,12 @@ export async function createFirebasePush(): Promise<PushPort> {
     onMessage(listener) {
       void FirebaseMessaging.addListener('notificationReceived', (e) =>
         listener(pushMessageFrom(e.notification, false, platform)),
-      );
+      ); // listens for good
       void FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
         // Swiping a notification away is no request to open it.
         if (e.actionId === 'dismiss') return;
         listener(pushMessageFrom(e.notification, true, platform));
-      });
+      }); // listens for good
     },
     async getToken() {
       return (await FirebaseMessaging.getToken()).token;

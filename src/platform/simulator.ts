@@ -83,7 +83,7 @@ class ToastClock {
             void view.closed().finally(() => {
               clearTimeout(this._running.get(view)?.timer);
               this._running.delete(view);
-            });
+            }); // cleanup on close
             if (!this._held) this._start(view, entry);
           },
         };
@@ -92,7 +92,7 @@ class ToastClock {
   }
 
   private _start(view: ToastView, entry: { duration: number; timer?: ReturnType<typeof setTimeout> }): void {
-    entry.timer = setTimeout(() => void view.expire(), entry.duration);
+    entry.timer = setTimeout(() => void view.expire(), entry.duration); // nothing waits on it
   }
 }
 

@@ -60,6 +60,6 @@ export class AnnouncedPosts {
     // The caller's spinner ends with the fetch, not with the push animation.
     void this._nav
       .push('ContentDetail', { notice })
-      .catch((e: unknown) => debugLog.error('An error occurred ', e));
+      .catch((e: unknown) => debugLog.error('An error occurred ', e)); // failures logged
   }
 }

@@ -57,9 +57,9 @@ export class ApiClient {
 
   constructor(
     private readonly _http: HttpPort,
-    private readonly _connectivity: ConnectivityService,
-    private readonly _messages: MessagePresenter,
-    private readonly _store: LocalStore,
+    private readonly _connectivity: Pick<ConnectivityService, 'isOnline'>,
+    private readonly _messages: Pick<MessagePresenter, 'presentErrorToast' | 'isShowingErrorToast'>,
+    private readonly _store: Pick<LocalStore, 'logout'>,
     private readonly _settings: Pick<Settings, 'api_url' | 'api_url_data' | 'isProxy' | 'proxy'>,
     private readonly _files?: () => Promise<FilesPort>,
   ) {}
@@ -168,7 +168,7 @@ export class ApiClient {
   /** Shows the toast for the record (unless one is on screen) and fails with the record. */
   async handleError(record: ErrorRecord): Promise<never> {
     debugLog.line('An error occurred ', record);
-    if (LOGOUT_CODES.has(record.code)) void this.logout().catch(() => undefined);
+    if (LOGOUT_CODES.has(record.code)) void this.logout().catch(() => undefined); // logout runs alone
     try {
       await this._messages.presentErrorToast(`ErrorCodes.${record.code}`, 2000, 'bottom');
     } catch (e) {

@@ -4,13 +4,19 @@ import type { Navigation } from '../app/navigation';
 import type { AnnouncedPosts } from './announced-posts';
 import type { ApiClient } from './api-client';
 import type { AppEvents } from './app-events';
+import type { DataService } from '../data/data-service';
+import type { FileService } from './file-service';
+import type { GmapsService } from './gmaps-service';
 import type { ConnectivityService } from './connectivity';
 import type { LocalStore } from './local-store';
 import type { MessagePresenter } from './message-presenter';
 import type { TranslationCatalogue } from './translation-catalogue';
 import type { Settings } from '../config/settings';
 
-/** The single instances every screen shares, created before the first screen. */
+/**
+ * The single instances every screen shares, created before the first screen. Those given by a function
+ * load their code on first use; `warmServices` loads it after start-up.
+ */
 export interface AppServices {
   platform: Platform;
   settings: Settings;
@@ -22,6 +28,12 @@ export interface AppServices {
   api: ApiClient;
   nav: Navigation;
   announced: AnnouncedPosts;
+  /** The offices and the reference centres; made on the first call, which loads its code. */
+  data: () => Promise<DataService>;
+  /** One for the app, as its marker-tap stream outlives a screen; made on the first call. */
+  maps: () => Promise<GmapsService>;
+  /** Made on the first call, which loads its code. */
+  files: () => Promise<FileService>;
 }
 
 export const servicesContext = createContext<AppServices>(Symbol('app-services'));

@@ -14,7 +14,7 @@ export class LocalStore {
 
   constructor(
     private readonly _backend: () => Promise<KeyValueBackend>,
-    private readonly _events: AppEvents,
+    private readonly _events: Pick<AppEvents, 'emit'>,
   ) {}
 
   async setNotifications(list: StoredNotification[]): Promise<void> {

@@ -16,7 +16,7 @@ export class MessagePresenter {
   private _errorToast?: object;
 
   constructor(
-    private readonly _i18n: TranslationCatalogue,
+    private readonly _i18n: Pick<TranslationCatalogue, 'lookup' | 'lookupDeferred'>,
     private readonly _overlays: OverlayPort,
   ) {}
 
@@ -28,22 +28,25 @@ export class MessagePresenter {
     cssClass?: string,
     keepText?: boolean,
   ): Promise<ToastHandle> {
-    let key = textKey;
+    let message: string;
     try {
       const text = await this._i18n.lookupDeferred(textKey);
-      if (text === textKey && !keepText) key = GENERIC_ERROR_KEY;
+      message = text === textKey ? this._i18n.lookup(GENERIC_ERROR_KEY) : text;
     } catch {
-      // An outside text is still shown as it came; only keys fall back.
-      if (!keepText) key = GENERIC_ERROR_KEY;
+      message = this._i18n.lookup(GENERIC_ERROR_KEY);
     }
+    // A text from outside (a push message) is shown as it came: never looked up, so a message that
+    // reads like a key ("Home.no_news") is not translated. The wait above still lets the close
+    // button's label arrive first.
+    if (keepText) message = textKey;
     const toast = await this._overlays.createToast({
-      message: this._i18n.lookup(key),
+      message,
       duration,
       position,
       cssClass: cssClass || undefined,
       closeButtonText: closeButtonKey ? this._i18n.lookup(closeButtonKey) : undefined,
     });
-    void toast.present();
+    void toast.present(); // shown meanwhile
     return { closed: () => toast.closed() };
   }
 
@@ -69,7 +72,7 @@ export class MessagePresenter {
     };
     try {
       const toast = await this.presentToast(textKey, duration, position);
-      void toast.closed().then(release, release);
+      void toast.closed().then(release, release); // released on close
       return toast;
     } catch (e) {
       release();

@@ -65,7 +65,11 @@ export class TranslationCatalogue {
     return path;
   }
 
-  /** Waits for the loads under way; fails when one of them failed. */
+  /**
+   * Waits for the loads under way; fails when the default file failed. A device language without a
+   * file of its own (Galician, French, …) is no failure: its texts come from the default file, as
+   * for immediate lookups, and error toasts keep their own message instead of the generic one.
+   */
   async lookupDeferred(path: string): Promise<string> {
     await Promise.all(this._pending());
     return this.lookup(path);
@@ -73,7 +77,11 @@ export class TranslationCatalogue {
 
   private _pending(): Promise<void>[] {
     const codes = new Set([this._active, this._default]);
-    return [...codes].map((c) => this._loads.get(c)).filter((p): p is Promise<void> => p !== undefined);
+    return [...codes].flatMap((code) => {
+      const load = this._loads.get(code);
+      if (!load) return [];
+      return [code === this._default ? load : load.catch(() => undefined)];
+    });
   }
 
   private _startLoad(code: string): void {

@@ -15,7 +15,8 @@ const QUESTIONS = [
   '¿Qué Es La Enfermedad De Dorvelia?',
   '¿Cómo Puedo Hacerme Socio?',
   '¿Cuánto Cuesta La Cuota Anual?',
-  '¿Puedo Solicitar La',
+  // The whole heading, its inline <strong> removed.
+  '¿Puedo Solicitar La Tarjeta De Paciente?',
   '¿Qué Significa “Enfermedad Rara”?',
   '¿Dónde Están Los Centros De Referencia?',
   '¿La Enfermedad Es Hereditaria?',
@@ -126,6 +127,10 @@ test.describe('search', () => {
     ['blanks and capitals', '  CÓMO ', [1, 8, 10]],
     ['without the accent', 'como', [11]],
     ['a word only in an answer', 'logopeda', []],
+    // What the rows show: the quotation marks, not the references the site wrote.
+    ['a quotation mark as shown', '“enfermedad rara”', [4]],
+    ['the text of a reference', '8220', []],
+    ['a word inside inline markup', 'tarjeta de paciente', [3]],
     ['blank text', '   ', QUESTIONS.map((_, i) => i)],
   ];
   for (const [what, text, rows] of cases) {
@@ -164,7 +169,7 @@ test.describe('search', () => {
 test('a row opens its question on the detail screen; back shows the same search', async ({ page }) => {
   const screen = await openFaq(page);
   await search(screen, 'tarjeta de');
-  await expect(screen.locator('.faq-question')).toHaveCount(0);
+  await expect(screen.locator('.faq-question')).toHaveCount(1);
   await search(screen, 'significa');
   await screen.locator('ion-item.faq-row').first().tap();
   const detail = page.locator('ion-nav#main > content-detail');
@@ -263,6 +268,12 @@ test.describe('failed loads', () => {
     await expect(toast).toHaveJSProperty('position', 'bottom');
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     await expect(screen.locator('.faq-question')).toHaveCount(0);
+    // It says that it could not load, and tries again on request.
+    await expect(screen.locator('.load-failure-text')).toHaveText('No se ha podido cargar el contenido.');
     await expectAccessible(page);
+    await page.context().setOffline(false);
+    await screen.getByRole('button', { name: 'Reintentar' }).tap();
+    await expect(screen.locator('.faq-question')).toHaveCount(QUESTIONS.length);
+    await expect(screen.locator('.load-failure')).toHaveCount(0);
   });
 });

@@ -109,8 +109,16 @@ test.describe('news', () => {
     await expect(home.locator('ion-title')).toHaveText('Noticias');
 
     const first = rows(page).first();
-    // Titles as the site wrote them: the character reference shows as written.
-    await expect(first.locator('.news-title')).toContainText('&#8211;');
+    // Titles show the characters WordPress's references stand for, as text.
+    await expect(first.locator('.news-title')).toHaveText(
+      'Convocatoria de la Asamblea General Ordinaria – orden del día',
+    );
+    await expect(rows(page).nth(1).locator('.news-title')).toHaveText(
+      'Nueva campaña “Visibles”: pon cara a la Dorvelia',
+    );
+    await expect(rows(page).nth(2).locator('.news-title')).toHaveText(
+      'Resolución de las becas de investigación & ayudas a proyectos',
+    );
     await expect(first.locator('.news-date-end')).toHaveText(/^hace \d+ (hora|horas|minutos?)$/);
     await expect(first.locator('.news-picture img')).toHaveAttribute('src', /150x150\.jpg$/);
     // A post without featured media shows the placeholder; one of tiny size its own file.
@@ -121,8 +129,9 @@ test.describe('news', () => {
     await expect(rows(page).nth(2).locator('img')).toHaveAttribute('src', /cartel-pequeno\.png$/);
     await expect(rows(page).nth(2).locator('.news-date-end')).toHaveText(/^(ayer|hace \d+ horas)$/);
     await expect(rows(page).nth(3).locator('.news-date-end')).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
-    // The excerpt is plain text: the stray "<" shows as "&lt;".
-    await expect(rows(page).nth(4).locator('.news-excerpt')).toContainText('dolor &lt; fatiga');
+    // The excerpt is plain text: the stray "<" shows as itself.
+    await expect(rows(page).nth(4).locator('.news-excerpt')).toContainText('dolor < fatiga');
+    for (const text of await rows(page).allTextContents()) expect(text).not.toMatch(/&#|&lt;|&amp;/);
     await expect(topScreen(page).locator('.news-marker')).toHaveCount(0);
 
     const box = await first.boundingBox();
@@ -259,7 +268,9 @@ test.describe('news', () => {
     );
   });
 
-  test('pull to refresh empties the list, shows the spinner and starts again at page 1', async ({ page }) => {
+  test('pull to refresh keeps the rows under the spinner until page 1 has come, then starts again at page 1', async ({
+    page,
+  }) => {
     const asked = listRequests(page);
     await startApp(page);
     await expectLoaded(page, 10);
@@ -268,7 +279,7 @@ test.describe('news', () => {
     await topScreen(page)
       .locator('ion-content')
       .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
-    // The refresh's answer waits until the emptied list has been seen.
+    // The refresh's answer waits until the list under the spinner has been seen.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/wp/v2/posts?*', async (route) => {
@@ -277,13 +288,61 @@ test.describe('news', () => {
     });
     await pullDown(page);
     await expect(topScreen(page).locator('loading-spinner')).toBeVisible();
-    expect((await listState(page)).ids).toEqual([]);
-    await expect(rows(page)).toHaveCount(0);
+    expect((await listState(page)).ids).toHaveLength(20);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(topScreen(page).locator('.news-empty')).toHaveCount(0);
     release();
     await expectLoaded(page, 10);
     expect(asked).toEqual([1, 2, 1]);
     expect(await listState(page)).toMatchObject({ currentPage: 1, last: false });
     await expect(topScreen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('offline, a pull to refresh keeps the rows and shows its toast only', async ({ page, context }) => {
+    await startApp(page);
+    await expectLoaded(page, 10);
+    const before = (await listState(page)).ids;
+    await context.setOffline(true);
+    await pullDown(page);
+    await expectToastAtBottom(page, NOCONN);
+    await expect.poll(async () => (await listState(page)).loading).toBe(false);
+    expect(await listState(page)).toMatchObject({ ids: before, currentPage: 1, last: false });
+    await expect(rows(page).first()).toBeVisible();
+    await expect(topScreen(page).locator('.news-empty, .load-failure')).toHaveCount(0);
+    await expect(topScreen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await page.screenshot({ path: 'test-results/screens/home-refresh-offline.png' });
+    await context.setOffline(false);
+  });
+
+  test('a page asked for before a refresh replaced the list is dropped when it comes late', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await expectLoaded(page, 10);
+    await scrollToEnd(page);
+    await expectLoaded(page, 20);
+    // Back from a detail the list asks for its page 2 again; that answer is held.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/wp/v2/posts?*', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('page') === '2') await held;
+      await route.continue();
+    });
+    await rows(page).first().tap();
+    await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
+    await topScreen(page).locator('ion-back-button').tap();
+    await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
+    await topScreen(page)
+      .locator('ion-content')
+      .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    const page2 = page.waitForResponse((r) => r.url().includes('page=2'));
+    await pullDown(page);
+    await expectLoaded(page, 10);
+    release();
+    await page2;
+    await expect.poll(async () => (await listState(page)).loading).toBe(false);
+    expect(await listState(page)).toMatchObject({ currentPage: 1, last: false });
+    expect((await listState(page)).ids).toHaveLength(10);
   });
 
   test('offline: the toast at the bottom, and the list keeps its rows', async ({ page, context }) => {
@@ -349,18 +408,64 @@ test.describe('activities', () => {
     await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
   });
 
-  test('a notification for a post beyond the first page opens nothing', async ({ page }) => {
+  test('a notification for a post beyond the first page fetches it by id and opens it', async ({ page }) => {
     const warnings: string[] = [];
     page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    const single: string[] = [];
+    page.on('request', (r) => r.url().includes('/wp/v2/posts/') && single.push(new URL(r.url()).pathname));
     await startApp(page);
     await page.evaluate(() =>
       document.querySelector('app-root')!.services.nav.setRoot('HomePage', { news: 1115 }),
     );
-    await expectLoaded(page, 10);
-    expect((await listState(page)).type).toBe(1);
+    const detail = page.locator('ion-nav#main > content-detail');
+    await expect(detail).toBeVisible();
+    await expect(detail.locator('.detail-title')).toHaveText(
+      'Éxito de participación en la carrera solidaria “Pasos por la Dorvelia”',
+    );
+    expect(
+      await detail.evaluate((d: Element & { params?: { notice?: { id?: number } } }) => d.params?.notice?.id),
+    ).toBe(1115);
     expect(warnings).toContain('no ENCONTRADO DESDE NOTI ');
+    expect(single.map((p) => p.replace(/^.*\/wp\/v2/, ''))).toEqual(['/posts/1115']);
+    await detail.locator('ion-back-button').tap();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+    await expectLoaded(page, 10);
+  });
+
+  test('an announced post that cannot be fetched: the usual toast, and the list', async ({ page }) => {
+    await startApp(page);
+    await page.evaluate(() =>
+      document.querySelector('app-root')!.services.nav.setRoot('HomePage', { activity: '999999' }),
+    );
+    await expectToastAtBottom(page, GENERIC);
+    await expectLoaded(page, 10);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Actividades');
     await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
   });
+});
+
+test('a first load that fails says so and offers to try again; never "No existen noticias"', async ({
+  page,
+}) => {
+  let fail = true;
+  await page.route('**/wp/v2/posts?*', (route) =>
+    fail ? route.abort('connectionrefused') : route.continue(),
+  );
+  await startApp(page);
+  const screen = topScreen(page);
+  await expectToastAtBottom(page, GENERIC);
+  await expect(screen.locator('.load-failure-text')).toHaveText('No se ha podido cargar el contenido.');
+  await expect(screen.locator('.news-empty')).toHaveCount(0);
+  const retry = screen.getByRole('button', { name: 'Reintentar' });
+  await expect(retry).toBeVisible();
+  expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await page.screenshot({ path: 'test-results/screens/home-load-failed.png' });
+  expect(await screen.locator('ion-content').ariaSnapshot()).toContain('button "Reintentar"');
+  await expectAccessible(page);
+  fail = false;
+  await retry.tap();
+  await expectLoaded(page, 10);
+  await expect(screen.locator('.load-failure')).toHaveCount(0);
 });
 
 test('an empty list shows its text and passes axe', async ({ page }) => {

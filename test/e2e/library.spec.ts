@@ -120,9 +120,9 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   expect(media[0]).toMatch(/\/media\?mime_type=application\/pdf&per_page=30&page=1$/);
 
   const shown = await titles(screen);
-  // Every word capitalised; character references as written.
+  // Every word capitalised; character references show the characters they stand for.
   expect(shown[0]).toBe('Guía De Cuidados');
-  expect(shown[1]).toBe('Calendario De Actividades &#8211; Trimestre');
+  expect(shown[1]).toBe('Calendario De Actividades – Trimestre');
   for (const hidden of [
     'Derechos Del Paciente',
     'Acta De La Junta',
@@ -145,6 +145,10 @@ test('pages of 30 with the caption filter; the last page is asked again for new 
   expect(media.map(pageOf)).toEqual([1, 2]);
   await expect(await row(screen, 'Grupo De Familias: Normas')).toBeVisible();
   await expect(await row(screen, 'Testimonios &#8220;Vivir Con Dorvelia&#8221;')).toBeVisible();
+  // Shown with the characters its references stand for.
+  await expect(await row(screen, 'Testimonios &#8220;Vivir Con Dorvelia&#8221;')).toContainText(
+    'Testimonios “Vivir con Dorvelia”',
+  );
 
   // Page 2 held 20: the last one. The next end of list asks for it again and adds nothing twice.
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
@@ -209,7 +213,9 @@ test('after a failed end-of-list fetch the next one asks for the page that faile
   expect(media.map(pageOf)).toEqual([1, 2, 2]);
 });
 
-test('pull-to-refresh empties the list and starts again at page 1', async ({ page }) => {
+test('pull-to-refresh keeps the rows until page 1 has come, then starts again at page 1', async ({
+  page,
+}) => {
   const media = log(page, MEDIA);
   await startApp(page);
   const screen = await openLibrary(page);
@@ -229,7 +235,7 @@ test('pull-to-refresh empties the list and starts again at page 1', async ({ pag
   for (let y = 60; y <= 360; y += 20) await page.mouse.move(box.x + 195, box.y + y);
   await page.mouse.up();
   await expect(screen.locator('loading-spinner')).toBeVisible();
-  await expectListed(screen, 0);
+  await expectListed(screen, 40);
   release();
   await expect(screen.locator('loading-spinner')).toHaveCount(0);
   await expectListed(screen, 24);
@@ -508,7 +514,7 @@ test.describe('opening documents', () => {
 });
 
 test.describe('failed list fetch', () => {
-  test('offline: the connection toast, an empty list', async ({ page }) => {
+  test('offline: the connection toast, a text that says so and a retry button', async ({ page }) => {
     await startApp(page);
     await holdToasts(page);
     await goOffline(page);
@@ -516,8 +522,14 @@ test.describe('failed list fetch', () => {
     await expectToast(page, TOAST.noconn);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     await expectListed(screen, 0);
+    await expect(screen.locator('.load-failure-text')).toHaveText('No se ha podido cargar el contenido.');
+    await expect(screen.locator('.library-empty')).toHaveCount(0);
     await expect(screen.locator('ion-button.bell-button')).toHaveJSProperty('disabled', false);
     await expectAccessible(page);
+    await page.context().setOffline(false);
+    await screen.getByRole('button', { name: 'Reintentar' }).tap();
+    await expectListed(screen, 24);
+    await expect(screen.locator('.load-failure')).toHaveCount(0);
   });
 
   test('an answer that is not a list: no rows, no toast', async ({ page }) => {
@@ -528,5 +540,73 @@ test.describe('failed list fetch', () => {
     // Nothing signals that no toast comes: give one the time it would take.
     await page.waitForTimeout(300);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('few documents for the app', () => {
+  /** A page of the media list: `size` PDFs, the first `kept` of them captioned for the app. */
+  function mediaPage(pageNo: number, size: number, kept: number) {
+    return Array.from({ length: size }, (_, i) => {
+      const id = 9000 + pageNo * 100 + i;
+      return {
+        id,
+        title: { rendered: `Documento ${pageNo}-${i + 1}` },
+        caption: { rendered: i < kept ? '<p>App</p>' : '<p>Uso interno</p>' },
+        source_url: `http://127.0.0.1:${sitePort}/wp-content/uploads/doc-${id}.pdf`,
+        mime_type: 'application/pdf',
+      };
+    });
+  }
+
+  async function serve(page: Page, pages: [size: number, kept: number][]) {
+    await page.route(MEDIA, (r) => {
+      const n = pageOf(r.request().url());
+      const shape = pages[n - 1];
+      return shape
+        ? r.fulfill({ json: mediaPage(n, ...shape) })
+        : r.fulfill({
+            status: 400,
+            json: { code: 'rest_post_invalid_page_number', message: 'x', data: { status: 400 } },
+          });
+    });
+  }
+
+  test('pages are asked for until the rows fill the screen', async ({ page }) => {
+    const media = log(page, MEDIA);
+    await serve(page, [
+      [30, 2],
+      [30, 3],
+      [30, 20],
+      [30, 30],
+    ]);
+    await startApp(page);
+    const screen = await openLibrary(page);
+    await expectListed(screen, 25);
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    expect(media.map(pageOf)).toEqual([1, 2, 3]);
+    // The screen is full now: the fourth page waits for the end of the list.
+    const scroller = await screen.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+      const el = await c.getScrollElement();
+      return { scroll: el.scrollHeight, client: el.clientHeight };
+    });
+    expect(scroller.scroll).toBeGreaterThan(scroller.client);
+    await scrollToEnd(screen);
+    await expectListed(screen, 55);
+    expect(media.map(pageOf)).toEqual([1, 2, 3, 4]);
+  });
+
+  test('nothing kept on any page: the empty-library text', async ({ page }) => {
+    const media = log(page, MEDIA);
+    await serve(page, [
+      [30, 0],
+      [12, 0],
+    ]);
+    await startApp(page);
+    const screen = await openLibrary(page);
+    await expect(screen.locator('.library-empty')).toHaveText('No hay documentos en la biblioteca.');
+    expect(media.map(pageOf)).toEqual([1, 2]);
+    await expectListed(screen, 0);
+    await page.screenshot({ path: 'test-results/screens/library-empty.png' });
+    await expectAccessible(page);
   });
 });

@@ -225,14 +225,14 @@ test.describe('bad input', () => {
     await expect.poll(async () => (await storedList(page))?.[0]).toEqual({ body: long, ref: { news: '3' } });
   });
 
-  test('no text at all: stored with an empty text, the toast shows nothing rather than a key', async ({
-    page,
-  }) => {
+  test('no text at all: shown and stored as "Nueva notificación", never an empty toast', async ({ page }) => {
     await startApp(page, 'platform=android');
     await deliver(page, { post_type: '28', post_id: '8' });
     await expect(toast(page).locator('button')).toHaveText(['Ver']);
-    await expect(toast(page).locator('.toast-message')).toHaveText('');
-    await expect.poll(() => storedList(page)).toEqual([{ body: '', ref: { activity: '8' } }]);
+    await expect(toast(page).locator('.toast-message')).toHaveText('Nueva notificación');
+    await expect
+      .poll(() => storedList(page))
+      .toEqual([{ body: 'Nueva notificación', ref: { activity: '8' } }]);
   });
 });
 

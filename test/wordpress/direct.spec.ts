@@ -18,7 +18,7 @@ test('@direct news list and a detail, straight from the site', async ({ page, wa
 
   await screen
     .locator('.news-item')
-    .filter({ hasText: 'Jornada &#8220;Vivir con Dorvelia&#8221;' })
+    .filter({ hasText: 'Jornada “Vivir con Dorvelia” & familias' })
     .locator('button.news-row')
     .tap();
   const detail = page.locator('ion-nav#main > content-detail');

@@ -58,6 +58,9 @@ test.describe('frequent questions against the real site', () => {
     { text: 'dónde', expect: [shown[4]] },
     { text: 'donde', expect: [] },
     { text: '&', expect: [shown[1]] },
+    // The search matches what the rows show, not the references the page holds.
+    { text: 'pacientes & familias', expect: [shown[1]] },
+    { text: 'amp;', expect: [] },
     { text: faq.wordOnlyInAnswers, expect: [] },
   ];
   test('the search narrows the questions, never the answers', async ({ page }) => {

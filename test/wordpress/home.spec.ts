@@ -158,16 +158,21 @@ test.describe('completing real posts', () => {
   });
 });
 
+/** The characters of WordPress's texturised references, as a reader sees them. */
+const decoded = (rendered: string) =>
+  rendered.replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n))).replaceAll('&amp;', '&');
+
 /** The row of the post with that rendered title, among the rows on screen. */
 function row(screen: Locator, renderedTitle: string) {
   return screen.locator('.news-item').filter({
-    has: screen.page().locator('.news-title', { hasText: renderedTitle }),
+    has: screen.page().locator('.news-title', { hasText: decoded(renderedTitle) }),
   });
 }
 
 interface SitePost {
   id: number;
   date: string;
+  date_gmt: string;
   title: { rendered: string };
 }
 
@@ -188,29 +193,33 @@ function dateLabel(siteDate: string, now = new Date()): RegExp | string {
 }
 
 test.describe('rows of real posts', () => {
-  test('news rows: titles as written, excerpts without markup, dates, pictures that load', async ({
-    page,
-  }) => {
+  test('news rows: titles as text, excerpts without markup, dates, pictures that load', async ({ page }) => {
     const screen = await homeList(page);
     await expect.poll(() => ids(screen)).toEqual(news.pages[0]);
     const posts = new Map((await sitePosts(page, categories.news, 1)).map((p) => [p.id, p]));
     const c = news.cases;
     const titled = (id: number) => row(screen, posts.get(id)!.title.rendered);
 
-    await expect(titled(c.quotesAndAmpersandTitle).locator('.news-title')).toHaveText(
+    // WordPress texturised these titles: the rows show the characters, as text.
+    expect(posts.get(c.quotesAndAmpersandTitle)!.title.rendered).toBe(
       'Jornada &#8220;Vivir con Dorvelia&#8221; &#038; familias',
     );
+    await expect(titled(c.quotesAndAmpersandTitle).locator('.news-title')).toHaveText(
+      'Jornada “Vivir con Dorvelia” & familias',
+    );
+    // Markup in a title is never parsed: it shows as the characters it is.
     await expect(titled(c.markupTitle).locator('.news-title')).toHaveText(
       'Premio a la investigación <em>Dorvelia</em> 2026',
     );
+    await expect(titled(c.markupTitle).locator('.news-title em')).toHaveCount(0);
     await expect(titled(c.apostropheTitle).locator('.news-title')).toHaveText(
-      'L&#8217;Hospitalet acoge el encuentro de l&#8217;Associació',
+      'L’Hospitalet acoge el encuentro de l’Associació',
     );
     const scripted = titled(c.scriptAndCommentBody).locator('.news-excerpt');
     await expect(scripted).toContainText('La nueva guía para el colegio');
     await expect(scripted).not.toContainText('dorveliaScriptRan');
     await expect(scripted).not.toContainText('pendiente');
-    await expect(titled(c.lessThanInBody).locator('.news-excerpt')).toContainText('edad &lt; 12 años');
+    await expect(titled(c.lessThanInBody).locator('.news-excerpt')).toContainText('edad < 12 años');
 
     for (const id of news.pages[0].slice(0, 6)) {
       await expect(titled(id).locator('.news-date-end'), `post ${id}`).toHaveText(
@@ -384,5 +393,130 @@ test.describe('detail of real posts', () => {
     ]);
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(await ids(screen)).toEqual(news.pages[0]);
+  });
+});
+
+/** The calendar day of an instant in a zone, as [year, month, day]. */
+function dayIn(instant: Date, timeZone: string): number[] {
+  const [d, m, y] = ddmmyyyy(instant, timeZone).split('/').map(Number);
+  return [y, m, d];
+}
+
+test.describe('dates where the phone is', () => {
+  for (const timezoneId of ['Atlantic/Canary', 'America/New_York']) {
+    test.describe(timezoneId, () => {
+      test.use({ timezoneId });
+
+      test('news dates are the moment WordPress published them (date_gmt)', async ({ page }) => {
+        const now = new Date(inventory.seededAt);
+        await page.clock.setFixedTime(now);
+        const screen = await homeList(page);
+        await expect.poll(() => ids(screen)).toEqual(news.pages[0]);
+        const posts = await sitePosts(page, categories.news, 1);
+        // The newest post was published two hours before the seeding moment.
+        const newest = posts[0];
+        const published = new Date(`${newest.date_gmt}Z`);
+        expect(now.getTime() - published.getTime()).toBe(2 * 3600_000);
+        const [y, m, d] = dayIn(published, timezoneId);
+        const [ty, tm, td] = dayIn(now, timezoneId);
+        const recent = y === ty && m === tm && (d === td || d === td - 1);
+        await expect(row(screen, newest.title.rendered).locator('.news-date-end')).toHaveText(
+          recent ? 'hace 2 horas' : ddmmyyyy(published, timezoneId),
+        );
+        for (const p of posts.slice(1, 6)) {
+          await expect(row(screen, p.title.rendered).locator('.news-date-end'), `post ${p.id}`).toHaveText(
+            ddmmyyyy(new Date(`${p.date_gmt}Z`), timezoneId),
+          );
+        }
+        for (const label of await screen.locator('.news-date-end').allTextContents())
+          expect(label).not.toMatch(/^dentro de/);
+      });
+    });
+  }
+
+  // The device's clock in each zone, and what the activity of 15/03/2027 reads then.
+  const moments: [string, string, string][] = [
+    ['America/New_York', '2027-03-15T12:00:00Z', 'hoy'],
+    ['America/New_York', '2027-03-15T02:00:00Z', 'mañana'],
+    ['Atlantic/Canary', '2027-03-16T00:30:00Z', 'ayer'],
+    ['Pacific/Auckland', '2027-03-14T11:30:00Z', 'hoy'],
+  ];
+  for (const [timezoneId, now, label] of moments) {
+    test.describe(`${timezoneId} at ${now}`, () => {
+      test.use({ timezoneId });
+
+      test(`event days are calendar days: 15/03/2027 reads "${label}", the others their day`, async ({
+        page,
+      }) => {
+        await page.clock.setFixedTime(new Date(now));
+        const screen = await homeList(page, 'Actividades');
+        await expect.poll(() => ids(screen)).toEqual(activities.pages[0]);
+        const posts = new Map((await sitePosts(page, categories.activities, 1)).map((p) => [p.id, p]));
+        const c = activities.cases;
+        const titled = (id: number) => row(screen, posts.get(id)!.title.rendered);
+        const cases: [number, string][] = [
+          [c.eventDay, label],
+          [c.twoEventDays, '01/03/2027'],
+          [c.eventDayBeforeWordTag, '20/03/2027'],
+          [c.pastEventDay, '10/11/2026'],
+          [c.nonDateFirstTag, ''],
+        ];
+        for (const [id, text] of cases) {
+          await titled(id).scrollIntoViewIfNeeded();
+          await expect(titled(id).locator('.news-date').first(), `activity ${id}`).toHaveText(text);
+        }
+        await screen.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+        await titled(c.eventDay).locator('button.news-row').tap();
+        const detail = page.locator('ion-nav#main > content-detail');
+        await expect(detail.locator('.detail-date')).toHaveText(label);
+      });
+    });
+  }
+});
+
+test.describe('failed loads against the real site', () => {
+  test('offline, a pull to refresh keeps the rows; a failed first load offers to try again', async ({
+    page,
+    context,
+    watch,
+  }) => {
+    let refuse = true;
+    await page.route(/wp-json\/wp\/v2\/posts\?/, (r) =>
+      refuse ? r.abort('connectionrefused') : r.continue(),
+    );
+    const screen = await homeList(page);
+    await expect(screen.locator('.load-failure-text')).toHaveText('No se ha podido cargar el contenido.');
+    await expect(screen.locator('.news-empty')).toHaveCount(0);
+    refuse = false;
+    await screen.getByRole('button', { name: 'Reintentar' }).tap();
+    await expect.poll(() => ids(screen)).toEqual(news.pages[0]);
+    await expect(screen.locator('.load-failure')).toHaveCount(0);
+    // One error toast at a time: the first one has gone.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+
+    await context.setOffline(true);
+    await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    // A finger's drag down from the top of the list.
+    const box = (await screen.locator('ion-content').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y: box.y + 40 + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= 300; dy += 10) {
+      await touch('touchMove', dy);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 300);
+    await cdp.detach();
+    await expect
+      .poll(() => watch.toasts())
+      .toContain('Conexión a internet no disponible, Por favor revise sus ajustes de red');
+    await expect(screen.locator('loading-spinner')).toHaveCount(0);
+    expect(await ids(screen)).toEqual(news.pages[0]);
+    await expect(screen.locator('.news-empty, .load-failure')).toHaveCount(0);
+    await context.setOffline(false);
   });
 });

@@ -73,15 +73,16 @@ test.describe('virtual library against the real site', () => {
     expect(await watch.toasts()).toEqual([]);
   });
 
-  test('rows show the title as written, character references included', async ({ page }) => {
+  test('rows show the characters of the texturised titles, as text', async ({ page }) => {
     const screen = await openLibrary(page);
     const rows = screen.locator('ion-item.library-row');
     await expect(rows).toHaveCount(listed(library.pages[0]).length);
     const ids = await docs(page);
     const rowOf = (id: number) => rows.nth(ids.indexOf(id));
-    await expect(rowOf(library.enDashTitle)).toContainText('Guía escolar &#8211; familias');
-    await expect(rowOf(library.quotesTitle)).toContainText('Manual &#8220;Vivir con Dorvelia&#8221;');
-    await expect(rowOf(library.ampersandTitle)).toContainText('Ayudas &#038; prestaciones 2026');
+    await expect(rowOf(library.enDashTitle)).toContainText('Guía escolar – familias');
+    await expect(rowOf(library.quotesTitle)).toContainText('Manual “Vivir con Dorvelia”');
+    await expect(rowOf(library.ampersandTitle)).toContainText('Ayudas & prestaciones 2026');
+    for (const text of await rows.allTextContents()) expect(text).not.toMatch(/&#|&amp;/);
     await expect(rowOf(library.lowercaseTitle)).toContainText('ejercicios en casa');
   });
 });

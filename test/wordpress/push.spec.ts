@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, topScreen, inventory } from './fixtures';
+import { test, expect, startApp, topScreen, inventory, answered } from './fixtures';
 import type { PushMessage } from '../../src/platform/push';
 
 const { activities, news } = inventory;
@@ -43,21 +43,44 @@ test.describe('a tapped push message against the real site', () => {
     });
   }
 
-  test('the eleventh newest activity is not on the first page: the list shows, nothing opens', async ({
+  test('the eleventh newest activity is not on the first page: fetched by its id and opened', async ({
     page,
+    watch,
   }) => {
     await startApp(page, 'platform=android');
-    await tapped(page, '28', activities.pages[1][0]);
+    const id = activities.pages[1][0];
+    await tapped(page, '28', id);
+    const detail = page.locator('ion-nav#main > content-detail');
+    await expect(detail).toBeVisible();
+    const site = await page.request.get(`${inventory.url}wp-json/wp/v2/posts/${id}`);
+    const title = ((await site.json()) as { title: { rendered: string } }).title.rendered;
+    await expect(detail.locator('h1.detail-title')).toHaveText(
+      title.replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n))),
+    );
+    expect(
+      await detail.evaluate((d: Element & { params?: { notice?: { id?: number; eventDate?: Date } } }) => [
+        d.params?.notice?.id,
+        d.params?.notice?.eventDate instanceof Date,
+      ]),
+    ).toEqual([id, true]);
+    expect(answered(watch, `/posts/${id}`).map((a) => `${a.route} ${a.status}`)).toEqual([
+      `/posts/${id}?_embed=true 200`,
+    ]);
+    // Below it, the activities list.
     const home = page.locator('ion-nav#main > home-page');
-    await expect(topScreen(page).locator('ion-title')).toHaveText('Actividades');
-    // The news list it replaced is gone.
     await expect(home).toHaveCount(1);
-    await expect(home.locator('loading-spinner')).toHaveCount(0);
-    await expect
-      .poll(() => home.evaluate((el) => (el as unknown as { news: { id: number }[] }).news.map((p) => p.id)))
-      .toEqual(activities.pages[0]);
-    // Nothing signals that a detail did not open: give it the time it would take.
-    await page.waitForTimeout(500);
+    await expect(home.locator('ion-title')).toHaveText('Actividades');
+    await detail.locator('ion-back-button').tap();
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Actividades');
+    expect(await watch.toasts()).toEqual([]);
+  });
+
+  test('an announced post the site no longer has: the toast, and the list', async ({ page, watch }) => {
+    await startApp(page, 'platform=android');
+    await tapped(page, '28', 999999);
+    await expect.poll(() => watch.toasts()).toEqual(['Se ha producido un error. Vuelva a intentarlo']);
+    expect(answered(watch, '/posts/999999').map((a) => a.status)).toEqual([404]);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Actividades');
     await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
   });
 });

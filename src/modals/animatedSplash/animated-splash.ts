@@ -42,7 +42,7 @@ export class AnimatedSplash extends Screen {
 
   protected override didLoad(): void {
     this._timers.push(setTimeout(() => this._checkStarted(), START_CAP_MS));
-    void this._play();
+    void this._play(); // failures logged inside
   }
 
   protected override updated(): void {
@@ -51,7 +51,7 @@ export class AnimatedSplash extends Screen {
 
   protected override didEnter(): void {
     this._nameDialog();
-    void this.services.platform.launchImage.hide();
+    void this.services.platform.launchImage.hide(); // nothing waits on it
   }
 
   /** The animation is hidden from screen readers; the dialog around it says whose app this is. */
@@ -111,7 +111,7 @@ export class AnimatedSplash extends Screen {
   private _close(): void {
     if (this._closed) return;
     this._closed = true;
-    void this.services.nav.dismiss(this);
+    void this.services.nav.dismiss(this); // nothing waits on it
   }
 }
 

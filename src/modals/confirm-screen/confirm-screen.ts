@@ -39,7 +39,9 @@ export class ConfirmScreen extends Screen {
       <ion-content>
         <div class="confirm-block">
           <h1 class="confirm-message">${m ? this.t(m.title) : ''}</h1>
-          <ion-button class="confirm-button" @click=${() => void this.services.nav.pop(this)}
+          <ion-button
+            class="confirm-button"
+            @click=${() => void this.services.nav.pop(this) /* nothing waits on it */}
             >${m ? this.t(m.positiveButton) : ''}</ion-button
           >
         </div>

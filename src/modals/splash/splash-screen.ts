@@ -13,7 +13,7 @@ export class SplashScreen extends Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     // Runs from creation, not from display.
-    this._timer ??= setTimeout(() => void this.services.nav.dismiss(this), STILL_SPLASH_MS);
+    this._timer ??= setTimeout(() => void this.services.nav.dismiss(this), STILL_SPLASH_MS); // nothing waits on it
   }
 
   protected override render() {
@@ -26,7 +26,7 @@ export class SplashScreen extends Screen {
 
   protected override didEnter(): void {
     this._nameDialog();
-    void this.services.platform.launchImage.hide();
+    void this.services.platform.launchImage.hide(); // nothing waits on it
   }
 
   /** The picture is hidden from screen readers; the dialog around it says whose app this is. */

@@ -3,13 +3,12 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
-import { DataService, type Office } from '../../data/data-service';
+import type { Office } from '../../data/data-service';
+import { debugLog } from '../../lib/debug-log';
 import { mailLinks, phoneLinks } from '../../lib/place-links';
 import './about.css';
 
 defineCard();
-
-const dataService = new DataService();
 
 /** The icon of each office field, in the order the card shows them. */
 const FIELDS: readonly { field: 'address' | 'contact' | 'phones' | 'mail'; icon: string }[] = [
@@ -28,12 +27,15 @@ export class AboutPage extends Screen {
   @state() private _sedes: Office[] = [];
 
   protected override didLoad(): void {
-    this._sedes = dataService.getSedes();
+    this.services
+      .data()
+      .then((data) => (this._sedes = data.getSedes()))
+      .catch((e: unknown) => debugLog.error('error offices ', e));
     // The scrolling area takes the focus too, so keyboards can scroll between the cards.
     void this.querySelector('ion-content')
       ?.getScrollElement()
       .then((el) => (el.tabIndex = 0))
-      .catch(() => undefined);
+      .catch(() => undefined); // best-effort focus
   }
 
   protected override render() {

@@ -97,7 +97,7 @@ export class ContactPage extends Screen {
             onToggle: () => this.acceptTermsPressed(),
             onTerms: () => this.goToTerms(),
           })}
-          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => void this._revealAll() })}
+          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => void this._revealAll() /* never fails */ })}
           ${contact ? this._social() : nothing}
         </div>
         ${mailFailureAlert({
@@ -105,7 +105,7 @@ export class ContactPage extends Screen {
           open: this._mailFailed,
           address: this.services.settings.formRecipientAddress,
           copied: this._copied,
-          onCopy: () => void this._copy(),
+          onCopy: () => void this._copy() /* failures handled inside */,
           onClosed: () => {
             this._mailFailed = false;
             this._copied = false;
@@ -122,7 +122,7 @@ export class ContactPage extends Screen {
           <ion-button
             class="icon-button back-button"
             aria-label=${this.t('A11y.volver')}
-            @click=${() => void this.services.nav.pop(this)}
+            @click=${() => void this.services.nav.pop(this) /* nothing waits on it */}
           >
             <img src="assets/icon/ic-back.svg" alt="" />
           </ion-button>
@@ -220,7 +220,7 @@ export class ContactPage extends Screen {
   }
 
   save = (): void => {
-    void this.sendEmailComposer();
+    void this.sendEmailComposer(); // failures handled inside
   };
 
   async sendEmailComposer(): Promise<void> {

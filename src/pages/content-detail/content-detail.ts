@@ -6,10 +6,10 @@ import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
-import { formatRelativeDate } from '../../lib/formatters';
+import { formatEventDay, formatRelativeDate } from '../../lib/formatters';
 import { createHtmlSanitizer, faqAnswerFilter, type Sanitize } from '../../lib/html-sanitizer';
 import type { FaqEntry } from '../../lib/faq-cutter';
-import type { Post } from '../../data/post';
+import { publicationDate, type Post } from '../../data/post';
 import { activityCalendar, hasEventDay } from '../../data/activity-calendar';
 import { postAddressOf, type PostAddress } from '../../data/post-address';
 import '../../components/loading-spinner';
@@ -31,6 +31,23 @@ function textOf(fragment: string): string {
   const t = document.createElement('template');
   t.innerHTML = fragment;
   return (t.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** A picture narrower than this share of the column is an icon or a logo: it keeps its size. */
+const OWN_SIZE_BELOW = 0.5;
+
+/**
+ * Marks the body's small pictures, which keep their own width; the others fill the column. The
+ * width the site gave the picture decides (WordPress writes it), else the file's own once loaded.
+ */
+export function fitPictures(body: Element): void {
+  const column = body.clientWidth;
+  if (column <= 0) return;
+  for (const img of body.querySelectorAll('img')) {
+    const given = Number(img.getAttribute('width'));
+    const own = Number.isFinite(given) && given > 0 ? given : img.naturalWidth;
+    img.classList.toggle('picture-own-size', own > 0 && own < column * OWN_SIZE_BELOW);
+  }
 }
 
 /** One post, or one question with its answer, in full. */
@@ -70,6 +87,22 @@ export class ContentDetail extends Screen {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('click', this._bodyClicked);
+    this._bodyResize?.disconnect();
+    this._bodyResize = undefined;
+  }
+
+  private _bodyResize?: ResizeObserver;
+
+  protected override firstUpdated(): void {
+    super.firstUpdated();
+    const body = this.querySelector('.detail-body');
+    if (!body) return;
+    const fit = () => fitPictures(body);
+    // A picture without a width of its own is known once it has loaded; the column on rotation.
+    body.addEventListener('load', fit, true);
+    this._bodyResize = new ResizeObserver(fit);
+    this._bodyResize.observe(body);
+    fit();
   }
 
   /** Links in the body open in the in-app browser; the app itself never navigates away. */
@@ -138,7 +171,9 @@ export class ContentDetail extends Screen {
   }
 
   private _dateLabel(post: Post): string {
-    return post.eventDate !== undefined ? formatRelativeDate(post.eventDate) : formatRelativeDate(post.date);
+    return post.eventDate !== undefined
+      ? formatEventDay(post.eventDate, (key) => this.t(key))
+      : formatRelativeDate(publicationDate(post));
   }
 
   protected override render() {

@@ -6,13 +6,8 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
 import '../../components/loading-spinner';
-import { DataService, type ReferenceCentre } from '../../data/data-service';
-import {
-  GmapsService,
-  type MarkerEntry,
-  type PositionRecord,
-  type Subscription,
-} from '../../services/gmaps-service';
+import type { ReferenceCentre } from '../../data/data-service';
+import type { GmapsService, MarkerEntry, PositionRecord, Subscription } from '../../services/gmaps-service';
 import { debugLog } from '../../lib/debug-log';
 import { distanceLabel } from '../../lib/geometry';
 import { directionsUrl } from '../../lib/place-links';
@@ -21,10 +16,6 @@ import './csurs.css';
 
 defineSegment();
 defineSegmentButton();
-
-// One of each for the module: the marker-tap stream outlives a screen and serves the next one.
-const dataService = new DataService();
-const gmapsService = new GmapsService();
 
 const CLOSED_ROW_PX = 48;
 // Ground width the camera shows around the user after locating.
@@ -59,11 +50,13 @@ export class CsursPage extends Screen {
   private _timers = new Set<ReturnType<typeof setTimeout>>();
   private _flight = 0;
   private _gone = false;
+  /** The app's one map service, once its code has loaded. */
+  private _maps?: GmapsService;
 
   protected override didEnter(): void {
     if (this.firstLoad) {
       this.firstLoad = false;
-      void this.initMap();
+      void this.initMap(); // failures handled inside
     } else {
       // Taps were released on leaving (the inbox opened over this screen, say); listen again.
       this._listen();
@@ -79,19 +72,20 @@ export class CsursPage extends Screen {
     this._unlisten();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
-    if (this.map) gmapsService.releaseMap(this.map);
+    if (this.map) this._maps?.releaseMap(this.map);
     this.map = undefined;
   }
 
   async initMap(): Promise<void> {
     this.loading = true;
-    this.csurs = dataService.getCSURS();
-    const { platform, settings } = this.services;
-    gmapsService.use({
-      location: platform.location,
-      screenWidth: () => platform.device.screenWidth,
-      tiles: { url: settings.mapTileUrl, attribution: settings.mapTileAttribution },
-    });
+    try {
+      this.csurs = (await this.services.data()).getCSURS();
+      this._maps = await this.services.maps();
+    } catch (e) {
+      debugLog.error('error map ', e);
+      this.loading = false;
+      return;
+    }
     await this.updateComplete;
     if (this._gone) return;
     this._listen();
@@ -102,8 +96,9 @@ export class CsursPage extends Screen {
     const area = this.querySelector<HTMLElement>('#map');
     try {
       if (!area) throw new Error('no map area');
-      const view = await gmapsService.loadMap(area, this.t('A11y.mapa'));
-      if (this._gone) return gmapsService.releaseMap(view);
+      const maps = await this.services.maps();
+      const view = await maps.loadMap(area, this.t('A11y.mapa'));
+      if (this._gone) return maps.releaseMap(view);
       this.map = view;
       await view.ready();
       if (this._gone) return;
@@ -118,8 +113,10 @@ export class CsursPage extends Screen {
 
   async getMyPositionInfo(): Promise<void> {
     let position: PositionRecord;
+    let maps: GmapsService;
     try {
-      position = await gmapsService.getCurrentPosition();
+      maps = await this.services.maps();
+      position = await maps.getCurrentPosition();
     } catch (e) {
       debugLog.line('error location ', e);
       if (this._gone) return;
@@ -129,29 +126,23 @@ export class CsursPage extends Screen {
     }
     if (this._gone) return;
     for (const centre of this.csurs) {
-      const metres = gmapsService.getDistanceFromLatLonInKm(
-        position.latLng,
-        gmapsService.getLatLng(centre.lat, centre.lng),
-      );
+      const metres = maps.getDistanceFromLatLonInKm(position.latLng, maps.getLatLng(centre.lat, centre.lng));
       centre.distance = distanceLabel(metres);
     }
     this.loading = false;
     this.requestUpdate();
-    void this.zoomToZone(
-      position,
-      gmapsService.calculateZoomPerKilometre(LOCATED_WIDTH_M),
-      gmapsService.defaultTiltLocation,
-    );
+    void this.zoomToZone(position, maps.calculateZoomPerKilometre(LOCATED_WIDTH_M), maps.defaultTiltLocation); // failures logged inside
   }
 
   async zoomToZone(position: PositionRecord, zoom: number, tilt: number): Promise<void> {
     const map = this.map;
-    if (!map) return;
+    const maps = this._maps;
+    if (!map || !maps) return;
     // Only the latest flight places markers, so two quick locations never leave ten.
     const flight = ++this._flight;
-    gmapsService.mapClear(map);
+    maps.mapClear(map);
     try {
-      await gmapsService.animateCamera(map, {
+      await maps.animateCamera(map, {
         target: { lat: position.latLng.lat, lng: position.latLng.lng },
         duration: FLIGHT_MS,
         zoom,
@@ -164,7 +155,7 @@ export class CsursPage extends Screen {
     }
     if (flight !== this._flight || map !== this.map) return;
     const url = this.services.platform.device.bundledAssetPrefix + PIN;
-    gmapsService.addMultipleMarker(
+    maps.addMultipleMarker(
       map,
       this.csurs.map((centre) => ({
         lat: centre.lat,
@@ -244,7 +235,7 @@ export class CsursPage extends Screen {
             type="button"
             class="my-position"
             aria-label=${t('A11y.miPosicion')}
-            @click=${() => void this.getMyPositionInfo()}
+            @click=${() => void this.getMyPositionInfo() /* failures handled inside */}
           >
             <img src="assets/icon/ic-center-map.svg" alt="" width="24" height="24" />
           </button>
@@ -404,7 +395,7 @@ export class CsursPage extends Screen {
         this._panelOpener = undefined;
         const back = opener?.isConnected ? opener : this.querySelector<HTMLElement>('.my-position');
         back?.focus({ preventScroll: true });
-      });
+      }); // best-effort focus
     });
   }
 
@@ -419,7 +410,8 @@ export class CsursPage extends Screen {
   }
 
   private _listen(): void {
-    this.subscription ??= gmapsService.listenBroadcast().subscribe((entry) => this._markerTapped(entry));
+    if (this._maps)
+      this.subscription ??= this._maps.listenBroadcast().subscribe((entry) => this._markerTapped(entry));
   }
 
   private _unlisten(): void {

@@ -1,13 +1,13 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import DOMPurify from 'dompurify';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
+import { loadFailure } from '../../components/load-failure';
 import { fetchFaqEntries } from '../../data/faq';
 import type { FaqEntry } from '../../lib/faq-cutter';
+import { decodeReferences } from '../../lib/char-references';
 import { LoadTask } from '../../lib/load-task';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
@@ -15,12 +15,15 @@ import './faq.css';
 
 defineSearchbar();
 
-/**
- * A question as HTML: its character references shown as the characters they stand for. The cut
- * leaves no tags in it; the sanitiser keeps it that way whatever the page held.
- */
-function questionHtml(title: string): string {
-  return DOMPurify.sanitize(title, { ALLOWED_TAGS: ['#text'], KEEP_CONTENT: true });
+/** What a question row shows: its character references as the characters they stand for, as text. */
+const shown = new WeakMap<FaqEntry, string>();
+function questionText(entry: FaqEntry): string {
+  let text = shown.get(entry);
+  if (text === undefined) {
+    text = decodeReferences(entry.title);
+    shown.set(entry, text);
+  }
+  return text;
 }
 
 /** The association's frequent questions, cut from page 892, with a search over the questions. */
@@ -40,15 +43,22 @@ export class FaqPage extends Screen {
   private _clearAfterCancel = false;
 
   protected override didLoad(): void {
-    void this.obtenerDatos();
+    void this.obtenerDatos(); // failures handled inside
   }
+
+  /** The latest load failed: the screen says so and offers to try again. */
+  @state() private _failed = false;
 
   /** The API client shows a failed load's toast; a page without its HTML shows none. */
   async obtenerDatos(): Promise<void> {
-    await this._load.run(async () => {
-      this.faqs = await fetchFaqEntries(this.services.api);
-      this.filteredFaqs = this.faqs;
-    });
+    await this._load.run(
+      async () => {
+        this.faqs = await fetchFaqEntries(this.services.api);
+        this.filteredFaqs = this.faqs;
+        this._failed = false;
+      },
+      () => (this._failed = true),
+    );
   }
 
   onSearchInput(ev: CustomEvent<{ value?: string | null; event?: Event }>): void {
@@ -70,25 +80,25 @@ export class FaqPage extends Screen {
     this.filteredFaqs = this.filterItems(this.searchTerm);
   }
 
-  /** Questions only, never answers; a blank text keeps every entry. */
+  /** Questions only, as their rows show them, never answers; a blank text keeps every entry. */
   filterItems(searchTerm: string): FaqEntry[] {
     const term = searchTerm.trim().toLowerCase();
-    return this.faqs.filter((f) => f.title.toLowerCase().includes(term));
+    return this.faqs.filter((f) => questionText(f).toLowerCase().includes(term));
   }
 
   openFaq(entry: FaqEntry): void {
-    void this.services.nav.push('ContentDetail', { faq: entry });
+    void this.services.nav.push('ContentDetail', { faq: entry }); // failures shown inside
   }
 
   newQuestion(): void {
-    void this.services.nav.presentModal('Contact');
+    void this.services.nav.presentModal('Contact'); // failures shown inside
   }
 
   protected override updated(): void {
     // Ionic names its input and its clear button in English; give them Spanish names.
     const label = this.t('buscar');
     const searchbar = this.querySelector('ion-searchbar');
-    void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', label));
+    void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', label)); // label is a nicety
     searchbar
       ?.querySelector('.searchbar-clear-button')
       ?.setAttribute('aria-label', this.t('A11y.borrarBusqueda'));
@@ -96,7 +106,7 @@ export class FaqPage extends Screen {
 
   private _row = (f: FaqEntry) =>
     html`<ion-item button detail="false" lines="full" class="faq-row" @click=${() => this.openFaq(f)}>
-      <div class="faq-question">${unsafeHTML(questionHtml(f.title))}</div>
+      <div class="faq-question">${questionText(f)}</div>
       <img slot="end" class="faq-arrow" src="assets/icon/ic-next.svg" alt="" aria-hidden="true" />
     </ion-item>`;
 
@@ -125,6 +135,14 @@ export class FaqPage extends Screen {
       })}
       <ion-content class="faq-content">
         <div class="faq-body">
+          ${
+            !this.loading && this._failed && this.faqs.length === 0
+              ? loadFailure(
+                  (k) => this.t(k),
+                  () => void this.obtenerDatos(),
+                )
+              : nothing
+          }
           ${
             this.filteredFaqs.length > 0
               ? html`<row-pool

@@ -11,15 +11,17 @@ import { arrowDown, closeOutline, searchOutline } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
+import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
-import { formatRelativeDate, stripTags } from '../../lib/formatters';
+import { formatEventDay, formatRelativeDate, stripTags } from '../../lib/formatters';
+import { decodeReferences } from '../../lib/char-references';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import type { RowRangeDetail } from '../../components/row-pool';
-import { ACTIVITIES, PLACEHOLDER_SMALL, type Post, type PostType } from '../../data/post';
+import { ACTIVITIES, PLACEHOLDER_SMALL, publicationDate, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
-import { announcedId } from '../../data/announcement';
+import { announcedId, isPostId } from '../../data/announcement';
 import { chooseType, findAnnounced, type HomeParams } from './news-list';
 import { NewsSearch, SEARCH_DEBOUNCE_MS } from './news-search';
 import './home.css';
@@ -39,10 +41,11 @@ export type { LoadControl };
 const excerpts = new WeakMap<Post, string>();
 const EXCERPT_CHARS = 400;
 
+/** The characters the excerpt stands for: markup removed, then its references (and "&lt;") decoded. */
 function excerptOf(post: Post): string {
   let text = excerpts.get(post);
   if (text === undefined) {
-    text = stripTags(String(post.content?.rendered ?? '')).slice(0, EXCERPT_CHARS);
+    text = decodeReferences(stripTags(String(post.content?.rendered ?? ''))).slice(0, EXCERPT_CHARS);
     excerpts.set(post, text);
   }
   return text;
@@ -100,8 +103,11 @@ export class HomePage extends Screen {
   /** The search field shows under the title bar. */
   @state() private _searchOpen = false;
   get loading(): boolean {
-    return this.list.loading;
+    return this.list.loading || this._fetchingAnnounced;
   }
+
+  /** The announced post is not on the first page and is being fetched by its id. */
+  @state() private _fetchingAnnounced = false;
   get currentPage(): number {
     return this.list.currentPage;
   }
@@ -130,7 +136,7 @@ export class HomePage extends Screen {
   }
 
   protected override didLoad(): void {
-    void this._watchEnd();
+    void this._watchEnd(); // best-effort watch
   }
 
   protected override destroyed(): void {
@@ -146,7 +152,10 @@ export class HomePage extends Screen {
   private _label(post: Post, index: number): string {
     const known = this._labels.get(index);
     if (known?.post === post) return known.label;
-    const label = formatRelativeDate(this.type === ACTIVITIES ? post.eventDate : post.date);
+    const label =
+      this.type === ACTIVITIES
+        ? formatEventDay(post.eventDate, (key) => this.t(key))
+        : formatRelativeDate(publicationDate(post));
     this._labels.set(index, { post, label });
     return label;
   }
@@ -176,15 +185,15 @@ export class HomePage extends Screen {
 
   protected override didEnter(): void {
     // Every display fetches the current page again; only the first shows the spinner.
-    void this.obtenerDatos();
+    void this.obtenerDatos(); // failures handled inside
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.shown.refresh(refresher);
+    void this.shown.refresh(refresher); // failures handled inside
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.shown.more(infinite);
+    void this.shown.more(infinite); // failures handled inside
   }
 
   private _searchInput = async (e: Event) => {
@@ -266,10 +275,27 @@ export class HomePage extends Screen {
           this._open(post);
         } else {
           debugLog.warn('no ENCONTRADO DESDE NOTI ');
+          void this._openById(String(id).trim()); // it logs its own failure
         }
       }
     }
     this.firstLoad = false;
+  }
+
+  /**
+   * An announced post beyond the first page (an older activity, say) is fetched by its id and opened,
+   * as the inbox does; a failed fetch has shown the API client's toast.
+   */
+  private async _openById(id: string): Promise<void> {
+    if (!isPostId(id)) return;
+    this._fetchingAnnounced = true;
+    try {
+      await this.services.announced.open({ id, type: this.type }, 'fetch');
+    } catch (e) {
+      debugLog.line('An error occurred ', e);
+    } finally {
+      this._fetchingAnnounced = false;
+    }
   }
 
   tapItem(post: Post): void {
@@ -283,7 +309,7 @@ export class HomePage extends Screen {
     void this.services.nav
       .push('ContentDetail', { notice: post })
       .catch((e: unknown) => debugLog.error('An error occurred ', e))
-      .finally(() => (this._opening = false));
+      .finally(() => (this._opening = false)); // failures logged
   }
 
   private _pictureFailed = (e: Event) => {
@@ -312,7 +338,7 @@ export class HomePage extends Screen {
             <span class="news-date">${activity ? label : ''}</span>
             <span class="news-date news-date-end">${activity ? '' : label}</span>
           </span>
-          <span class="news-title">${String(post.title?.rendered ?? '')}</span>
+          <span class="news-title">${decodeReferences(String(post.title?.rendered ?? ''))}</span>
           <span class="news-excerpt">${excerptOf(post)}</span>
         </span>
         ${
@@ -331,7 +357,9 @@ export class HomePage extends Screen {
   protected override render() {
     const shown = this.shown;
     const searching = this.search.active;
-    const empty = !shown.loading && shown.items.length === 0;
+    // "No existen noticias" only when the site answered with no posts; a failure says so and retries.
+    const empty = shown.showsEmpty;
+    const failed = shown.showsFailure;
     const emptyText = searching ? this.t('Home.sin_resultados') : this.t('Home.no_news');
     return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
       ${pageHeader(this.services, {
@@ -351,6 +379,14 @@ export class HomePage extends Screen {
           ></ion-refresher-content>
         </ion-refresher>
         ${empty ? html`<p class="centred-text news-empty" role="status">${emptyText}</p>` : nothing}
+        ${
+          failed
+            ? loadFailure(
+                (k) => this.t(k),
+                () => void shown.retry(), // failures handled inside
+              )
+            : nothing
+        }
         ${
           searching && shown.loading && shown.items.length === 0
             ? html`<p class="centred-text news-searching" role="status">${this.t('loadScroll')}</p>`

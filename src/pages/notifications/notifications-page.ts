@@ -22,7 +22,7 @@ export class NotificationsPage extends Screen {
   }
 
   protected override didLoad(): void {
-    void this._readList();
+    void this._readList(); // failures handled inside
   }
 
   private async _readList(): Promise<void> {
@@ -37,7 +37,7 @@ export class NotificationsPage extends Screen {
   tapItem(entry: Announcement): void {
     // The spinner takes touches once drawn; this covers a second tap before that.
     if (!entry.post || this.loading) return;
-    void this.obtenerDatos(entry.post.id, entry.post.type);
+    void this.obtenerDatos(entry.post.id, entry.post.type); // failures handled inside
   }
 
   /** The API client shows a failed load's toast; an answer that is not a post opens nothing. */
@@ -47,7 +47,7 @@ export class NotificationsPage extends Screen {
 
   private _row = (n: Announcement) =>
     html`<ion-item button detail="false" lines="full" class="inbox-row" @click=${() => this.tapItem(n)}>
-      <ion-label class="inbox-text">${n.text}</ion-label>
+      <ion-label class="inbox-text">${n.text.trim() !== '' ? n.text : this.t('Home.sin_texto')}</ion-label>
       ${
         n.post
           ? html`<img

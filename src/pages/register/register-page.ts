@@ -175,7 +175,7 @@ export class RegisterPage extends Screen {
             onToggle: () => this.acceptTermsPressed(),
             onTerms: () => this.goToTerms(),
           })}
-          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => void this._revealAll() })}
+          ${sendRow({ t, canSend: this.canSend, onSend: this.save, onBlocked: () => void this._revealAll() /* never fails */ })}
         </div>
         ${this._datePicker()}
         ${mailFailureAlert({
@@ -183,7 +183,7 @@ export class RegisterPage extends Screen {
           open: this._mailFailed,
           address: this.services.settings.formRecipientAddress,
           copied: this._copied,
-          onCopy: () => void this._copy(),
+          onCopy: () => void this._copy() /* failures handled inside */,
           onClosed: () => {
             this._mailFailed = false;
             this._copied = false;
@@ -320,11 +320,11 @@ export class RegisterPage extends Screen {
   };
 
   private _pickerCancel = (e: Event) => {
-    void (e.currentTarget as Element).closest('ion-datetime')?.cancel(true);
+    void (e.currentTarget as Element).closest('ion-datetime')?.cancel(true); // picker closes alone
   };
 
   private _pickerConfirm = (e: Event) => {
-    void (e.currentTarget as Element).closest('ion-datetime')?.confirm(true);
+    void (e.currentTarget as Element).closest('ion-datetime')?.confirm(true); // picker closes alone
   };
 
   private _pickerClosed = (e: Event) => {
@@ -332,7 +332,7 @@ export class RegisterPage extends Screen {
     this._touch('birthdate');
     // A wheel turned and then cancelled starts from the chosen date (or today) next time.
     const picker = (e.currentTarget as HTMLElement).querySelector('ion-datetime');
-    void picker?.reset(this.formulario.get('birthdate').value || undefined);
+    void picker?.reset(this.formulario.get('birthdate').value || undefined); // picker resets alone
   };
 
   private _typed(name: PersonalField, value: unknown): void {
@@ -360,7 +360,7 @@ export class RegisterPage extends Screen {
   }
 
   save = (): void => {
-    void this.sendEmailComposer();
+    void this.sendEmailComposer(); // failures handled inside
   };
 
   async sendEmailComposer(): Promise<void> {

@@ -7,10 +7,11 @@ import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/
 import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import { pageHeader } from '../../components/page-header';
+import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
+import { decodeReferences } from '../../lib/char-references';
 import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
-import { FileService } from '../../services/file-service';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import './virtual-library.css';
@@ -41,16 +42,8 @@ export class VirtualLibrary extends Screen {
     return this.list.loading || this._opening;
   }
 
-  private _fileService?: FileService;
-
-  private get fileService(): FileService {
-    const { api, platform } = this.services;
-    this._fileService ??= new FileService(api, platform.files, () => platform.device.encodedDownloadAddress);
-    return this._fileService;
-  }
-
   protected override didLoad(): void {
-    void this.obtenerDatos();
+    void this.obtenerDatos(); // failures handled inside
   }
 
   /** The first page; every later one comes from the end of the list. */
@@ -59,18 +52,37 @@ export class VirtualLibrary extends Screen {
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.list.refresh(refresher);
+    void this.list.refresh(refresher); // failures handled inside
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.list.more(infinite);
+    void this.list.more(infinite); // failures handled inside
+  }
+
+  protected override updated(): void {
+    if (!this.list.loading && !this.list.last && !this.list.failed) void this._fillScreen(); // measures after the frame; nothing to wait for
+  }
+
+  /**
+   * Few documents of a page may be published for the app: when the rows kept so far do not fill the
+   * screen, nothing can scroll to the end-of-list control, so the next page is asked for at once.
+   */
+  private async _fillScreen(): Promise<void> {
+    const content = this.querySelector('ion-content');
+    if (!content) return;
+    const scroller = await content.getScrollElement();
+    // The rows are Ionic's elements, which draw themselves a frame later: measured after that.
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    if (!this.isConnected) return;
+    this.list.fill(scroller.scrollHeight > scroller.clientHeight + 1);
   }
 
   async openFile(doc: LibraryDocument): Promise<void> {
     if (this.loading) return;
     this._opening = true;
     try {
-      await this.fileService.openFile(
+      const files = await this.services.files();
+      await files.openFile(
         doc.url,
         this.docs.map((d) => d.url),
       );
@@ -82,7 +94,7 @@ export class VirtualLibrary extends Screen {
 
   private _row = (doc: LibraryDocument) =>
     html`<ion-item button detail="false" lines="full" class="library-row" @click=${() => this.openFile(doc)}>
-      <div class="library-title">${doc.title}</div>
+      <div class="library-title">${decodeReferences(doc.title)}</div>
       <img slot="end" class="library-icon" src="assets/icon/ic-document.svg" alt="" aria-hidden="true" />
     </ion-item>`;
 
@@ -99,6 +111,15 @@ export class VirtualLibrary extends Screen {
             pulling-text=${this.t('pullto')}
           ></ion-refresher-content>
         </ion-refresher>
+        ${this.list.showsEmpty ? html`<p class="centred-text library-empty">${this.t('Home.no_documentos')}</p>` : nothing}
+        ${
+          this.list.showsFailure
+            ? loadFailure(
+                (k) => this.t(k),
+                () => void this.list.retry(),
+              )
+            : nothing
+        }
         <row-pool class="library-list" .items=${this.docs} .renderRow=${this._row}></row-pool>
         <ion-infinite-scroll
           @ionInfinite=${(e: Event) => this.doInfinite(e.target as HTMLIonInfiniteScrollElement)}

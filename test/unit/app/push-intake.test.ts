@@ -66,6 +66,10 @@ function setup(
     store,
     messages,
     announced,
+    i18n: {
+      lookup: (key: string) => key,
+      lookupDeferred: async (key: string) => (key === 'Home.sin_texto' ? 'Nueva notificación' : key),
+    },
   });
   return { intake, push, store, toasts, roots, announced };
 }
@@ -199,11 +203,23 @@ describe('a foreground message', () => {
     expect(roots).toEqual([]);
   });
 
-  test('no text at all: still stored, and the toast shows an empty text', async () => {
+  test.each<[string, PushMessage]>([
+    ['no text field', { post_type: '28', post_id: '5' }],
+    ['an empty text', { body: '', post_type: '28', post_id: '5' }],
+    ['blanks only', { body: '  \n ', post_type: '28', post_id: '5' }],
+  ])('%s: stored and shown as "Nueva notificación", never blank', async (_n, m) => {
     const { intake, store, toasts } = setup('android');
-    await intake.onMessage({ post_type: '28', post_id: '5' });
-    expect(store.value).toEqual([{ body: '', ref: { activity: '5' } }]);
-    expect(toasts[0]).toMatchObject({ text: '', keepText: true, button: 'ver' });
+    await intake.onMessage(m);
+    expect(store.value).toEqual([{ body: 'Nueva notificación', ref: { activity: '5' } }]);
+    await tick();
+    expect(toasts[0]).toMatchObject({ text: 'Nueva notificación', keepText: true, button: 'ver' });
+  });
+
+  test('a text that reads like a catalogue key is kept and shown as it came', async () => {
+    const { intake, store, toasts } = setup('android');
+    await intake.onMessage({ body: 'Home.no_news' });
+    expect(store.value).toEqual([{ body: 'Home.no_news' }]);
+    expect(toasts[0]).toMatchObject({ text: 'Home.no_news', keepText: true });
   });
 
   test('something that is not a message is left alone', async () => {

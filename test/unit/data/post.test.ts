@@ -9,8 +9,10 @@ import {
   isAnEmptyArray,
   isAnEmptyJSON,
   picturesOf,
+  publicationDate,
   type Post,
 } from '../../../src/data/post';
+import { toLocalDate } from '../../../src/lib/formatters';
 
 function post(embedded?: Post['_embedded']): Post {
   return {
@@ -176,5 +178,19 @@ describe('completePost', () => {
       'https://s.example/t.jpg',
     ]);
     expect(done.every((p) => Number.isNaN(p.eventDate!.getTime()))).toBe(true);
+  });
+});
+
+describe('publicationDate', () => {
+  test.each([
+    // The site's wall clock in Madrid is an hour ahead of UTC in winter.
+    [{ date: '2027-01-22T10:36:00', date_gmt: '2027-01-22T09:36:00' }, '2027-01-22T09:36:00.000Z'],
+    [{ date: '2027-07-22T10:36:00', date_gmt: '2027-07-22T08:36:00' }, '2027-07-22T08:36:00.000Z'],
+    // Without date_gmt (or with one WordPress leaves empty), `date` as local time.
+    [{ date: '2027-01-22T10:36:00' }, '2027-01-22T09:36:00.000Z'],
+    [{ date: '2027-01-22T10:36:00', date_gmt: null }, '2027-01-22T09:36:00.000Z'],
+    [{ date: '2027-01-22T10:36:00', date_gmt: '0000-00-00T00:00:00' }, '2027-01-22T09:36:00.000Z'],
+  ])('%j is published at %s', (post, iso) => {
+    expect(toLocalDate(publicationDate(post))?.toISOString()).toBe(iso);
   });
 });

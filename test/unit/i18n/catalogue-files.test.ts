@@ -194,6 +194,8 @@ const esGroups: Record<string, Group> = {
     buscar_noticias: 'Buscar noticias',
     buscar_actividades: 'Buscar actividades',
     sin_resultados: 'No se han encontrado resultados',
+    no_documentos: 'No hay documentos en la biblioteca.',
+    sin_texto: 'Nueva notificación',
   },
   Csurs: {
     title: 'Centros, Servicios y Unidades de Referencia',
@@ -248,6 +250,11 @@ const esGroups: Record<string, Group> = {
     no_mas_resultados: 'No hay más resultados.',
     tienes_pregunta: '¿Tienes alguna pregunta?',
   },
+  Fechas: {
+    ayer: 'ayer',
+    hoy: 'hoy',
+    manana: 'mañana',
+  },
   A11y: {
     menu: 'Abrir o cerrar el menú',
     volver: 'Volver',
@@ -297,15 +304,16 @@ const esGroups: Record<string, Group> = {
 const groupSizes: [string, number][] = [
   ['ErrorCodes', 18],
   ['Burger', 9],
-  ['Home', 7],
+  ['Home', 9],
   ['Csurs', 4],
   ['Inscripcion', 25],
   ['Contacto', 8],
   ['Sedes', 3],
   ['Faq', 2],
+  ['Fechas', 3],
   ['Formulario', 13],
   ['Avisos', 1],
-  ['Carga', 2],
+  ['Carga', 3],
   ['A11y', 25],
 ];
 

@@ -34,11 +34,21 @@ describe('cutFaqPage', () => {
 
   test.each([
     [
-      'inline markup cuts the question at its first tag',
-      '¿Puedo pedir la <strong>tarjeta</strong>?',
-      '¿puedo pedir la ',
+      'inline markup is removed and the whole heading kept',
+      '¿Cuánto cuesta la <b>cuota anual</b>?',
+      '¿cuánto cuesta la cuota anual?',
     ],
-    ['a question that is all markup is empty', '<strong>¿Todo en negrita?</strong>', ''],
+    [
+      'a question that is all markup keeps its text',
+      '<strong>¿Todo en negrita?</strong>',
+      '¿todo en negrita?',
+    ],
+    [
+      'nested and void inline markup',
+      '¿<span class="x"><em>Dónde</em></span> está<br/> la <a href="/s?a=1&b>2">sede</a>?<!-- nota -->',
+      '¿dónde está la sede?',
+    ],
+    ['a stray "<" stays a character, written as a reference', '¿Menos de 5 < 10?', '¿menos de 5 &lt; 10?'],
     ['character references stay as written', 'CAF&Eacute; &amp; T&#201;', 'caf&eacute; &amp; t&#201;'],
   ])('%s', (_, question, title) => {
     const [entry] = cutFaqPage(page([panel(question, '<p>Sí.</p>')]));

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { formatRelativeDate, removeMarkup, stripTags, toLocalDate } from '../../../src/lib/formatters';
+import {
+  DAY_WORD_KEYS,
+  formatEventDay,
+  formatRelativeDate,
+  removeMarkup,
+  stripTags,
+  toLocalDate,
+  toUtcDate,
+} from '../../../src/lib/formatters';
 
 /** The grammar written as one regular expression, repeated until a pass changes nothing. */
 const LITERAL =
@@ -189,7 +197,7 @@ describe('formatRelativeDate', () => {
     expect(toLocalDate('2026-02-15')!.getHours()).toBe(0);
   });
 
-  test('an event day (midnight UTC) of today is today in Madrid', () => {
+  test('a date-time at midnight UTC is read as its moment in Madrid', () => {
     const now = at('2026-07-10T12:00:00');
     expect(formatRelativeDate(new Date('2026-07-10T00:00:00Z'), now)).toBe('hace 10 horas');
     expect(formatRelativeDate(new Date('2026-07-25T00:00:00Z'), now)).toBe('25/07/2026');
@@ -197,5 +205,76 @@ describe('formatRelativeDate', () => {
 
   test.each([[new Date(NaN)], ['mañana'], [undefined], [null], ['']])('%j gives the empty label', (v) => {
     expect(formatRelativeDate(v as Date | string)).toBe('');
+  });
+});
+
+/** Runs `fn` with the process in another time zone; Node reads `TZ` again when it changes. */
+function inZone<T>(zone: string, fn: () => T): T {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    return fn();
+  } finally {
+    process.env.TZ = before;
+  }
+}
+
+describe('toUtcDate', () => {
+  test.each([
+    ['2027-01-22T09:36:00', '2027-01-22T09:36:00.000Z'],
+    ['2027-01-22 09:36:00', '2027-01-22T09:36:00.000Z'],
+    ['2027-01-22', '2027-01-22T00:00:00.000Z'],
+  ])('%j is %s whatever the zone', (text, iso) => {
+    for (const zone of ['Europe/Madrid', 'America/New_York', 'Pacific/Kiritimati'])
+      expect(inZone(zone, () => toUtcDate(text)?.toISOString())).toBe(iso);
+  });
+
+  test.each([[null], [undefined], [''], ['0000-00-00T00:00:00'], ['mañana'], [42]])(
+    '%j gives nothing',
+    (v) => {
+      expect(toUtcDate(v)).toBeUndefined();
+    },
+  );
+});
+
+describe('formatEventDay', () => {
+  const words: Record<string, string> = {
+    'Fechas.ayer': 'ayer',
+    'Fechas.hoy': 'hoy',
+    'Fechas.manana': 'mañana',
+  };
+  const lookup = (key: string) => words[key] ?? key;
+  const day = (iso: string) => new Date(`${iso}T00:00:00Z`);
+
+  test('the keys of the three words', () => {
+    expect(Object.values(DAY_WORD_KEYS).sort()).toEqual(Object.keys(words).sort());
+  });
+
+  // zone, the device's wall clock, event day, label
+  test.each([
+    ['Europe/Madrid', '2027-01-22T00:10:00', '2027-01-22', 'hoy'],
+    ['Europe/Madrid', '2027-01-22T23:50:00', '2027-01-22', 'hoy'],
+    ['Europe/Madrid', '2027-01-22T10:00:00', '2027-01-21', 'ayer'],
+    ['Europe/Madrid', '2027-01-22T10:00:00', '2027-01-23', 'mañana'],
+    ['Europe/Madrid', '2027-01-22T10:00:00', '2027-01-24', '24/01/2027'],
+    ['Europe/Madrid', '2027-01-22T10:00:00', '2027-01-20', '20/01/2027'],
+    // Midnight UTC is the evening before in New York: the day still reads as its own.
+    ['America/New_York', '2027-01-22T20:00:00', '2027-01-22', 'hoy'],
+    ['America/New_York', '2027-01-21T20:00:00', '2027-01-22', 'mañana'],
+    ['America/New_York', '2027-01-10T12:00:00', '2027-01-22', '22/01/2027'],
+    ['Atlantic/Canary', '2027-01-22T00:30:00', '2027-01-22', 'hoy'],
+    ['Pacific/Kiritimati', '2027-01-22T23:30:00', '2027-01-22', 'hoy'],
+    ['Pacific/Pago_Pago', '2027-01-22T00:30:00', '2027-01-21', 'ayer'],
+    // Across a month, a year, and a change to summer time.
+    ['Europe/Madrid', '2027-03-01T09:00:00', '2027-02-28', 'ayer'],
+    ['Europe/Madrid', '2026-12-31T22:00:00', '2027-01-01', 'mañana'],
+    ['Europe/Madrid', '2027-03-28T12:00:00', '2027-03-27', 'ayer'],
+    ['America/New_York', '2027-03-14T12:00:00', '2027-03-15', 'mañana'],
+  ])('in %s at %s, the day %s reads %j', (zone, now, iso, label) => {
+    expect(inZone(zone, () => formatEventDay(day(iso), lookup, toLocalDate(now)!))).toBe(label);
+  });
+
+  test.each([[new Date(NaN)], [undefined], [null]])('%j gives the empty label', (v) => {
+    expect(formatEventDay(v, lookup)).toBe('');
   });
 });

@@ -77,6 +77,11 @@ function harness(perPage = 3, options: { oneLoadAtATime?: boolean } = {}) {
       asked.shift()!.reject({ code: 'noconn' });
       await flush();
     },
+    /** Answers the newest open request, whichever requests are older. */
+    async answerNewest(pageIds: number[], sent = pageIds.length) {
+      asked.pop()!.resolve({ items: items(pageIds), sent });
+      await flush();
+    },
     control: () => ({ complete: vi.fn((): void => undefined) }) satisfies LoadControl,
     state: () => ({
       ids: ids(list.items),
@@ -136,7 +141,7 @@ describe('PagedListController', () => {
       ],
     ],
     [
-      'pull to refresh starts again at page 1 with an empty list',
+      'pull to refresh replaces the list with its page 1 and starts the paging again',
       [
         ['reload', [1, 2, 3], 1, { ids: [1, 2, 3], currentPage: 1, last: false }],
         ['more', [4], 2, { ids: [1, 2, 3, 4], currentPage: 2, last: true }],
@@ -176,26 +181,128 @@ describe('PagedListController', () => {
     expect(h.list.last).toBe(false);
   });
 
-  test('pull to refresh empties the list at once and raises the spinner before the answer', async () => {
+  test('pull to refresh keeps the rows, with the spinner, until its page 1 has arrived', async () => {
     const h = harness();
     void h.list.reload();
     await h.answer([1, 2, 3]);
     h.host.requestUpdate.mockClear();
     void h.list.refresh(h.control());
-    expect(h.state()).toEqual({ ids: [], currentPage: 1, last: false, loading: true });
+    expect(h.state()).toEqual({ ids: [1, 2, 3], currentPage: 1, last: false, loading: true });
     expect(h.host.requestUpdate).toHaveBeenCalled();
+    await h.answer([0, 1, 2]);
+    expect(h.state()).toEqual({ ids: [0, 1, 2], currentPage: 1, last: false, loading: false });
   });
 
-  test('an earlier answer that comes after a refresh is merged into the emptied list', async () => {
+  test('a failed refresh changes nothing: rows, page and end stay', async () => {
     const h = harness();
     void h.list.reload();
     await h.answer([1, 2, 3]);
-    void h.list.reload(); // shown again
+    void h.list.more(h.control());
+    await h.answer([4]);
+    const control = h.control();
+    void h.list.refresh(control);
+    await h.fail();
+    expect(h.state()).toEqual({ ids: [1, 2, 3, 4], currentPage: 2, last: true, loading: false });
+    expect(control.complete).toHaveBeenCalledOnce();
+    expect(h.list.showsFailure).toBe(false);
+    expect(h.list.showsEmpty).toBe(false);
+  });
+
+  test.each<[string, (h: ReturnType<typeof harness>) => void]>([
+    ['an end of the list reached before it', (h) => void h.list.more(h.control())],
+    ['the screen shown again before it', (h) => void h.list.reload()],
+  ])('the answer of a load started before a refresh replaced the list is dropped: %s', async (_, before) => {
+    const h = harness();
+    void h.list.reload();
+    await h.answer([1, 2, 3]);
+    before(h);
     void h.list.refresh(h.control());
-    await h.answer([1, 2, 3]); // the earlier load: page 1 again
-    expect(ids(h.list.items)).toEqual([1, 2, 3]);
-    await h.answer([1, 2, 3]); // the refresh: a control's load, appended as it came
-    expect(ids(h.list.items)).toEqual([1, 2, 3, 1, 2, 3]);
+    await h.answerNewest([9, 8, 7]);
+    await h.answer([4, 5, 6]);
+    expect(h.state()).toEqual({ ids: [9, 8, 7], currentPage: 1, last: false, loading: false });
+  });
+
+  test('a load started during a refresh and answered after it is dropped too', async () => {
+    const h = harness();
+    void h.list.reload();
+    await h.answer([1, 2, 3]);
+    void h.list.refresh(h.control());
+    void h.list.reload();
+    await h.answer([9, 8, 7]); // the refresh
+    await h.answer([1, 2, 3]); // the reload, of the old list
+    expect(ids(h.list.items)).toEqual([9, 8, 7]);
+  });
+
+  test('the end of the list during a refresh, and a second pull, ask for nothing', async () => {
+    const h = harness();
+    void h.list.reload();
+    await h.answer([1, 2, 3]);
+    void h.list.refresh(h.control());
+    const end = h.control();
+    const pull = h.control();
+    void h.list.more(end);
+    void h.list.refresh(pull);
+    expect(h.asked.map((a) => a.page)).toEqual([1]);
+    expect(end.complete).toHaveBeenCalledOnce();
+    expect(pull.complete).toHaveBeenCalledOnce();
+    expect(h.list.loading).toBe(true);
+  });
+
+  test.each<[string, (h: ReturnType<typeof harness>) => Promise<void>, boolean, boolean]>([
+    ['a failed first load', (h) => h.fail(), true, false],
+    ['a site that answered with nothing', (h) => h.answer([]), false, true],
+    ['a first page with rows', (h) => h.answer([1]), false, false],
+    // Nothing kept of a full page: more pages may still hold some.
+    ['a full page with nothing kept', (h) => h.answer([], 3), false, false],
+  ])('%s: the failure text and the empty text', async (_, outcome, failure, empty) => {
+    const h = harness();
+    void h.list.start();
+    expect([h.list.showsFailure, h.list.showsEmpty]).toEqual([false, false]);
+    await outcome(h);
+    expect([h.list.showsFailure, h.list.showsEmpty]).toEqual([failure, empty]);
+  });
+
+  test('retry after a failed first load: the spinner, the same page, then the rows', async () => {
+    const h = harness();
+    void h.list.reload();
+    await h.fail();
+    void h.list.retry();
+    expect(h.list.loading).toBe(true);
+    expect(h.list.showsFailure).toBe(false);
+    expect(h.asked.map((a) => a.page)).toEqual([1]);
+    await h.answer([1, 2]);
+    expect(h.state()).toEqual({ ids: [1, 2], currentPage: 1, last: true, loading: false });
+    expect(h.list.showsFailure).toBe(false);
+  });
+
+  test('fill: a screen not filled asks for the next page until one is short', async () => {
+    const h = harness(3);
+    void h.list.start();
+    await h.answer([], 3);
+    h.list.fill(true);
+    expect(h.asked).toEqual([]);
+    h.list.fill(false);
+    h.list.fill(false); // while that load runs
+    expect(h.asked.map((a) => a.page)).toEqual([2]);
+    await h.answer([4], 3);
+    h.list.fill(false);
+    await h.answer([5], 2);
+    expect(h.state()).toEqual({ ids: [4, 5], currentPage: 3, last: true, loading: false });
+    h.list.fill(false);
+    expect(h.asked).toEqual([]);
+    expect(h.list.showsEmpty).toBe(false);
+  });
+
+  test('fill stops after a failed page', async () => {
+    const h = harness(3);
+    void h.list.start();
+    await h.answer([], 3);
+    h.list.fill(false);
+    await h.fail();
+    h.list.fill(false);
+    expect(h.asked).toEqual([]);
+    expect(h.state()).toEqual({ ids: [], currentPage: 1, last: false, loading: false });
+    expect(h.list.showsFailure).toBe(true);
   });
 
   test('onPage runs after each merged page, before the loading state ends; not after a failure', async () => {

@@ -7,9 +7,7 @@ import {
   type HttpPort,
   type HttpResponse,
 } from '../../../src/platform/http';
-import type { MessagePresenter } from '../../../src/services/message-presenter';
 import { RecordingMessages } from '../fakes';
-import type { LocalStore } from '../../../src/services/local-store';
 import type { FilesPort } from '../../../src/platform/files';
 
 type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
@@ -45,8 +43,7 @@ function client(settings = SETTINGS, files?: () => Promise<FilesPort>) {
     { connectionType: () => undefined, online: () => online },
     false,
   );
-  const store = { logout } as unknown as LocalStore;
-  return new ApiClient(http, connectivity, messages as unknown as MessagePresenter, store, settings, files);
+  return new ApiClient(http, connectivity, messages, { logout }, settings, files);
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

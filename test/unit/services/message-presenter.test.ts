@@ -50,7 +50,9 @@ describe('presentToast', () => {
     ['ErrorCodes.unknown', false, 'Genérico'],
     ['Texto de un push', true, 'Texto de un push'],
     ['', true, ''],
-    ['ver', true, 'Ver'],
+    // An outside text that reads like a key is still shown as it came.
+    ['ver', true, 'ver'],
+    ['ErrorCodes.noconn', true, 'ErrorCodes.noconn'],
   ])('%j (keepText %s) shows %j', async (key, keep, text) => {
     const { p, overlays } = presenter();
     await p.presentToast(key, 2000, 'bottom', undefined, undefined, keep);
@@ -63,8 +65,15 @@ describe('presentToast', () => {
     });
   });
 
-  test('a failed deferred lookup falls back to the generic text, but keeps an outside text', async () => {
+  test('a device language without a file shows the Spanish texts of toasts', async () => {
     const { p, overlays } = presenter({ es }, 'fr');
+    await p.presentToast('ErrorCodes.noconn', 2000, 'bottom');
+    expect(overlays.toasts.map((t) => t.message)).toEqual(['Sin red']);
+  });
+
+  test('a failed deferred lookup falls back to the generic text, but keeps an outside text', async () => {
+    // The default file failed to load; the active one holds the generic text.
+    const { p, overlays } = presenter({ ca: es }, 'ca');
     await p.presentToast('ErrorCodes.noconn', 2000, 'bottom');
     await p.presentToast('Un push', 3000, 'top', 'ver', 'toastPush', true);
     expect(overlays.toasts.map((t) => t.message)).toEqual(['Genérico', 'Un push']);

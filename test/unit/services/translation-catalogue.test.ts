@@ -37,8 +37,7 @@ describe('resolving key paths', () => {
     ['es', 'toString', 'toString'],
   ])('%s: %s -> %s', async (lang, key, text) => {
     const { c } = catalogue({ es, ca }, lang);
-    const deferred = await c.lookupDeferred(key).catch(() => 'failed');
-    expect(deferred).toBe(lang === 'fr' ? 'failed' : text);
+    expect(await c.lookupDeferred(key)).toBe(text);
     expect(c.lookup(key)).toBe(text);
   });
 
@@ -55,8 +54,19 @@ describe('resolving key paths', () => {
 });
 
 describe('failures', () => {
-  test('a deferred lookup fails while the file it waits on failed; immediate lookups fall back', async () => {
-    const { c } = catalogue({ es }, 'fr');
+  test.each(['fr', 'gl', 'eu', 'de'])(
+    'a device language without a file (%s): deferred lookups come from the default file',
+    async (lang) => {
+      const { c, loads } = catalogue({ es }, lang);
+      expect(await c.lookupDeferred('ErrorCodes.timeout')).toBe('Tarda');
+      expect(await c.lookupDeferred('ErrorCodes.rest_x')).toBe('ErrorCodes.rest_x');
+      expect(c.lookup('aceptar')).toBe('Aceptar');
+      expect(loads).toEqual(['es', lang]);
+    },
+  );
+
+  test('a deferred lookup fails while the default file it waits on failed', async () => {
+    const { c } = catalogue({ ca }, 'ca');
     await expect(c.lookupDeferred('aceptar')).rejects.toThrow();
     expect(c.lookup('aceptar')).toBe('Aceptar');
   });
@@ -65,7 +75,7 @@ describe('failures', () => {
     'a file that is not a catalogue (%j) contributes nothing',
     async (bad) => {
       const { c } = catalogue({ es, ca: bad }, 'ca');
-      await expect(c.lookupDeferred('buscar')).rejects.toThrow();
+      expect(await c.lookupDeferred('buscar')).toBe('Buscar');
       expect(c.lookup('buscar')).toBe('Buscar');
     },
   );
