@@ -11,6 +11,7 @@ import { decodeReferences } from '../../lib/char-references';
 import { LoadTask } from '../../lib/load-task';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
+import '../../components/search-bar.css';
 import './faq.css';
 
 defineSearchbar();
@@ -111,9 +112,9 @@ export class FaqPage extends Screen {
     </ion-item>`;
 
   private _searchbar() {
-    return html`<ion-toolbar color="primary" class="faq-search-bar">
+    return html`<ion-toolbar color="primary" class="search-bar faq-search-bar">
       <ion-searchbar
-        class="faq-search"
+        class="search-field faq-search"
         animated
         show-cancel-button="focus"
         .cancelButtonIcon=${arrowBackSharp}

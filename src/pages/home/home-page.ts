@@ -24,6 +24,7 @@ import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import { announcedId, isPostId } from '../../data/announcement';
 import { chooseType, findAnnounced, type HomeParams } from './news-list';
 import { NewsSearch, SEARCH_DEBOUNCE_MS } from './news-search';
+import '../../components/search-bar.css';
 import './home.css';
 
 defineRefresher();
@@ -245,9 +246,9 @@ export class HomePage extends Screen {
   }
 
   private _searchbar() {
-    return html`<ion-toolbar color="primary" class="news-search-bar">
+    return html`<ion-toolbar color="primary" class="search-bar news-search-bar">
       <ion-searchbar
-        class="news-search"
+        class="search-field news-search"
         show-clear-button="always"
         .debounce=${SEARCH_DEBOUNCE_MS}
         placeholder=${this.t(this.type === ACTIVITIES ? 'Home.buscar_actividades' : 'Home.buscar_noticias')}
