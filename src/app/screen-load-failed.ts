@@ -1,11 +1,15 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { Screen } from './screen';
+import type { HeaderServices } from '../components/page-header';
 import { backHeader, pageHeader } from '../components/page-header';
 import { debugLog } from '../lib/debug-log';
 
 /** How the screen that could not load was to be shown: its bar follows from it. */
 export type FailedPlacement = 'root' | 'push' | 'modal';
+
+/** What the screen uses of the shared services. */
+type FailedServices = HeaderServices;
 
 /**
  * Stands in for a screen whose code could not be loaded (the installed web app offline with files
@@ -13,7 +17,7 @@ export type FailedPlacement = 'root' | 'push' | 'modal';
  * it is there whenever the app is.
  */
 @customElement('screen-load-failed')
-export class ScreenLoadFailed extends Screen {
+export class ScreenLoadFailed extends Screen<FailedServices> {
   @property({ attribute: false }) placement: FailedPlacement = 'root';
   /** Loads the screen again and shows it in this one's place; fails when it still cannot be loaded. */
   @property({ attribute: false }) retry?: () => Promise<void>;

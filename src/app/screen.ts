@@ -1,22 +1,34 @@
 import { LitElement } from 'lit';
-import { consume } from '@lit/context';
+import { ContextConsumer } from '@lit/context';
 import { property } from 'lit/decorators.js';
-import { servicesContext, type AppServices } from '../services/app-services';
+import { servicesContext, type AppServices, type Uses } from '../services/app-services';
 import { keyboardScrollable } from './focus';
 
 /** The one parameter value a screen is created with: a map read by key, the value true, or nothing. */
 export type ScreenParams = { [key: string]: unknown } | true | undefined;
 
+/** What every screen uses: its texts. */
+export type ScreenServices = Uses<{ i18n: 'lookup' | 'onChange' }>;
+
 /**
  * A light-DOM screen, so Ionic's global CSS and transitions apply. It hears the host's lifecycle as
  * `didLoad` (once), `didEnter` (each time it becomes the visible top screen) and `willLeave`.
+ * `S` names the services it uses beyond its texts; the context gives the full record, which has them all.
  */
-export abstract class Screen extends LitElement {
+export abstract class Screen<S extends object = object> extends LitElement {
   @property({ attribute: false }) params: ScreenParams;
 
-  @consume({ context: servicesContext })
   @property({ attribute: false })
-  services!: AppServices;
+  services!: ScreenServices & S;
+
+  constructor() {
+    super();
+    // The context gives the full record, which has every member a screen's `S` names.
+    new ContextConsumer(this, {
+      context: servicesContext,
+      callback: (all) => (this.services = all as AppServices & S),
+    });
+  }
 
   private _loaded = false;
   private _unsubscribe?: () => void;

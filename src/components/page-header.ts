@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { AppServices } from '../services/app-services';
+import type { Uses } from '../services/app-services';
 
 /** What a header uses: the texts and the navigation. */
-export type HeaderServices = Pick<AppServices, 'i18n' | 'nav'>;
+export type HeaderServices = Uses<{ i18n: 'lookup'; nav: 'toggleMenu' | 'push' }>;
 
 export interface PageHeaderOptions {
   titleKey: string;
@@ -53,7 +53,7 @@ export function pageHeader(services: HeaderServices, o: PageHeaderOptions): Temp
 }
 
 /** The bar of pushed screens: the back arrow and an optional title. */
-export function backHeader(services: HeaderServices, titleKey?: string): TemplateResult {
+export function backHeader(services: Pick<HeaderServices, 'i18n'>, titleKey?: string): TemplateResult {
   const t = (k: string) => services.i18n.lookup(k);
   return html`<ion-header>
     <ion-toolbar color="primary">

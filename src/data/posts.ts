@@ -35,7 +35,7 @@ export function isShowablePost(value: unknown): value is Post {
  * order. Fails with the client's error record, or with `UnexpectedAnswer` when the answer is no list.
  */
 export async function fetchPostsPage(
-  api: PostsApi,
+  api: Pick<PostsApi, 'getNews'>,
   type: PostType,
   perPage: number,
   page: number,
@@ -50,7 +50,7 @@ export async function fetchPostsPage(
 }
 
 /** One post by id, completed for its type; `UnexpectedAnswer` when the answer is not a post. */
-export async function fetchPost(api: PostsApi, id: string, type: PostType): Promise<Post> {
+export async function fetchPost(api: Pick<PostsApi, 'getNew'>, id: string, type: PostType): Promise<Post> {
   const answer = await api.getNew({ _embed: true }, id);
   if (!isShowablePost(answer)) {
     debugLog.line('An error occurred ', { post: id, answer: 'not a post' });
@@ -77,7 +77,10 @@ export function typeOfPost(post: Post): PostType {
  * The post a link or an opened address names, completed for its type; undefined when the site has no
  * such post. Fails with the client's error record when the request failed.
  */
-export async function fetchLinkedPost(api: PostsApi, address: PostAddress): Promise<Post | undefined> {
+export async function fetchLinkedPost(
+  api: Pick<PostsApi, 'getNews'>,
+  address: PostAddress,
+): Promise<Post | undefined> {
   const answer = await api.getNews(linkedPostQuery(address));
   if (!Array.isArray(answer)) {
     debugLog.line('An error occurred ', { link: address, answer: 'not a list' });

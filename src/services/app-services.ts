@@ -36,4 +36,16 @@ export interface AppServices {
   files: () => Promise<FileService>;
 }
 
+/**
+ * What a consumer uses of the shared services: for each service it names, the members it calls
+ * (`Uses<{ nav: 'push'; api: 'getNews' }>`), or `true` for the whole of it (a service made on first use,
+ * the settings). The full record satisfies every such type, so the context serves each screen; a unit
+ * test builds only those members.
+ */
+export type Uses<M extends { [K in keyof AppServices]?: keyof AppServices[K] | true }> = {
+  [K in keyof M & keyof AppServices]: M[K] extends true
+    ? AppServices[K]
+    : Pick<AppServices[K], M[K] & keyof AppServices[K]>;
+};
+
 export const servicesContext = createContext<AppServices>(Symbol('app-services'));

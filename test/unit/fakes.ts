@@ -1,9 +1,14 @@
 // Typed recording fakes of the app's services and ports, shared by the unit tests.
 import type { Navigation, RootHandle } from '../../src/app/navigation';
 import type { ScreenName } from '../../src/app/registry';
+import type { AnnouncedPost } from '../../src/data/announcement';
+import type { PostAddress } from '../../src/data/post-address';
 import type { PostsApi } from '../../src/data/posts';
 import type { PushMessage, PushPort } from '../../src/platform/push';
+import type { AnnouncedPosts, OpenVia } from '../../src/services/announced-posts';
+import type { QueryParams } from '../../src/services/api-client';
 import type { MessagePresenter, ToastHandle, ToastPosition } from '../../src/services/message-presenter';
+import type { TranslationCatalogue } from '../../src/services/translation-catalogue';
 
 /** One toast as the presenter was asked for it; it stays on screen until `close()`. */
 export interface RecordedToast {
@@ -68,10 +73,15 @@ export class RecordingMessages implements Pick<
   }
 }
 
-/** Navigation that records new roots and pushed screens; both succeed at once unless replaced. */
-export class RecordingNav implements Pick<Navigation, 'setRoot' | 'push'> {
+/**
+ * Navigation that records new roots, pushed screens and menu toggles; each succeeds at once, a push
+ * only once `pushHeld` (when set) has resolved.
+ */
+export class RecordingNav implements Pick<Navigation, 'setRoot' | 'push' | 'toggleMenu'> {
   roots: [ScreenName, unknown][] = [];
   pushed: [ScreenName, unknown][] = [];
+  menuToggles = 0;
+  pushHeld?: Promise<void>;
 
   setRoot(name: ScreenName, params?: unknown): RootHandle {
     this.roots.push([name, params]);
@@ -80,6 +90,31 @@ export class RecordingNav implements Pick<Navigation, 'setRoot' | 'push'> {
 
   async push(name: ScreenName, params?: unknown): Promise<void> {
     this.pushed.push([name, params]);
+    await this.pushHeld;
+  }
+
+  async toggleMenu(): Promise<void> {
+    this.menuToggles++;
+  }
+}
+
+/** A catalogue whose every text is its key; it never changes language. */
+export function keyTexts(): Pick<TranslationCatalogue, 'lookup' | 'onChange'> {
+  return { lookup: (key) => key, onChange: () => () => undefined };
+}
+
+/** Records the announced posts and links it is asked to open; opening succeeds and finds no linked post. */
+export class RecordingAnnounced implements Pick<AnnouncedPosts, 'open' | 'openLinked'> {
+  opened: [AnnouncedPost, OpenVia][] = [];
+  linked: PostAddress[] = [];
+
+  async open(post: AnnouncedPost, via: OpenVia): Promise<void> {
+    this.opened.push([post, via]);
+  }
+
+  async openLinked(address: PostAddress): Promise<boolean> {
+    this.linked.push(address);
+    return false;
   }
 }
 
@@ -111,6 +146,38 @@ export class RecordingPush implements PushPort {
   }
   async subscribeToTopic(topic: string) {
     this.calls.push(`subscribeToTopic ${topic}`);
+  }
+}
+
+/** One request to a held client: its query, and the test settles it. */
+export interface HeldRequest {
+  query: QueryParams;
+  resolve(answer: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** The site client's list of posts, each request waiting until the test answers it. */
+export class HeldPostsApi implements Pick<PostsApi, 'getNews'> {
+  requests: HeldRequest[] = [];
+
+  getNews(query: QueryParams): Promise<unknown> {
+    return new Promise((resolve, reject) => this.requests.push({ query, resolve, reject }));
+  }
+
+  /** Settles the oldest waiting request with that answer. */
+  answer(value: unknown): void {
+    this._next().resolve(value);
+  }
+
+  /** Fails the oldest waiting request with the client's error record. */
+  fail(error: unknown = { code: 'noconn' }): void {
+    this._next().reject(error);
+  }
+
+  private _next(): HeldRequest {
+    const request = this.requests.shift();
+    if (!request) throw new Error('no request is waiting');
+    return request;
   }
 }
 

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { AnimationItem } from 'lottie-web';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
 import { debugLog } from '../../lib/debug-log';
 import { labelDialog } from '../confirm-screen/dialog-label';
 import { takeSplashPrefetch } from './splash-prefetch';
@@ -12,9 +13,12 @@ const WATCHDOG_GRACE_MS = 3000;
 /** From creation: closes a player that never starts, while the file itself is not still arriving. */
 const START_CAP_MS = 8000;
 
+/** What the screen uses of the shared services. */
+type SplashServices = Uses<{ platform: 'launchImage'; nav: 'dismiss' }>;
+
 /** Plays the three-second splash animation once, then closes. */
 @customElement('animated-splash')
-export class AnimatedSplash extends Screen {
+export class AnimatedSplash extends Screen<SplashServices> {
   @state() private _dimensions = { width: window.innerWidth, height: window.innerHeight };
 
   private _animation?: AnimationItem;

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
 import { labelDialog } from './dialog-label';
 import './confirm-screen.css';
 
@@ -10,9 +11,12 @@ export interface ConfirmMessage {
   positiveButton: string;
 }
 
+/** What the screen uses of the shared services. */
+type ConfirmServices = Uses<{ nav: 'pop' }>;
+
 /** Thanks the user once a form's e-mail has been handed to the composer; its button closes it. */
 @customElement('confirm-screen')
-export class ConfirmScreen extends Screen {
+export class ConfirmScreen extends Screen<ConfirmServices> {
   /** Read once, at creation; every caller passes both keys. */
   message?: ConfirmMessage;
 

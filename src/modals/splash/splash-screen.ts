@@ -1,13 +1,17 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
 import { labelDialog } from '../confirm-screen/dialog-label';
 
 export const STILL_SPLASH_MS = 2700;
 
+/** What the screen uses of the shared services. */
+type SplashServices = Uses<{ platform: 'launchImage'; nav: 'dismiss' }>;
+
 /** The still splash of old Android versions: an animated GIF for 2.7 s. */
 @customElement('splash-screen')
-export class SplashScreen extends Screen {
+export class SplashScreen extends Screen<SplashServices> {
   private _timer?: ReturnType<typeof setTimeout>;
 
   override connectedCallback(): void {

@@ -2,6 +2,8 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import type { Office } from '../../data/data-service';
 import { debugLog } from '../../lib/debug-log';
@@ -18,12 +20,15 @@ const FIELDS: readonly { field: 'address' | 'contact' | 'phones' | 'mail'; icon:
   { field: 'mail', icon: 'assets/icon/ic-mail.svg' },
 ];
 
+/** What the screen uses of the shared services. */
+type AboutServices = HeaderServices & Uses<{ data: true }>;
+
 /**
  * The association's offices as cards. Each telephone and mailbox is a button that opens the dialler or
  * the mail composer (buttons, not the web view's own number detection, which stays off).
  */
 @customElement('about-page')
-export class AboutPage extends Screen {
+export class AboutPage extends Screen<AboutServices> {
   @state() private _sedes: Office[] = [];
 
   protected override didLoad(): void {

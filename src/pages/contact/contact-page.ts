@@ -5,6 +5,8 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { FormControl, FormGroup, errorMessageKey, inputText, required } from '../../lib/form-model';
 import { contactBody, contactSubject, htmlMail } from '../../lib/mail-bodies';
@@ -21,9 +23,17 @@ defineAlert();
 
 type ContactField = 'name' | 'subject' | 'body';
 
+/** What the screen uses of the shared services. */
+type ContactServices = HeaderServices &
+  Uses<{
+    settings: 'legalNoticeUrl' | 'formRecipientAddress' | 'socialPageUrls';
+    platform: 'browser' | 'mail';
+    nav: 'pop' | 'presentModal';
+  }>;
+
 /** A message to the association (contact variant) or a question (from the FAQ screen). */
 @customElement('contact-page')
-export class ContactPage extends Screen {
+export class ContactPage extends Screen<ContactServices> {
   readonly formulario = new FormGroup<ContactField>({
     name: new FormControl('', [required]),
     subject: new FormControl('', [required]),

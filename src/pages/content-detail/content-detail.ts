@@ -4,6 +4,8 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import { formatEventDay, formatRelativeDate } from '../../lib/formatters';
@@ -50,9 +52,18 @@ export function fitPictures(body: Element): void {
   }
 }
 
+/** What the screen uses of the shared services. */
+type DetailServices = Pick<HeaderServices, 'i18n'> &
+  Uses<{
+    settings: 'videoHosts' | 'api_url';
+    platform: 'browser' | 'share' | 'calendarFile';
+    announced: 'openLinked';
+    messages: 'presentToast';
+  }>;
+
 /** One post, or one question with its answer, in full. */
 @customElement('content-detail')
-export class ContentDetail extends Screen {
+export class ContentDetail extends Screen<DetailServices> {
   @state() notice?: Post;
   @state() faq?: FaqEntry;
   /** A linked post is being asked for. */

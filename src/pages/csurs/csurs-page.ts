@@ -4,6 +4,8 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import '../../components/loading-spinner';
 import type { ReferenceCentre } from '../../data/data-service';
@@ -25,9 +27,13 @@ const PIN = 'assets/icon/ic-pin@2x.png';
 
 type Mode = 'mapa' | 'listado';
 
+/** What the screen uses of the shared services. */
+type CsursServices = HeaderServices &
+  Uses<{ data: true; maps: true; platform: 'device'; messages: 'presentAlert' }>;
+
 /** The five reference centres on a map and in a list, each with its distance from the user. */
 @customElement('csurs-page')
-export class CsursPage extends Screen {
+export class CsursPage extends Screen<CsursServices> {
   @state() csurs: ReferenceCentre[] = [];
   @state() isMap = true;
   @state() segmentos: Mode = 'mapa';

@@ -3,6 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { loadFailure } from '../../components/load-failure';
 import { fetchFaqEntries } from '../../data/faq';
@@ -27,9 +29,12 @@ function questionText(entry: FaqEntry): string {
   return text;
 }
 
+/** What the screen uses of the shared services. */
+type FaqServices = HeaderServices & Uses<{ api: 'getFAQS'; nav: 'push' | 'presentModal' }>;
+
 /** The association's frequent questions, cut from page 892, with a search over the questions. */
 @customElement('faq-page')
-export class FaqPage extends Screen {
+export class FaqPage extends Screen<FaqServices> {
   @state() faqs: FaqEntry[] = [];
   @state() filteredFaqs: FaqEntry[] = [];
   @state() searchTerm = '';

@@ -10,6 +10,8 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { arrowDown, closeOutline, searchOutline } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
@@ -69,9 +71,12 @@ function pictureShown(e: Event): void {
   img.parentElement?.classList.remove('news-picture-loading');
 }
 
+/** What the screen uses of the shared services. */
+type HomeServices = HeaderServices & Uses<{ api: 'getNews'; nav: 'push'; announced: 'open' }>;
+
 /** The news or activities list: ten posts a page, pull-to-refresh, more at the end of the list. */
 @customElement('home-page')
-export class HomePage extends Screen {
+export class HomePage extends Screen<HomeServices> {
   type: PostType = 1;
   firstLoad = true;
 

@@ -1,6 +1,8 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
 import '../../components/loading-spinner';
@@ -11,9 +13,12 @@ import type { Announcement } from '../../data/announcement';
 import { inboxRows } from './inbox';
 import './notifications.css';
 
+/** What the screen uses of the shared services. */
+type InboxServices = Pick<HeaderServices, 'i18n'> & Uses<{ store: 'getNotifications'; announced: 'open' }>;
+
 /** The inbox: the stored push notifications, newest first; a row that announces a post opens it. */
 @customElement('notifications-page')
-export class NotificationsPage extends Screen {
+export class NotificationsPage extends Screen<InboxServices> {
   @state() notifications: Announcement[] = [];
   private readonly _load = new LoadTask(this);
 

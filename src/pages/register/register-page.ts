@@ -10,6 +10,8 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import {
   EARLIEST_BIRTH_YEAR,
@@ -89,9 +91,17 @@ const AFTER_DATE: readonly TextInput[] = [
 const PICKER_LOCALE = 'es-ES';
 const DATE_FORMAT = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
 
+/** What the screen uses of the shared services. */
+type RegisterServices = HeaderServices &
+  Uses<{
+    settings: 'legalNoticeUrl' | 'formRecipientAddress';
+    platform: 'browser' | 'mail';
+    nav: 'presentModal';
+  }>;
+
 /** The membership application, handed to the phone's mail composer. */
 @customElement('register-page')
-export class RegisterPage extends Screen {
+export class RegisterPage extends Screen<RegisterServices> {
   readonly formulario = createRegisterForm();
   readonly formularioBanco = createBankForm();
 

@@ -6,6 +6,8 @@ import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/compone
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { arrowDown } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
+import type { Uses } from '../../services/app-services';
+import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
@@ -21,9 +23,12 @@ defineRefresherContent();
 defineInfiniteScroll();
 defineInfiniteScrollContent();
 
+/** What the screen uses of the shared services. */
+type LibraryServices = HeaderServices & Uses<{ api: 'getDocuments'; files: true }>;
+
 /** The association's PDF documents, thirty a page; a tapped one is downloaded once and opened. */
 @customElement('virtual-library')
-export class VirtualLibrary extends Screen {
+export class VirtualLibrary extends Screen<LibraryServices> {
   readonly list = new PagedListController<LibraryDocument>(this, {
     perPage: 30,
     fetchPage: (page, perPage) => fetchDocumentsPage(this.services.api, perPage, page),

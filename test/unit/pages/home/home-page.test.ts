@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../../src/pages/home/home-page';
-import type { AppServices } from '../../../../src/services/app-services';
-import type { QueryParams } from '../../../../src/services/api-client';
+import { HeldPostsApi, RecordingAnnounced, RecordingNav, keyTexts } from '../../fakes';
 
 /** Posts of one page as the site gives them: `count` posts from id `from` down. */
 function page(from: number, count: number, type: 1 | 28 = 1) {
@@ -21,29 +20,13 @@ function page(from: number, count: number, type: 1 | 28 = 1) {
   }));
 }
 
-interface Deferred {
-  query: QueryParams;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-
-let requests: Deferred[];
-let push: ReturnType<typeof vi.fn<(name: string, params: unknown) => Promise<void>>>;
-
-function services(): AppServices {
-  return {
-    api: {
-      getNews: (query: QueryParams) =>
-        new Promise((resolve, reject) => requests.push({ query, resolve, reject })),
-    },
-    nav: { push },
-    i18n: { lookup: (k: string) => k, onChange: () => () => undefined },
-  } as unknown as AppServices;
-}
+let api: HeldPostsApi;
+let nav: RecordingNav;
+let announced: RecordingAnnounced;
 
 function home(params?: Record<string, unknown>): HomePage {
   const h = new HomePage();
-  h.services = services();
+  h.services = { api, nav, announced, i18n: keyTexts() };
   h.params = params;
   // The tests drive the screen's logic without rendering it; the type is chosen when it is attached.
   (h as unknown as { update: () => void }).update = () => undefined;
@@ -53,18 +36,19 @@ function home(params?: Record<string, unknown>): HomePage {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const answer = async (value: unknown) => {
-  requests.shift()!.resolve(value);
+  api.answer(value);
   await flush();
 };
 const fail = async () => {
-  requests.shift()!.reject({ code: 'noconn' });
+  api.fail();
   await flush();
 };
 const ids = (h: HomePage) => h.news.map((p) => p.id);
 
 beforeEach(() => {
-  requests = [];
-  push = vi.fn(async (_name: string, _params: unknown) => undefined);
+  api = new HeldPostsApi();
+  nav = new RecordingNav();
+  announced = new RecordingAnnounced();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -75,7 +59,7 @@ describe('HomePage', () => {
     expect(h.loading).toBe(true);
     expect(h.type).toBe(28);
     void h.obtenerDatos();
-    expect(requests[0].query).toEqual({ _embed: true, categories: 28, per_page: 10, page: 1 });
+    expect(api.requests[0].query).toEqual({ _embed: true, categories: 28, per_page: 10, page: 1 });
     await answer(page(100, 10, 28));
     expect(ids(h)).toHaveLength(10);
     expect(h).toMatchObject({ loading: false, last: false, firstLoad: false, currentPage: 1 });
@@ -93,22 +77,24 @@ describe('HomePage', () => {
   test('an announced post of the first page opens once the first load has arrived', async () => {
     const h = home({ activity: '97' });
     void h.obtenerDatos();
-    expect(push).not.toHaveBeenCalled();
+    expect(nav.pushed).toEqual([]);
     await answer(page(100, 10, 28));
-    expect(push).toHaveBeenCalledWith('ContentDetail', { notice: h.news[3] });
+    expect(nav.pushed).toEqual([['ContentDetail', { notice: h.news[3] }]]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^ENCONTRADO DESDE NOTI \{"id":97/));
     // Later loads open nothing more.
     void h.obtenerDatos();
     await answer(page(100, 10, 28));
-    expect(push).toHaveBeenCalledOnce();
+    expect(nav.pushed).toHaveLength(1);
+    expect(announced.opened).toEqual([]);
   });
 
-  test('an announced post not among the loaded ones opens nothing and is logged', async () => {
+  test('an announced post not among the loaded ones is logged and fetched by its id', async () => {
     const h = home({ news: 11 });
     void h.obtenerDatos();
     await answer(page(100, 10));
-    expect(push).not.toHaveBeenCalled();
+    expect(nav.pushed).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith('no ENCONTRADO DESDE NOTI ');
+    expect(announced.opened).toEqual([[{ id: '11', type: 1 }, 'fetch']]);
   });
 
   test('an announced post waits for the first load that succeeds', async () => {
@@ -117,20 +103,20 @@ describe('HomePage', () => {
     await fail();
     void h.obtenerDatos();
     await answer(page(100, 10));
-    expect(push).toHaveBeenCalledWith('ContentDetail', { notice: h.news[1] });
+    expect(nav.pushed).toEqual([['ContentDetail', { notice: h.news[1] }]]);
   });
 
   test('a second tap while the detail opens opens nothing more', async () => {
     let done!: () => void;
-    push.mockImplementation(() => new Promise<void>((r) => (done = r)));
+    nav.pushHeld = new Promise<void>((r) => (done = r));
     const h = home();
     const p = page(1, 1)[0] as never;
     h.tapItem(p);
     h.tapItem(p);
-    expect(push).toHaveBeenCalledOnce();
+    expect(nav.pushed).toHaveLength(1);
     done();
     await flush();
     h.tapItem(p);
-    expect(push).toHaveBeenCalledTimes(2);
+    expect(nav.pushed).toHaveLength(2);
   });
 });
