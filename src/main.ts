@@ -16,9 +16,6 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { settings } from './config/settings';
 import { createPlatform } from './platform';
 import { createServices } from './app/create-services';
@@ -45,9 +42,6 @@ for (const define of [
   defineButtons,
   defineButton,
   defineBackButton,
-  defineList,
-  defineItem,
-  defineLabel,
 ]) {
   define();
 }

@@ -3,7 +3,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { provide } from '@lit/context';
 import { servicesContext, type AppServices } from '../services/app-services';
 import { primaryLanguage } from '../services/translation-catalogue';
-import { menuPages, type MenuEntry } from './menu';
+import { loadMenuElements, menuPages, type MenuEntry } from './menu';
 import { FocusKeeper } from './focus';
 import { BackKey } from './back-key';
 import type { RootHandle } from './navigation';
@@ -125,6 +125,7 @@ export class AppRoot extends LitElement {
     void this.services.platform.statusBar.styleDefault().catch(() => undefined); // cosmetic, best effort
     this.initLanguage();
     void this.services.nav.setMenuSwipe(false); // nothing waits on it
+    void loadMenuElements(); // warms the cache; failures logged
     this.initFCM();
     this.initLinks();
     this.chekVersionAndroid();

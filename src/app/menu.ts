@@ -1,4 +1,5 @@
 import type { ScreenName } from './registry';
+import { debugLog } from '../lib/debug-log';
 
 /** One entry of the side menu; its label is "Burger." + title. */
 export interface MenuEntry {
@@ -18,4 +19,15 @@ export function menuPages(): MenuEntry[] {
     { title: 'csur', component: 'Csurs', data: undefined },
     { title: 'contacto', component: 'Contact', data: true },
   ];
+}
+
+/**
+ * The Ionic elements of the menu's entries, out of the start-up bundle: loaded at start and awaited before
+ * the menu opens. A failed load leaves the entries as plain text, still tappable.
+ */
+export function loadMenuElements(): Promise<void> {
+  return import('../components/list-elements').then(
+    () => undefined,
+    (e: unknown) => debugLog.line('An error occurred ', e),
+  );
 }

@@ -1,4 +1,5 @@
 import { loadScreen, type ScreenName } from './registry';
+import { loadMenuElements } from './menu';
 import type { ScreenParams } from './screen';
 import { debugLog } from '../lib/debug-log';
 import type { FailedPlacement } from './screen-load-failed';
@@ -143,6 +144,7 @@ export class IonicNavigation implements Navigation {
   }
 
   async toggleMenu(): Promise<void> {
+    await loadMenuElements();
     await this._menu().toggle();
   }
 

@@ -104,3 +104,55 @@ test('the news screen missing at start shows the message; the retry brings the n
   await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
   expect(errors).toEqual([]);
 });
+
+test.describe("the side menu's entry elements, loaded after the entry script", () => {
+  /** Records, each time the menu begins to open, whether its entries are Ionic items by then. */
+  async function watchMenuOpening(page: Page): Promise<() => Promise<boolean[]>> {
+    await page.addInitScript(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { __menuItems: boolean[] }).__menuItems = seen;
+      document.addEventListener('ionWillOpen', () => seen.push(customElements.get('ion-item') !== undefined));
+    });
+    return () => page.evaluate(() => (window as unknown as { __menuItems: boolean[] }).__menuItems.slice());
+  }
+
+  test('the menu waits for them before it opens', async ({ page }) => {
+    const errors = unhandled(page);
+    const opened = await watchMenuOpening(page);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let requests = 0;
+    await page.route(/\/assets\/list-elements-[^/]*\.js$/, async (route) => {
+      requests++;
+      await held;
+      await route.continue();
+    });
+    await startApp(page);
+    expect(requests).toBeGreaterThanOrEqual(1);
+    await topScreen(page).locator('ion-button.menu-button').tap();
+    release();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    expect(await opened()).toEqual([true]);
+    await expect(menu.locator('ion-item.menu-entry', { hasText: 'Noticias' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('missing, the menu opens on plain entries that still work', async ({ page }) => {
+    const errors = unhandled(page);
+    const opened = await watchMenuOpening(page);
+    const parts = await missing(page, 'list-elements');
+    await startApp(page);
+    expect(parts.requests()).toBeGreaterThanOrEqual(1);
+    await topScreen(page).locator('ion-button.menu-button').tap();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    expect(await opened()).toEqual([false]);
+    await expect(menu.locator('.menu-entry', { hasText: 'Actividades' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/menu-plain-entries.png' });
+    await menu.locator('.menu-entry', { hasText: 'Actividades' }).tap();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Actividades');
+    expect(errors).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import { Screen } from '../../app/screen';
 import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
+import '../../components/list-elements';
 import '../../components/loading-spinner';
 import type { ReferenceCentre } from '../../data/data-service';
 import type { GmapsService, MarkerEntry, PositionRecord, Subscription } from '../../services/gmaps-service';

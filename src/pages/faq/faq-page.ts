@@ -11,6 +11,7 @@ import { fetchFaqEntries } from '../../data/faq';
 import type { FaqEntry } from '../../lib/faq-cutter';
 import { decodeReferences } from '../../lib/char-references';
 import { LoadTask } from '../../lib/load-task';
+import '../../components/list-elements';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import '../../components/search-bar.css';

@@ -5,6 +5,7 @@ import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
+import '../../components/list-elements';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import type { PostType } from '../../data/post';

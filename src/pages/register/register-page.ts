@@ -13,6 +13,7 @@ import { Screen } from '../../app/screen';
 import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
+import '../../components/list-elements';
 import {
   EARLIEST_BIRTH_YEAR,
   errorMessageKey,

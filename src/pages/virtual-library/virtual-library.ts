@@ -14,6 +14,7 @@ import { debugLog } from '../../lib/debug-log';
 import { decodeReferences } from '../../lib/char-references';
 import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
+import '../../components/list-elements';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import './virtual-library.css';
