@@ -15,6 +15,8 @@ async function openActivity(page: Page, id: number): Promise<void> {
   expect(ids).toContain(id);
   await topScreen(page).locator('.news-row').nth(ids.indexOf(id)).tap();
   await expect(detail(page)).toBeVisible();
+  // The push has settled: the list under the detail is hidden, so checks read the detail alone.
+  await expect(page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 /** The file's logical lines (continuations joined back). */

@@ -149,6 +149,7 @@ test.describe("the side menu's entry elements, loaded after the entry script", (
     await expect(menu).toHaveClass(/show-menu/);
     expect(await opened()).toEqual([false]);
     await expect(menu.locator('.menu-entry', { hasText: 'Actividades' })).toBeVisible();
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
     await page.screenshot({ path: 'test-results/screens/menu-plain-entries.png' });
     await menu.locator('.menu-entry', { hasText: 'Actividades' }).tap();
     await expect(menu).not.toHaveClass(/show-menu/);
