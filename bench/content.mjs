@@ -161,11 +161,12 @@ async function firstRowsRows(browser, url) {
 /** Fills the list with `count` completed rows made from the ones the site gave. */
 function fillRows(count) {
   const home = document.querySelector('ion-nav#main > home-page');
-  const base = home.news;
-  const list = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
-  home.last = true;
-  home.news = list;
-  return list.length;
+  const list = home.list;
+  const base = list.items;
+  list.items = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
+  list.last = true;
+  home.requestUpdate();
+  return home.updateComplete.then(() => home.querySelector('row-pool').items.length);
 }
 
 /** Records every frame's interval and the rows in the DOM until stopped. */
@@ -204,6 +205,8 @@ const SCROLL_SPEED = 3000;
 async function oneScroll(browser, url, rate, fill, arg) {
   const { context, page } = await startedApp(browser, url);
   const loaded = await page.evaluate(fill, arg);
+  // A list that did not take the rows would measure a short list that ends within the scroll.
+  if (arg !== undefined && loaded !== arg) throw new Error(`the list holds ${loaded} rows, not ${arg}`);
   await page.waitForTimeout(1000);
   const cdp = await throttle(page, rate);
   await page.waitForTimeout(500);

@@ -177,10 +177,13 @@ export async function importTs(file) {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     });
     const deps = [];
-    const code = outputText.replace(/(from\s+|import\s*\(\s*)(['"])(\.{1,2}\/[^'"]+)\2/g, (_, lead, q, spec) => {
-      deps.push(resolvePath(dirname(abs), `${spec}.ts`));
-      return `${lead}${q}${spec}.mjs${q}`;
-    });
+    const code = outputText.replace(
+      /(from\s+|import\s*\(\s*)(['"])(\.{1,2}\/[^'"]+)\2/g,
+      (_, lead, q, spec) => {
+        deps.push(resolvePath(dirname(abs), `${spec}.ts`));
+        return `${lead}${q}${spec}.mjs${q}`;
+      },
+    );
     const out = join(outDir, relative(root, abs)).replace(/\.ts$/, '.mjs');
     await mkdir(dirname(out), { recursive: true });
     await writeFile(out, code);
