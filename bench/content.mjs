@@ -161,9 +161,12 @@ async function firstRowsRows(browser, url) {
 /** Fills the list with `count` completed rows made from the ones the site gave. */
 function fillRows(count) {
   const home = document.querySelector('ion-nav#main > home-page');
-  const list = home.list;
-  const base = list.items;
-  list.items = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
+  // The list controller's state; builds before it kept the list on the screen itself.
+  const list = home.list ?? home;
+  const base = list.items ?? home.news;
+  const rows = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
+  if (home.list) list.items = rows;
+  else home.news = rows;
   list.last = true;
   home.requestUpdate();
   return home.updateComplete.then(() => home.querySelector('row-pool').items.length);
