@@ -298,7 +298,10 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // by less than 10 % when the app's splash takes over.
 {
   const dpPerUnit = (392 / CANVAS.w) * FIRST_FRAME_SCALE; // dp per unit of the picture
-  const art = svgDoc(`${ART.x} ${ART.y} ${ART.w} ${ART.h}`, body(flattenSvg(join(src, 'splash/illustration.svg'))));
+  const art = svgDoc(
+    `${ART.x} ${ART.y} ${ART.w} ${ART.h}`,
+    body(flattenSvg(join(src, 'splash/illustration.svg'))),
+  );
   for (const [density, scale] of Object.entries(DENSITIES)) {
     const target = nativeOut(`${res}/drawable-${density}/splash_art.png`);
     png(art, target, {
@@ -312,7 +315,7 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   nativeText(
     `${res}/drawable/splash.xml`,
     '<?xml version="1.0" encoding="utf-8"?>\n' +
-      '<!-- Written by assets-src/make-assets.mjs: the splash animation\'s first frame. -->\n' +
+      "<!-- Written by assets-src/make-assets.mjs: the splash animation's first frame. -->\n" +
       '<layer-list xmlns:android="http://schemas.android.com/apk/res/android">\n' +
       '    <item android:drawable="@color/splash_ground" />\n' +
       `    <item android:drawable="@color/splash_canvas" android:gravity="fill_horizontal|center_vertical" android:height="${band}dp" />\n` +
