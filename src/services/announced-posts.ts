@@ -1,9 +1,21 @@
 import type { Navigation, RootHandle } from '../app/navigation';
 import { refOf, type AnnouncedPost } from '../data/announcement';
 import type { Post } from '../data/post';
+import { isErrorRecord, isSiteUnavailable } from './api-client';
 import type { PostAddress } from '../data/post-address';
 import type { PostsApi } from '../data/posts';
+import type { PostType } from '../data/post-type';
 import { debugLog } from '../lib/debug-log';
+import type { ReadingKeep } from './reading-keep';
+
+/** What the content detail is given to show a post. */
+export interface DetailParams extends Record<string, unknown> {
+  notice?: Post;
+  /** The post is the one kept on the device, loaded at this time. */
+  kept?: Date;
+  /** The post is not kept on the device: only its row (or nothing) is known. */
+  unsaved?: boolean;
+}
 
 /** How an announced post is reached. */
 export type OpenVia =
@@ -20,6 +32,7 @@ export class AnnouncedPosts {
   constructor(
     private readonly _nav: Pick<Navigation, 'setRoot' | 'push'>,
     private readonly _api: PostsApi,
+    private readonly _keep: Pick<ReadingKeep, 'token' | 'keepPost' | 'post' | 'row'>,
   ) {}
 
   /**
@@ -39,7 +52,41 @@ export class AnnouncedPosts {
     }
     // The posts module comes with the inbox, not with the start-up.
     const { fetchPost } = await import('../data/posts');
-    this._show(await fetchPost(this._api, post.id, post.type));
+    const token = this._keep.token();
+    let notice: Post;
+    try {
+      notice = await fetchPost(this._api, post.id, post.type);
+    } catch (e) {
+      // The site failed (its toast is shown): the post as it was kept, or a plain word that it was not.
+      if (isErrorRecord(e) && (await this.openKept(post.id, undefined, isSiteUnavailable(e)))) return;
+      throw e;
+    }
+    this.show(notice, post.type, token);
+  }
+
+  /**
+   * Opens a post fetched or listed just now, and keeps it whole for reading offline; `token` is the
+   * keeping's, taken before its load.
+   */
+  show(notice: Post, type: PostType, token?: number): void {
+    void this._keep.keepPost(notice, type, token); // keeping logs its own failures
+    this._show({ notice });
+  }
+
+  /**
+   * Opens the post kept on the device under that id; one never kept whole opens as not saved (unless
+   * `orUnsaved` is false), with the title of `row` or of the row a first page kept. False when nothing
+   * was opened.
+   */
+  async openKept(id: string | number, row?: Post, orUnsaved = true): Promise<boolean> {
+    const kept = await this._keep.post(id);
+    if (kept) {
+      this._show({ notice: kept.value, kept: kept.at });
+      return true;
+    }
+    if (!orUnsaved) return false;
+    this._show({ notice: row ?? (await this._keep.row(id)), unsaved: true });
+    return true;
   }
 
   /**
@@ -48,18 +95,19 @@ export class AnnouncedPosts {
    * site has no such post; fails when the fetch failed (the API client has shown its toast).
    */
   async openLinked(address: PostAddress, ready?: Promise<unknown>): Promise<boolean> {
-    const { fetchLinkedPost } = await import('../data/posts');
+    const { fetchLinkedPost, typeOfPost } = await import('../data/posts');
+    const token = this._keep.token();
     const notice = await fetchLinkedPost(this._api, address);
     if (!notice) return false;
     await ready;
-    this._show(notice);
+    this.show(notice, typeOfPost(notice), token);
     return true;
   }
 
-  private _show(notice: Post): void {
+  private _show(params: DetailParams): void {
     // The caller's spinner ends with the fetch, not with the push animation.
     void this._nav
-      .push('ContentDetail', { notice })
+      .push('ContentDetail', params)
       .catch((e: unknown) => debugLog.error('An error occurred ', e)); // failures logged
   }
 }

@@ -1,12 +1,12 @@
 import { expect, test, vi } from 'vitest';
 import { AnnouncedPosts } from '../../../src/services/announced-posts';
 import { UnexpectedAnswer } from '../../../src/data/answer';
-import { RecordingNav, fakePostsApi } from '../fakes';
+import { RecordingNav, fakePostsApi, memoryKeep } from '../fakes';
 
 function setup(answer: unknown = { id: 41, title: { rendered: 'T' }, content: { rendered: 'x' } }) {
   const nav = new RecordingNav();
   const api = fakePostsApi(answer);
-  return { nav, api, announced: new AnnouncedPosts(nav, api) };
+  return { nav, api, announced: new AnnouncedPosts(nav, api, memoryKeep().keep) };
 }
 
 test.each([
@@ -42,7 +42,7 @@ test('a linked post: asked of the list, pushed once `ready` has settled, true', 
     { id: 9, categories: [28], title: { rendered: 'T' }, content: { rendered: 'x' } },
   ]);
   const nav = new RecordingNav();
-  const announced = new AnnouncedPosts(nav, api);
+  const announced = new AnnouncedPosts(nav, api, memoryKeep().keep);
   let release!: () => void;
   const ready = new Promise<void>((r) => (release = r));
   const opened = announced.openLinked({ slug: 'jornada' }, ready);
@@ -59,7 +59,7 @@ test('a linked post: asked of the list, pushed once `ready` has settled, true', 
 test('a link the site has no post for opens nothing and is false', async () => {
   const api = fakePostsApi([]);
   const nav = new RecordingNav();
-  const announced = new AnnouncedPosts(nav, api);
+  const announced = new AnnouncedPosts(nav, api, memoryKeep().keep);
   expect(await announced.openLinked({ id: '404' })).toBe(false);
   expect(api.calls).toEqual([['getNews', { include: '404', _embed: true }]]);
   expect(nav.pushed).toEqual([]);
