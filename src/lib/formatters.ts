@@ -507,7 +507,6 @@ function lowerBound(list: number[], x: number): number {
   return lo;
 }
 
-
 /** The day ("24/12") and the time ("10:05") of a moment, on the device's clock. */
 export function dayAndTime(at: Date): { dia: string; hora: string } {
   return {

@@ -69,23 +69,29 @@ test.each<[string, unknown, boolean]>([
   ['no connection', { code: 'noconn' }, true],
   ['a server error', { code: '500' }, true],
   ['not found', { code: 'rest_post_invalid_id' }, false],
-])('fetched while the site fails (%s): the kept post opens with its time; else "not saved" when unreachable', async (_, failure, unsaved) => {
-  const nav = new RecordingNav();
-  const api = fakePostsApi(undefined);
-  api.getNew = () => Promise.reject(failure);
-  const { keep, clock } = memoryKeep();
-  const announced = new AnnouncedPosts(nav, api, keep);
-  await keep.keepPost({ id: 41, date: 'd', title: { rendered: 'Guardada' }, content: { rendered: 'x' } }, 1);
-  await announced.open({ id: '41', type: 1 }, 'fetch');
-  expect(nav.pushed).toEqual([
-    ['ContentDetail', { notice: expect.objectContaining({ id: 41 }), kept: clock.now }],
-  ]);
-  const opened = announced.open({ id: '42', type: 1 }, 'fetch');
-  if (unsaved) {
-    await opened;
-    expect(nav.pushed[1]).toEqual(['ContentDetail', { notice: undefined, unsaved: true }]);
-  } else {
-    await expect(opened).rejects.toBe(failure);
-    expect(nav.pushed).toHaveLength(1);
-  }
-});
+])(
+  'fetched while the site fails (%s): the kept post opens with its time; else "not saved" when unreachable',
+  async (_, failure, unsaved) => {
+    const nav = new RecordingNav();
+    const api = fakePostsApi(undefined);
+    api.getNew = () => Promise.reject(failure);
+    const { keep, clock } = memoryKeep();
+    const announced = new AnnouncedPosts(nav, api, keep);
+    await keep.keepPost(
+      { id: 41, date: 'd', title: { rendered: 'Guardada' }, content: { rendered: 'x' } },
+      1,
+    );
+    await announced.open({ id: '41', type: 1 }, 'fetch');
+    expect(nav.pushed).toEqual([
+      ['ContentDetail', { notice: expect.objectContaining({ id: 41 }), kept: clock.now }],
+    ]);
+    const opened = announced.open({ id: '42', type: 1 }, 'fetch');
+    if (unsaved) {
+      await opened;
+      expect(nav.pushed[1]).toEqual(['ContentDetail', { notice: undefined, unsaved: true }]);
+    } else {
+      await expect(opened).rejects.toBe(failure);
+      expect(nav.pushed).toHaveLength(1);
+    }
+  },
+);

@@ -31,7 +31,6 @@ async function sqlJsConnection(): Promise<SqlConnection> {
   };
 }
 
-
 const list = [
   { body: 'Nueva actividad', ref: { activity: '12' } },
   { body: 'Aviso sin entrada' },

@@ -93,5 +93,7 @@ test('the FAQ and the library come back as they were kept', async () => {
   await keep.keepFaq([{ title: '¿Qué es?', body: '<p>Una enfermedad rara.</p>' }], keep.token());
   await keep.keepLibrary([{ id: 3, title: 'Guía', url: 'https://site.example/guia.pdf' }], keep.token());
   expect((await keep.faq())!.value).toEqual([{ title: '¿Qué es?', body: '<p>Una enfermedad rara.</p>' }]);
-  expect((await keep.library())!.value).toEqual([{ id: 3, title: 'Guía', url: 'https://site.example/guia.pdf' }]);
+  expect((await keep.library())!.value).toEqual([
+    { id: 3, title: 'Guía', url: 'https://site.example/guia.pdf' },
+  ]);
 });
