@@ -69,8 +69,8 @@ export class AnnouncedPosts {
    * keeping's, taken before its load.
    */
   show(notice: Post, type: PostType, token?: number): void {
-    void this._keep.keepPost(notice, type, token); // keeping logs its own failures
-    this._show({ notice });
+    // Kept once the screen has come in: the write does not compete with the transition.
+    this._show({ notice }, () => this._keep.keepPost(notice, type, token));
   }
 
   /**
@@ -104,10 +104,11 @@ export class AnnouncedPosts {
     return true;
   }
 
-  private _show(params: DetailParams): void {
+  private _show(params: DetailParams, then?: () => Promise<void>): void {
     // The caller's spinner ends with the fetch, not with the push animation.
     void this._nav
       .push('ContentDetail', params)
+      .then(then)
       .catch((e: unknown) => debugLog.error('An error occurred ', e)); // failures logged
   }
 }

@@ -43,6 +43,8 @@ export class ReadingKeep {
   constructor(
     private readonly _store: KeepStore,
     private readonly _now: () => Date = () => new Date(),
+    /** Resolves when the screen has a quiet moment: a write during a screen's transition slows it. */
+    private readonly _idle: () => Promise<void> = whenIdle,
   ) {}
 
   /** Taken before a load asks the site; its write is dropped when a clear came between. */
@@ -136,10 +138,13 @@ export class ReadingKeep {
 
   private _write(work: () => Promise<unknown>): Promise<void> {
     if (!this.on) return Promise.resolve();
-    const run = this._queue.then(work).then(
-      () => undefined,
-      (e: unknown) => debugLog.warn('keeping for offline reading failed ', e),
-    );
+    const run = this._queue
+      .then(this._idle)
+      .then(work)
+      .then(
+        () => undefined,
+        (e: unknown) => debugLog.warn('keeping for offline reading failed ', e),
+      );
     this._queue = run;
     return run;
   }
@@ -154,4 +159,12 @@ export class ReadingKeep {
       return undefined;
     }
   }
+}
+
+/** The next idle moment of the page (at most 2 s away); a moment later where there is no idle callback. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
 }

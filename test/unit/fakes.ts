@@ -150,5 +150,14 @@ export function memoryKeep(now = new Date('2026-12-24T09:05:00Z')) {
   const backend = new MemoryBackend();
   const store = new LocalStore(async () => backend, new AppEvents());
   const clock = { now };
-  return { backend, store, clock, keep: new ReadingKeep(store, () => clock.now) };
+  return {
+    backend,
+    store,
+    clock,
+    keep: new ReadingKeep(
+      store,
+      () => clock.now,
+      () => Promise.resolve(),
+    ),
+  };
 }

@@ -12,7 +12,11 @@ const ids = (page: Page) =>
 
 /** The site becomes unreachable and the app is opened again: its code still comes, WordPress does not. */
 async function reloadWithoutSite(page: Page): Promise<void> {
-  await page.route('**/wp-json/**', (route) => route.abort('internetdisconnected'));
+  // In proxy mode the prefix and the REST root meet without a slash: /proxyDevwp-json/wp/v2.
+  await page.route(
+    (url) => url.pathname.includes('wp-json/'),
+    (route) => route.abort('internetdisconnected'),
+  );
   await page.reload();
   await expect(page.locator('ion-modal.splash-modal')).toHaveCount(0, { timeout: 15_000 });
 }

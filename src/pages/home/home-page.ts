@@ -332,10 +332,14 @@ export class HomePage extends Screen {
     // A second tap during the push animation opens nothing more.
     if (this._opening) return;
     this._opening = true;
+    const keep = this.services.keep;
+    const token = keep.token();
     const opened = fromKept
       ? this.services.announced.openKept(post.id, post)
-      : this.services.nav.push('ContentDetail', { notice: post });
-    if (!fromKept) void this.services.keep.keepPost(post, this.type); // logs its own failures
+      : // Kept once the screen has come in: the write does not compete with the transition.
+        this.services.nav
+          .push('ContentDetail', { notice: post })
+          .then(() => keep.keepPost(post, this.type, token));
     void opened
       .catch((e: unknown) => debugLog.error('An error occurred ', e))
       .finally(() => (this._opening = false)); // failures logged
