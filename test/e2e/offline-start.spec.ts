@@ -142,9 +142,15 @@ test('started once online, the installed app starts offline; site answers never 
   await page.screenshot({ path: 'test-results/screens/offline-start.png' });
 });
 
-// Madrid's 10:05 on the 24th: the time the line shows is the device's.
-const LOADED = new Date('2026-12-24T09:05:00Z');
-const LINE = 'Sin conexión · guardado el 24/12 a las 10:05';
+// The clock stands still at this minute, so the line's time is known; Madrid is the device's zone.
+const LOADED = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+const madrid = (o: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', ...o }).format(LOADED);
+const LINE = `Sin conexión · guardado el ${madrid({ day: '2-digit', month: '2-digit' })} a las ${madrid({
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})}`;
 const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
 
 async function installed(page: Page): Promise<void> {
@@ -202,6 +208,7 @@ test('what was read online reads offline in the installed app, under the line th
   await offline.locator('.news-row').nth(0).tap();
   await expect(detailScreen(page).locator('.kept-line')).toHaveText(LINE);
   await expect(detailScreen(page).locator('.detail-body')).toHaveText(body);
+  await expect(page.locator('ion-nav#main > home-page')).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: 'test-results/screens/offline-detail.png' });
   await detailScreen(page).locator('ion-back-button').tap();
   await expect(detailScreen(page)).toHaveCount(0);
@@ -218,9 +225,7 @@ test('what was read online reads offline in the installed app, under the line th
   const word = firstTitle.split(/\s+/).find((w) => w.length > 3)!;
   await topScreen(page).locator('ion-button.search-button').tap();
   await topScreen(page).locator('ion-searchbar.news-search input').fill(word);
-  await expect(topScreen(page).locator('.kept-line')).toHaveText(
-    'Sin conexión · resultados entre lo guardado en el teléfono',
-  );
+  await expect(topScreen(page).locator('.kept-line')).toHaveText('Sin conexión · resultados de lo guardado');
   await expect(topScreen(page).locator('.news-row').first().locator('.news-title')).toHaveText(firstTitle);
   await page.screenshot({ path: 'test-results/screens/offline-search.png' });
 });

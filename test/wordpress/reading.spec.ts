@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startApp, openMenuEntry, topScreen, inventory } from './fixtures';
 
-// Madrid's 10:05 on the 24th: the time the line shows is the device's.
-const LOADED = new Date('2026-12-24T09:05:00Z');
-const LINE = 'Sin conexión · guardado el 24/12 a las 10:05';
+// The clock stands still at this minute, so the line's time is known; Madrid is the device's zone.
+const LOADED = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+const madrid = (o: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', ...o }).format(LOADED);
+const LINE = `Sin conexión · guardado el ${madrid({ day: '2-digit', month: '2-digit' })} a las ${madrid({
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})}`;
 const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
 
 const detail = (page: Page) => page.locator('ion-nav#main > content-detail').last();

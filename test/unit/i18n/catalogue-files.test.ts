@@ -199,7 +199,7 @@ const esGroups: Record<string, Group> = {
   },
   Guardado: {
     linea: 'Sin conexión · guardado el {dia} a las {hora}',
-    busqueda: 'Sin conexión · resultados entre lo guardado en el teléfono',
+    busqueda: 'Sin conexión · resultados de lo guardado',
     no_guardada: 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.',
     sin_titulo: 'Publicación no guardada',
   },
