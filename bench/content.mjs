@@ -125,9 +125,10 @@ function firstRowsRun() {
 
 const spread = (values) => Math.max(...values) - Math.min(...values);
 
-/** Keeping on or off for the runs that follow (the bench's switch on the keeping service). */
+/** Keeping on or off for the runs that follow (the bench's switch on the keeping service; builds before it keep nothing). */
 function setKeeping(on) {
-  document.querySelector('app-root').services.keep.on = on;
+  const keep = document.querySelector('app-root').services.keep;
+  if (keep) keep.on = on;
 }
 
 async function firstRowsRows(browser, url) {
