@@ -57,36 +57,28 @@ export class AnnouncedPosts {
     try {
       notice = await fetchPost(this._api, post.id, post.type);
     } catch (e) {
-      // The site failed (its toast is shown): the post as it was kept, or a plain word that it was not.
-      if (isErrorRecord(e) && (await this.openKept(post.id, undefined, isSiteUnavailable(e)))) return;
+      // The site could not answer (its toast is shown): the post as it was kept, or a plain word that
+      // it was not. An answer of the site's own (not found, forbidden) is not overruled by a kept copy.
+      if (isErrorRecord(e) && isSiteUnavailable(e)) return this.openKept(post.id);
       throw e;
     }
-    this.show(notice, post.type, token);
+    this._showFetched(notice, post.type, token);
   }
 
-  /**
-   * Opens a post fetched or listed just now, and keeps it whole for reading offline; `token` is the
-   * keeping's, taken before its load.
-   */
-  show(notice: Post, type: PostType, token?: number): void {
+  /** Opens a post fetched just now, and keeps it whole; `token` is the keeping's, taken before the fetch. */
+  private _showFetched(notice: Post, type: PostType, token: number): void {
     // Kept once the screen has come in: the write does not compete with the transition.
     this._show({ notice }, () => this._keep.keepPost(notice, type, token));
   }
 
   /**
-   * Opens the post kept on the device under that id; one never kept whole opens as not saved (unless
-   * `orUnsaved` is false), with the title of `row` or of the row a first page kept. False when nothing
-   * was opened.
+   * Opens the post kept on the device under that id; one never kept whole opens as not saved, with the
+   * title of `row` or of the row a first page kept.
    */
-  async openKept(id: string | number, row?: Post, orUnsaved = true): Promise<boolean> {
+  async openKept(id: string | number, row?: Post): Promise<void> {
     const kept = await this._keep.post(id);
-    if (kept) {
-      this._show({ notice: kept.value, kept: kept.at });
-      return true;
-    }
-    if (!orUnsaved) return false;
+    if (kept) return this._show({ notice: kept.value, kept: kept.at });
     this._show({ notice: row ?? (await this._keep.row(id)), unsaved: true });
-    return true;
   }
 
   /**
@@ -100,7 +92,7 @@ export class AnnouncedPosts {
     const notice = await fetchLinkedPost(this._api, address);
     if (!notice) return false;
     await ready;
-    this.show(notice, typeOfPost(notice), token);
+    this._showFetched(notice, typeOfPost(notice), token);
     return true;
   }
 

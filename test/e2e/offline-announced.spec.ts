@@ -1,6 +1,6 @@
 // An announced post opened offline: from the rows kept, or beyond them from the posts kept whole.
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, goOffline, holdToasts, topScreen } from './fixtures';
+import { test, expect, startApp, goOffline, holdToasts, topScreen, expectAccessible } from './fixtures';
 
 const sitePort = Number(process.env.E2E_SITE_PORT) || (Number(process.env.E2E_PORT) || 8300) + 1;
 const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
@@ -61,6 +61,7 @@ test('offline, an announced post beyond the first page opens as it was kept; one
   await expect(detail(page).locator('loading-spinner')).toHaveCount(0);
   await expect(page.locator('ion-nav#main > home-page')).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: 'test-results/screens/offline-not-saved.png' });
+  await expectAccessible(page);
   expect(await detail(page).locator('article').ariaSnapshot()).toContain(`status: ${NOT_SAVED}`);
   await page.context().setOffline(false);
 });

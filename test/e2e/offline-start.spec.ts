@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, openMenuEntry, waitForStarted, topScreen } from './fixtures';
+import { test, expect, openMenuEntry, waitForStarted, topScreen, expectAccessible } from './fixtures';
 
 const appPort = Number(process.env.E2E_PORT) || 8300;
 const sitePort = Number(process.env.E2E_SITE_PORT) || appPort + 1;
@@ -202,6 +202,7 @@ test('what was read online reads offline in the installed app, under the line th
   await expect(offline.locator('.news-row').nth(0).locator('.news-title')).toHaveText(firstTitle);
   await expect(offline.locator('.load-failure')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/offline-kept.png' });
+  await expectAccessible(page);
   expect(await offline.locator('ion-header').ariaSnapshot()).toContain(`status: ${LINE}`);
 
   // The post opened online reads whole, under the line.

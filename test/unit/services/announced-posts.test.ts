@@ -65,13 +65,12 @@ test('a link the site has no post for opens nothing and is false', async () => {
   expect(nav.pushed).toEqual([]);
 });
 
-test.each<[string, unknown, boolean]>([
-  ['no connection', { code: 'noconn' }, true],
-  ['a server error', { code: '500' }, true],
-  ['not found', { code: 'rest_post_invalid_id' }, false],
+test.each<[string, unknown]>([
+  ['no connection', { code: 'noconn' }],
+  ['a server error', { code: '500' }],
 ])(
-  'fetched while the site fails (%s): the kept post opens with its time; else "not saved" when unreachable',
-  async (_, failure, unsaved) => {
+  'fetched while the site cannot answer (%s): the kept post opens with its time, else "not saved"',
+  async (_, failure) => {
     const nav = new RecordingNav();
     const api = fakePostsApi(undefined);
     api.getNew = () => Promise.reject(failure);
@@ -82,16 +81,31 @@ test.each<[string, unknown, boolean]>([
       1,
     );
     await announced.open({ id: '41', type: 1 }, 'fetch');
+    await announced.open({ id: '42', type: 1 }, 'fetch');
     expect(nav.pushed).toEqual([
       ['ContentDetail', { notice: expect.objectContaining({ id: 41 }), kept: clock.now }],
+      ['ContentDetail', { notice: undefined, unsaved: true }],
     ]);
-    const opened = announced.open({ id: '42', type: 1 }, 'fetch');
-    if (unsaved) {
-      await opened;
-      expect(nav.pushed[1]).toEqual(['ContentDetail', { notice: undefined, unsaved: true }]);
-    } else {
-      await expect(opened).rejects.toBe(failure);
-      expect(nav.pushed).toHaveLength(1);
-    }
   },
 );
+
+test("fetched, an answer of the site's own (not found) is not overruled by a kept copy", async () => {
+  const nav = new RecordingNav();
+  const api = fakePostsApi(undefined);
+  const failure = { code: 'rest_post_invalid_id' };
+  api.getNew = () => Promise.reject(failure);
+  const { keep } = memoryKeep();
+  await keep.keepPost({ id: 41, date: 'd', title: { rendered: 'Borrada' }, content: { rendered: 'x' } }, 1);
+  await expect(new AnnouncedPosts(nav, api, keep).open({ id: '41', type: 1 }, 'fetch')).rejects.toBe(failure);
+  expect(nav.pushed).toEqual([]);
+});
+
+test('a post fetched is kept whole once its screen has come in', async () => {
+  const { keep } = memoryKeep();
+  const answer = { id: 41, date: 'd', title: { rendered: 'T' }, content: { rendered: 'x' } };
+  await new AnnouncedPosts(new RecordingNav(), fakePostsApi(answer), keep).open(
+    { id: '41', type: 28 },
+    'fetch',
+  );
+  await vi.waitFor(async () => expect((await keep.post(41))?.value.title.rendered).toBe('T'));
+});
