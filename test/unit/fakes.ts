@@ -2,11 +2,16 @@
 import type { Navigation, RootHandle } from '../../src/app/navigation';
 import type { ScreenName } from '../../src/app/registry';
 import type { AnnouncedPost } from '../../src/data/announcement';
+import type { Post } from '../../src/data/post';
 import type { PostAddress } from '../../src/data/post-address';
 import type { PostsApi } from '../../src/data/posts';
 import type { PushMessage, PushPort } from '../../src/platform/push';
 import type { AnnouncedPosts, OpenVia } from '../../src/services/announced-posts';
 import type { QueryParams } from '../../src/services/api-client';
+import type { KeyValueBackend } from '../../src/platform/store-backend';
+import { AppEvents } from '../../src/services/app-events';
+import { LocalStore } from '../../src/services/local-store';
+import { ReadingKeep } from '../../src/services/reading-keep';
 import type { MessagePresenter, ToastHandle, ToastPosition } from '../../src/services/message-presenter';
 import type { TranslationCatalogue } from '../../src/services/translation-catalogue';
 
@@ -103,10 +108,18 @@ export function keyTexts(): Pick<TranslationCatalogue, 'lookup' | 'onChange'> {
   return { lookup: (key) => key, onChange: () => () => undefined };
 }
 
-/** Records the announced posts and links it is asked to open; opening succeeds and finds no linked post. */
-export class RecordingAnnounced implements Pick<AnnouncedPosts, 'open' | 'openLinked'> {
+/**
+ * Records the announced posts, kept posts and links it is asked to open; opening succeeds and finds no
+ * linked post.
+ */
+export class RecordingAnnounced implements Pick<AnnouncedPosts, 'open' | 'openKept' | 'openLinked'> {
   opened: [AnnouncedPost, OpenVia][] = [];
+  openedKept: [string | number, Post | undefined][] = [];
   linked: PostAddress[] = [];
+
+  async openKept(id: string | number, row?: Post): Promise<void> {
+    this.openedKept.push([id, row]);
+  }
 
   async open(post: AnnouncedPost, via: OpenVia): Promise<void> {
     this.opened.push([post, via]);
@@ -188,5 +201,39 @@ export function fakePostsApi(answer: unknown): PostsApi & { calls: unknown[][] }
     calls,
     getNews: async (q) => (calls.push(['getNews', q]), answer),
     getNew: async (q, id) => (calls.push(['getNew', q, id]), answer),
+  };
+}
+
+/** A key-value backend in memory; values are copied in and out, as a real store's are. */
+export class MemoryBackend implements KeyValueBackend {
+  data = new Map<string, unknown>();
+  async get(k: string) {
+    return structuredClone(this.data.get(k));
+  }
+  async set(k: string, v: unknown) {
+    this.data.set(k, structuredClone(v));
+  }
+  async remove(k: string) {
+    this.data.delete(k);
+  }
+  async clear() {
+    this.data.clear();
+  }
+}
+
+/** The keeping for offline reading over a store in memory, its clock fixed at `now` unless moved. */
+export function memoryKeep(now = new Date('2026-12-24T09:05:00Z')) {
+  const backend = new MemoryBackend();
+  const store = new LocalStore(async () => backend, new AppEvents());
+  const clock = { now };
+  return {
+    backend,
+    store,
+    clock,
+    keep: new ReadingKeep(
+      store,
+      () => clock.now,
+      () => Promise.resolve(),
+    ),
   };
 }

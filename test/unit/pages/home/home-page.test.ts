@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../../src/pages/home/home-page';
-import { HeldPostsApi, RecordingAnnounced, RecordingNav, keyTexts } from '../../fakes';
+import { HeldPostsApi, RecordingAnnounced, RecordingNav, keyTexts, memoryKeep } from '../../fakes';
 
 /** Posts of one page as the site gives them: `count` posts from id `from` down. */
 function page(from: number, count: number, type: 1 | 28 = 1) {
@@ -26,7 +26,7 @@ let announced: RecordingAnnounced;
 
 function home(params?: Record<string, unknown>): HomePage {
   const h = new HomePage();
-  h.services = { api, nav, announced, i18n: keyTexts() };
+  h.services = { api, nav, announced, keep: memoryKeep().keep, i18n: keyTexts() };
   h.params = params;
   // The tests drive the screen's logic without rendering it; the type is chosen when it is attached.
   (h as unknown as { update: () => void }).update = () => undefined;

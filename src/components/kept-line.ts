@@ -1,0 +1,12 @@
+import { html } from 'lit';
+import { dayAndTime, fillText } from '../lib/formatters';
+import './kept-line.css';
+
+/**
+ * The thin line over a screen that shows what was kept: "Sin conexión · guardado el 24/12 a las
+ * 10:05", on the device's clock; a search through what was kept says so instead of a time.
+ */
+export function keptLine(t: (key: string) => string, at: Date | undefined, search = false) {
+  const text = search ? t('Guardado.busqueda') : fillText(t('Guardado.linea'), dayAndTime(at ?? new Date()));
+  return html`<p class="kept-line" role="status">${text}</p>`;
+}
