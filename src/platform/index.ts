@@ -9,11 +9,11 @@ import { createNativeStoreBackend, createWebStoreBackend, type KeyValueBackend }
 import { SimulatedPush, createNativePush, type PushPort } from './push';
 import { MailtoComposer, createNativeComposer, type MailComposerPort } from './mail';
 import { createNativeInAppBrowser, webInAppBrowser, type InAppBrowserPort } from './browser';
-import { createNativeLocation, webLocation, type LocationPort } from './location';
+import type { LocationPort } from './location';
 import { createNativeShare, webShare, type SharePort } from './share';
 import type { FilesPort } from './files';
 import { SimulatedAppUrls, createNativeAppUrls, type AppUrlPort } from './app-urls';
-import { createNativeCalendarFile, webCalendarFile, type CalendarFilePort } from './calendar-file';
+import type { CalendarFilePort } from './calendar-file';
 import { createNativeAppShell, webAppShell, type AppShellPort } from './app-shell';
 
 /** Every service of the phone the app calls, chosen once at start. */
@@ -46,36 +46,29 @@ function lazy<T>(make: () => Promise<T>): () => Promise<T> {
   };
 }
 
+// Only the activity detail hands a calendar file and only the map asks the location: their code loads on
+// first use, out of the start-up bundle.
+const calendarCode = () => import('./calendar-file');
+const locationCode = () => import('./location');
+
 export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
-    const nativeCalendarFile = lazy(createNativeCalendarFile);
-    const [
-      device,
-      statusBar,
-      launchImage,
-      network,
-      http,
-      push,
-      mail,
-      browser,
-      location,
-      share,
-      appShell,
-      appUrls,
-    ] = await Promise.all([
-      readNativeDeviceFacts(),
-      createNativeStatusBar(),
-      createNativeLaunchImage(),
-      createNativeNetwork(),
-      createNativeHttp(),
-      createNativePush(),
-      createNativeComposer(),
-      createNativeInAppBrowser(),
-      createNativeLocation(),
-      createNativeShare(),
-      createNativeAppShell(),
-      createNativeAppUrls(),
-    ]);
+    const nativeCalendarFile = lazy(async () => (await calendarCode()).createNativeCalendarFile());
+    const nativeLocation = lazy(async () => (await locationCode()).createNativeLocation());
+    const [device, statusBar, launchImage, network, http, push, mail, browser, share, appShell, appUrls] =
+      await Promise.all([
+        readNativeDeviceFacts(),
+        createNativeStatusBar(),
+        createNativeLaunchImage(),
+        createNativeNetwork(),
+        createNativeHttp(),
+        createNativePush(),
+        createNativeComposer(),
+        createNativeInAppBrowser(),
+        createNativeShare(),
+        createNativeAppShell(),
+        createNativeAppUrls(),
+      ]);
     return {
       device,
       statusBar,
@@ -87,7 +80,7 @@ export async function createPlatform(): Promise<Platform> {
       push,
       mail,
       browser,
-      location,
+      location: { getCurrentPosition: async () => (await nativeLocation()).getCurrentPosition() },
       share,
       files: lazy(async () => (await import('./files-native')).createNativeFiles()),
       calendarFile: { hand: async (...args) => (await nativeCalendarFile()).hand(...args) },
@@ -121,10 +114,10 @@ export async function createPlatform(): Promise<Platform> {
     push,
     mail,
     browser: webInAppBrowser,
-    location: webLocation,
+    location: { getCurrentPosition: async () => (await locationCode()).webLocation.getCurrentPosition() },
     share: webShare,
     files: lazy(async () => (await import('./files-web')).createWebFiles()),
-    calendarFile: webCalendarFile,
+    calendarFile: { hand: async (...args) => (await calendarCode()).webCalendarFile.hand(...args) },
     appUrls,
     appShell,
   };

@@ -1,27 +1,18 @@
-import {
-  KEPT_KEYS,
-  MAX_KEPT_DOCUMENTS,
-  documentsOfKept,
-  isPostType,
-  faqOfKept,
-  keptEntry,
-  keptPost,
-  keptRow,
-  openedOfKept,
-  postOfKept,
-  readKept,
-  rowsOfKept,
-  searchKept,
-  withOpened,
-  type Kept,
-  type OpenedPost,
-} from '../data/kept';
+import type { Kept, OpenedPost } from '../data/kept';
 import { fieldsOf } from '../data/answer';
 import type { LibraryDocument } from '../data/documents';
-import { ACTIVITIES, NEWS, type Post, type PostType } from '../data/post';
+import type { Post } from '../data/post';
+import { ACTIVITIES, NEWS, type PostType } from '../data/post-type';
 import type { FaqEntry } from '../lib/faq-cutter';
 import { debugLog } from '../lib/debug-log';
 import type { LocalStore } from './local-store';
+
+/**
+ * The shapes and rules of what is kept, with the post and text code they use: out of the start-up
+ * bundle, loaded by the first read or write and warmed after start-up (`warm`).
+ */
+const keptRules = () => import('../data/kept');
+type KeptRules = Awaited<ReturnType<typeof keptRules>>;
 
 export type KeepStore = Pick<LocalStore, 'clears' | 'getKept' | 'setKept' | 'removeKept'>;
 
@@ -52,36 +43,47 @@ export class ReadingKeep {
     return this._store.clears;
   }
 
+  /** Loads the rules of what is kept, so that keeping works offline too; a failure waits for the first use. */
+  async warm(): Promise<void> {
+    await keptRules().catch(() => undefined);
+  }
+
   keepFirstPage(type: PostType, posts: readonly Post[], token: number): Promise<void> {
-    const entry = keptEntry(posts.map(keptRow), this._now());
-    return this._write(() => this._store.setKept(KEPT_KEYS.firstPage(type), entry, token));
+    const at = this._now();
+    return this._write((k) =>
+      this._store.setKept(k.KEPT_KEYS.firstPage(type), k.keptEntry(posts.map(k.keptRow), at), token),
+    );
   }
 
   async firstPage(type: PostType): Promise<Kept<Post[]> | undefined> {
-    return this._read(KEPT_KEYS.firstPage(type), (v) => rowsOfKept(v, type));
+    return this._read((k) => [k.KEPT_KEYS.firstPage(type), (v) => k.rowsOfKept(v, type)]);
   }
 
   /** A post opened, kept whole; the one opened longest ago beyond the bound is removed. */
   keepPost(post: Post, type: PostType, token = this.token()): Promise<void> {
     if (typeof post.id !== 'number') return Promise.resolve();
     const id = post.id;
-    const entry = keptEntry({ type, post: keptPost(post) }, this._now());
-    return this._write(async () => {
+    const at = this._now();
+    return this._write(async (k) => {
+      const entry = k.keptEntry({ type, post: k.keptPost(post) }, at);
       // The post first: an id in the list always has its post.
-      if (!(await this._store.setKept(KEPT_KEYS.post(id), entry, token))) return;
-      const opened = readKept(await this._store.getKept(KEPT_KEYS.opened), openedOfKept)?.value ?? [];
-      const { list, dropped } = withOpened(opened, { id, type });
-      if (!(await this._store.setKept(KEPT_KEYS.opened, keptEntry(list, this._now()), token))) return;
-      for (const gone of dropped) await this._store.removeKept(KEPT_KEYS.post(gone));
+      if (!(await this._store.setKept(k.KEPT_KEYS.post(id), entry, token))) return;
+      const opened = k.readKept(await this._store.getKept(k.KEPT_KEYS.opened), k.openedOfKept)?.value ?? [];
+      const { list, dropped } = k.withOpened(opened, { id, type });
+      if (!(await this._store.setKept(k.KEPT_KEYS.opened, k.keptEntry(list, this._now()), token))) return;
+      for (const gone of dropped) await this._store.removeKept(k.KEPT_KEYS.post(gone));
     });
   }
 
   /** A post opened before, whole, for the list it was shown in. */
   async post(id: number | string): Promise<Kept<Post> | undefined> {
-    return this._read(KEPT_KEYS.post(String(id).trim()), (v) => {
-      const f = fieldsOf(v);
-      return f && isPostType(f.type) ? postOfKept(f.post, f.type) : undefined;
-    });
+    return this._read((k) => [
+      k.KEPT_KEYS.post(String(id).trim()),
+      (v) => {
+        const f = fieldsOf(v);
+        return f && k.isPostType(f.type) ? k.postOfKept(f.post, f.type) : undefined;
+      },
+    ]);
   }
 
   /** A post kept as a row of either first page, not whole. */
@@ -100,46 +102,49 @@ export class ReadingKeep {
    */
   async search(type: PostType, text: string): Promise<Kept<Post[]>> {
     const whole: Kept<Post>[] = [];
-    const opened = (await this._read(KEPT_KEYS.opened, openedOfKept))?.value ?? [];
+    const opened = (await this._read((k) => [k.KEPT_KEYS.opened, k.openedOfKept]))?.value ?? [];
     for (const { id } of opened.filter((o: OpenedPost) => o.type === type)) {
       const kept = await this.post(id);
       if (kept) whole.push(kept);
     }
     const rows = await this.firstPage(type);
-    const found = searchKept([...whole.map((k) => k.value), ...(rows?.value ?? [])], text);
+    // Rules that could not load read nothing either: nothing is found.
+    const found = await keptRules().then(
+      (k) => k.searchKept([...whole.map((w) => w.value), ...(rows?.value ?? [])], text),
+      (e: unknown) => (debugLog.warn('reading what was kept failed ', e), []),
+    );
     const times = [...whole.map((k) => k.at.getTime()), rows?.at.getTime() ?? 0];
     return { value: found, at: new Date(Math.max(...times)) };
   }
 
   keepFaq(entries: readonly FaqEntry[], token: number): Promise<void> {
-    const entry = keptEntry(
-      entries.map(({ title, body }) => ({ title, body })),
-      this._now(),
-    );
-    return this._write(() => this._store.setKept(KEPT_KEYS.faq, entry, token));
+    const at = this._now();
+    const value = entries.map(({ title, body }) => ({ title, body }));
+    return this._write((k) => this._store.setKept(k.KEPT_KEYS.faq, k.keptEntry(value, at), token));
   }
 
   async faq(): Promise<Kept<FaqEntry[]> | undefined> {
-    return this._read(KEPT_KEYS.faq, faqOfKept);
+    return this._read((k) => [k.KEPT_KEYS.faq, k.faqOfKept]);
   }
 
   /** The library's list as loaded so far, up to `MAX_KEPT_DOCUMENTS`. */
   keepLibrary(docs: readonly LibraryDocument[], token: number): Promise<void> {
-    const entry = keptEntry(
-      docs.slice(0, MAX_KEPT_DOCUMENTS).map(({ id, title, url }) => ({ id, title, url })),
-      this._now(),
-    );
-    return this._write(() => this._store.setKept(KEPT_KEYS.library, entry, token));
+    const at = this._now();
+    return this._write((k) => {
+      const value = docs.slice(0, k.MAX_KEPT_DOCUMENTS).map(({ id, title, url }) => ({ id, title, url }));
+      return this._store.setKept(k.KEPT_KEYS.library, k.keptEntry(value, at), token);
+    });
   }
 
   async library(): Promise<Kept<LibraryDocument[]> | undefined> {
-    return this._read(KEPT_KEYS.library, documentsOfKept);
+    return this._read((k) => [k.KEPT_KEYS.library, k.documentsOfKept]);
   }
 
-  private _write(work: () => Promise<unknown>): Promise<void> {
+  private _write(work: (rules: KeptRules) => Promise<unknown>): Promise<void> {
     if (!this.on) return Promise.resolve();
     const run = this._queue
       .then(this._idle)
+      .then(keptRules)
       .then(work)
       .then(
         () => undefined,
@@ -149,11 +154,16 @@ export class ReadingKeep {
     return run;
   }
 
-  private async _read<T>(key: string, check: (v: unknown) => T | undefined): Promise<Kept<T> | undefined> {
+  /** Reads the entry `which` names, checked by the function it gives with it. */
+  private async _read<T>(
+    which: (rules: KeptRules) => [string, (v: unknown) => T | undefined],
+  ): Promise<Kept<T> | undefined> {
     try {
       // A read waits for the writes issued before it.
       await this._queue;
-      return readKept(await this._store.getKept(key), check);
+      const rules = await keptRules();
+      const [key, check] = which(rules);
+      return rules.readKept(await this._store.getKept(key), check);
     } catch (e) {
       debugLog.warn('reading what was kept failed ', e);
       return undefined;

@@ -39,9 +39,10 @@ const answer = async (value: unknown) => {
   api.answer(value);
   await flush();
 };
-const fail = async () => {
+/** Fails the waiting request; the list settles once it has looked for what was kept. */
+const fail = async (h: HomePage) => {
   api.fail();
-  await flush();
+  await vi.waitFor(() => expect(h.list.loading).toBe(false));
 };
 const ids = (h: HomePage) => h.news.map((p) => p.id);
 
@@ -71,6 +72,7 @@ describe('HomePage', () => {
     const h = home();
     void h.obtenerDatos();
     await answer({});
+    await vi.waitFor(() => expect(h.list.loading).toBe(false));
     expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, last: false });
   });
 
@@ -100,7 +102,7 @@ describe('HomePage', () => {
   test('an announced post waits for the first load that succeeds', async () => {
     const h = home({ news: 99 });
     void h.obtenerDatos();
-    await fail();
+    await fail(h);
     void h.obtenerDatos();
     await answer(page(100, 10));
     expect(nav.pushed).toEqual([['ContentDetail', { notice: h.news[1] }]]);
