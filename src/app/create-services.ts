@@ -3,7 +3,7 @@ import type { Platform } from '../platform';
 import { ApiClient } from '../services/api-client';
 import { AnnouncedPosts } from '../services/announced-posts';
 import { AppEvents } from '../services/app-events';
-import type { AppServices, Uses } from '../services/app-services';
+import type { AppServices } from '../services/app-services';
 import { ConnectivityService } from '../services/connectivity';
 import { LocalStore } from '../services/local-store';
 import { ReadingKeep } from '../services/reading-keep';
@@ -63,13 +63,9 @@ export function createServices(platform: Platform, settings: Settings): AppServi
 }
 
 /** Loads the code of the services made on first use, so they work offline too; failures wait for that use. */
-export async function warmServices(
-  services: Uses<{ data: true; maps: true; files: true; keep: 'warm' }>,
-): Promise<void> {
+export async function warmServices(services: Pick<AppServices, 'data' | 'maps' | 'files'>): Promise<void> {
   await Promise.all(
-    [services.data(), services.maps(), services.files(), services.keep.warm()].map((p) =>
-      p.catch(() => undefined),
-    ),
+    [services.data(), services.maps(), services.files()].map((p) => p.catch(() => undefined)),
   );
 }
 

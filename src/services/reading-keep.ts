@@ -1,5 +1,4 @@
 import type { Kept, OpenedPost } from '../data/kept';
-import { fieldsOf } from '../data/answer';
 import type { LibraryDocument } from '../data/documents';
 import type { Post } from '../data/post';
 import { ACTIVITIES, NEWS, type PostType } from '../data/post-type';
@@ -7,12 +6,19 @@ import type { FaqEntry } from '../lib/faq-cutter';
 import { debugLog } from '../lib/debug-log';
 import type { LocalStore } from './local-store';
 
+type Formats = typeof import('../data/kept');
+let formats: Promise<Formats> | undefined;
 /**
- * The shapes and rules of what is kept, with the post and text code they use: out of the start-up
- * bundle, loaded by the first read or write and warmed after start-up (`warm`).
+ * The kept formats and their checks, out of the start-up bundle: a write happens at an idle moment and a
+ * read only when the site has failed. A failed load is tried again on the next call.
  */
-const keptRules = () => import('../data/kept');
-type KeptRules = Awaited<ReturnType<typeof keptRules>>;
+function keptFormats(): Promise<Formats> {
+  formats ??= import('../data/kept').catch((e: unknown) => {
+    formats = undefined;
+    throw e;
+  });
+  return formats;
+}
 
 export type KeepStore = Pick<LocalStore, 'clears' | 'getKept' | 'setKept' | 'removeKept'>;
 
@@ -43,20 +49,19 @@ export class ReadingKeep {
     return this._store.clears;
   }
 
-  /** Loads the rules of what is kept, so that keeping works offline too; a failure waits for the first use. */
-  async warm(): Promise<void> {
-    await keptRules().catch(() => undefined);
-  }
-
   keepFirstPage(type: PostType, posts: readonly Post[], token: number): Promise<void> {
     const at = this._now();
-    return this._write((k) =>
-      this._store.setKept(k.KEPT_KEYS.firstPage(type), k.keptEntry(posts.map(k.keptRow), at), token),
+    const rows = posts.slice();
+    return this._write(({ KEPT_KEYS, keptEntry, keptRow }) =>
+      this._store.setKept(KEPT_KEYS.firstPage(type), keptEntry(rows.map(keptRow), at), token),
     );
   }
 
   async firstPage(type: PostType): Promise<Kept<Post[]> | undefined> {
-    return this._read((k) => [k.KEPT_KEYS.firstPage(type), (v) => k.rowsOfKept(v, type)]);
+    return this._read(
+      (f) => f.KEPT_KEYS.firstPage(type),
+      (f, v) => f.rowsOfKept(v, type),
+    );
   }
 
   /** A post opened, kept whole; the one opened longest ago beyond the bound is removed. */
@@ -64,26 +69,23 @@ export class ReadingKeep {
     if (typeof post.id !== 'number') return Promise.resolve();
     const id = post.id;
     const at = this._now();
-    return this._write(async (k) => {
-      const entry = k.keptEntry({ type, post: k.keptPost(post) }, at);
+    return this._write(async ({ KEPT_KEYS, keptEntry, keptPost, openedOfKept, readKept, withOpened }) => {
       // The post first: an id in the list always has its post.
-      if (!(await this._store.setKept(k.KEPT_KEYS.post(id), entry, token))) return;
-      const opened = k.readKept(await this._store.getKept(k.KEPT_KEYS.opened), k.openedOfKept)?.value ?? [];
-      const { list, dropped } = k.withOpened(opened, { id, type });
-      if (!(await this._store.setKept(k.KEPT_KEYS.opened, k.keptEntry(list, this._now()), token))) return;
-      for (const gone of dropped) await this._store.removeKept(k.KEPT_KEYS.post(gone));
+      const entry = keptEntry({ type, post: keptPost(post) }, at);
+      if (!(await this._store.setKept(KEPT_KEYS.post(id), entry, token))) return;
+      const opened = readKept(await this._store.getKept(KEPT_KEYS.opened), openedOfKept)?.value ?? [];
+      const { list, dropped } = withOpened(opened, { id, type });
+      if (!(await this._store.setKept(KEPT_KEYS.opened, keptEntry(list, at), token))) return;
+      for (const gone of dropped) await this._store.removeKept(KEPT_KEYS.post(gone));
     });
   }
 
   /** A post opened before, whole, for the list it was shown in. */
   async post(id: number | string): Promise<Kept<Post> | undefined> {
-    return this._read((k) => [
-      k.KEPT_KEYS.post(String(id).trim()),
-      (v) => {
-        const f = fieldsOf(v);
-        return f && k.isPostType(f.type) ? k.postOfKept(f.post, f.type) : undefined;
-      },
-    ]);
+    return this._read(
+      (f) => f.KEPT_KEYS.post(String(id).trim()),
+      (f, v) => f.keptPostOf(v),
+    );
   }
 
   /** A post kept as a row of either first page, not whole. */
@@ -102,17 +104,20 @@ export class ReadingKeep {
    */
   async search(type: PostType, text: string): Promise<Kept<Post[]>> {
     const whole: Kept<Post>[] = [];
-    const opened = (await this._read((k) => [k.KEPT_KEYS.opened, k.openedOfKept]))?.value ?? [];
+    const opened =
+      (
+        await this._read(
+          (f) => f.KEPT_KEYS.opened,
+          (f, v) => f.openedOfKept(v),
+        )
+      )?.value ?? [];
     for (const { id } of opened.filter((o: OpenedPost) => o.type === type)) {
       const kept = await this.post(id);
       if (kept) whole.push(kept);
     }
     const rows = await this.firstPage(type);
-    // Rules that could not load read nothing either: nothing is found.
-    const found = await keptRules().then(
-      (k) => k.searchKept([...whole.map((w) => w.value), ...(rows?.value ?? [])], text),
-      (e: unknown) => (debugLog.warn('reading what was kept failed ', e), []),
-    );
+    const { searchKept } = await keptFormats();
+    const found = searchKept([...whole.map((k) => k.value), ...(rows?.value ?? [])], text);
     const times = [...whole.map((k) => k.at.getTime()), rows?.at.getTime() ?? 0];
     return { value: found, at: new Date(Math.max(...times)) };
   }
@@ -120,31 +125,39 @@ export class ReadingKeep {
   keepFaq(entries: readonly FaqEntry[], token: number): Promise<void> {
     const at = this._now();
     const value = entries.map(({ title, body }) => ({ title, body }));
-    return this._write((k) => this._store.setKept(k.KEPT_KEYS.faq, k.keptEntry(value, at), token));
+    return this._write(({ KEPT_KEYS, keptEntry }) =>
+      this._store.setKept(KEPT_KEYS.faq, keptEntry(value, at), token),
+    );
   }
 
   async faq(): Promise<Kept<FaqEntry[]> | undefined> {
-    return this._read((k) => [k.KEPT_KEYS.faq, k.faqOfKept]);
+    return this._read(
+      (f) => f.KEPT_KEYS.faq,
+      (f, v) => f.faqOfKept(v),
+    );
   }
 
   /** The library's list as loaded so far, up to `MAX_KEPT_DOCUMENTS`. */
   keepLibrary(docs: readonly LibraryDocument[], token: number): Promise<void> {
     const at = this._now();
-    return this._write((k) => {
-      const value = docs.slice(0, k.MAX_KEPT_DOCUMENTS).map(({ id, title, url }) => ({ id, title, url }));
-      return this._store.setKept(k.KEPT_KEYS.library, k.keptEntry(value, at), token);
-    });
+    const value = docs.map(({ id, title, url }) => ({ id, title, url }));
+    return this._write(({ KEPT_KEYS, MAX_KEPT_DOCUMENTS, keptEntry }) =>
+      this._store.setKept(KEPT_KEYS.library, keptEntry(value.slice(0, MAX_KEPT_DOCUMENTS), at), token),
+    );
   }
 
   async library(): Promise<Kept<LibraryDocument[]> | undefined> {
-    return this._read((k) => [k.KEPT_KEYS.library, k.documentsOfKept]);
+    return this._read(
+      (f) => f.KEPT_KEYS.library,
+      (f, v) => f.documentsOfKept(v),
+    );
   }
 
-  private _write(work: (rules: KeptRules) => Promise<unknown>): Promise<void> {
+  private _write(work: (formats: Formats) => Promise<unknown>): Promise<void> {
     if (!this.on) return Promise.resolve();
     const run = this._queue
       .then(this._idle)
-      .then(keptRules)
+      .then(keptFormats)
       .then(work)
       .then(
         () => undefined,
@@ -154,16 +167,15 @@ export class ReadingKeep {
     return run;
   }
 
-  /** Reads the entry `which` names, checked by the function it gives with it. */
   private async _read<T>(
-    which: (rules: KeptRules) => [string, (v: unknown) => T | undefined],
+    key: (formats: Formats) => string,
+    check: (formats: Formats, v: unknown) => T | undefined,
   ): Promise<Kept<T> | undefined> {
     try {
       // A read waits for the writes issued before it.
       await this._queue;
-      const rules = await keptRules();
-      const [key, check] = which(rules);
-      return rules.readKept(await this._store.getKept(key), check);
+      const f = await keptFormats();
+      return f.readKept(await this._store.getKept(key(f)), (v) => check(f, v));
     } catch (e) {
       debugLog.warn('reading what was kept failed ', e);
       return undefined;
