@@ -31,7 +31,8 @@ interface Slot {
  * only scrollTop (clientHeight is read when the scroller is resized). Once scrolling settles, the slots are rotated back into row order
  * (one reorder), so screen readers and Tab follow the rows; the slot holding the focus never moves.
  *
- * The host is the list and each slot a listitem carrying aria-posinset and aria-setsize.
+ * The host is the list (once it holds rows) and each slot a listitem carrying aria-posinset and
+ * aria-setsize (`setSize`, or the rows held).
  */
 @customElement('row-pool')
 export class RowPool<T = unknown> extends ReactiveElement {
@@ -65,7 +66,6 @@ export class RowPool<T = unknown> extends ReactiveElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.setAttribute('role', 'list');
     this.style.display = 'block';
     this.style.position = 'relative';
     void this._attach();
@@ -111,6 +111,8 @@ export class RowPool<T = unknown> extends ReactiveElement {
 
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
+    // An empty list says nothing worth hearing ("lista, 0 elementos"): it is a list once it holds rows.
+    if (changed.has('items')) this.setAttribute('role', this.items.length > 0 ? 'list' : 'none');
     if (changed.has('items') || changed.has('renderRow')) this._itemsChanged();
     else if (changed.has('setSize')) for (const slot of this._slots) this._setSizeOf(slot);
   }

@@ -271,14 +271,16 @@ export class CsursPage extends Screen {
   private _panel() {
     const c = this.marker_selected?.data;
     const dash = (v: string | undefined) => (c ? (v ?? '') : '-');
+    // Named by the centre's name, the open panel is a region a screen reader can jump to.
     return html`<section
       id="detail_map"
       class=${this._panelIn ? 'enter' : ''}
+      aria-labelledby=${c ? 'detail-name' : nothing}
       aria-hidden=${this._panelIn ? 'false' : 'true'}
       ?inert=${!this._panelIn}
     >
       <div class="detail-row detail-head">
-        <h2 class="detail-name">${dash(c?.name)}</h2>
+        <h2 class="detail-name" id="detail-name">${dash(c?.name)}</h2>
         <button
           type="button"
           class="detail-close"
