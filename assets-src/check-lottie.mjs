@@ -19,18 +19,14 @@ const header = { v: '5.1.16', fr: 25, ip: 0, op: 75, w: 375, h: 667, nm: 'Comp 1
 for (const [k, v] of Object.entries(header)) assert.equal(anim[k], v, `header ${k}`);
 assert.deepEqual(anim.assets, [{ id: 'image_0', w: 568, h: 778, u: 'images/', p: 'img_0.png', e: 0 }]);
 
-const [fadeOut, fadeIn, picture, ground] = anim.layers;
-assert.equal(anim.layers.length, 4);
+const [fadeIn, picture, ground] = anim.layers;
+assert.equal(anim.layers.length, 3);
 const opacity = (layer) => layer.ks.o.k.map((kf) => [kf.t, kf.s[0]]);
-for (const solid of [fadeOut, fadeIn, ground]) {
+for (const solid of [fadeIn, ground]) {
   assert.equal(solid.ty, 1);
   assert.equal(solid.sc, '#ffffff');
   assert.deepEqual([solid.sw, solid.sh], [375, 667]);
 }
-assert.deepEqual(opacity(fadeOut), [
-  [0, 100],
-  [10, 0],
-]);
 assert.deepEqual(opacity(fadeIn), [
   [64, 0],
   [74, 100],
@@ -128,9 +124,9 @@ try {
   console.log(
     `complete fired after ${played.toFixed(2)} s of play${shot ? `; mid-way screenshot: ${shot}` : ''}`,
   );
-  // the veils cover the picture on the first and last frames, not in between
+  // the veil covers the picture on the last frame only
   for (const [frame, white] of [
-    [0, true],
+    [0, false],
     [37, false],
     [74, true],
   ]) {
@@ -142,7 +138,7 @@ try {
       if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) dark++;
     assert.equal(dark / (info.width * info.height) < 0.001, white, `frame ${frame} white: ${white}`);
   }
-  console.log('frames 0 and 74 white, frame 37 shows the picture: ok');
+  console.log('frames 0 and 37 show the picture, frame 74 white: ok');
 } finally {
   await browser.close();
   server.close();

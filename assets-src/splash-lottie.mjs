@@ -1,7 +1,8 @@
 // The animated splash as Lottie JSON (bodymovin 5.1 layout, no expressions).
-// 25 fps, 75 frames = 3 s. Layers, top first: a white veil that fades out
-// (frames 0-10), a white veil that fades in (64-74), the picture growing from
-// 87 % to 104 % over the whole animation, and a white ground.
+// 25 fps, 75 frames = 3 s. Layers, top first: a white veil that fades in
+// (frames 64-74), the picture growing from 87 % to 104 % over the whole
+// animation, and a white ground. Frame 0 shows the picture, as the launch
+// element of index.html draws it before any script runs.
 export const CANVAS = { w: 375, h: 667 };
 export const PICTURE = { w: 568, h: 778 };
 const FRAMES = 75;
@@ -55,11 +56,10 @@ export function splashAnimation() {
     ddd: 0,
     assets: [{ id: 'image_0', w: PICTURE.w, h: PICTURE.h, u: 'images/', p: 'img_0.png', e: 0 }],
     layers: [
-      whiteSolid(1, 'Fade out', ramp([100], [0], 0, 10)),
-      whiteSolid(2, 'Fade in', ramp([0], [100], 64, 74)),
+      whiteSolid(1, 'Fade in', ramp([0], [100], 64, 74)),
       {
         ddd: 0,
-        ind: 3,
+        ind: 2,
         ty: 2,
         nm: 'img_0.png',
         cl: 'png',
@@ -78,7 +78,7 @@ export function splashAnimation() {
         st: 0,
         bm: 0,
       },
-      whiteSolid(4, 'White ground', still(100)),
+      whiteSolid(3, 'White ground', still(100)),
     ],
     markers: [],
   };

@@ -5,9 +5,7 @@
 // BENCH_PORT, 8315 by default) in front of the sample site (the next port), as the browser tests run it. Prints
 // {"rows": [...], "figures": {...}} as its last line. BENCH_SKIP_BROWSER=1 runs the stripTags figures
 // alone; BENCH_SCROLL_RUNS sets the rounds (5 by default).
-import { readFile } from 'node:fs/promises';
-import ts from 'typescript';
-import { PHONE, fmt, launch, median, serveTestApp, throttle } from './lib.mjs';
+import { PHONE, fmt, importTs, launch, median, serveTestApp, throttle } from './lib.mjs';
 
 // Another pair of ports with BENCH_CONTENT_PORT=N (N and N+1), for machines where these are taken.
 const APP_PORT = Number(process.env.BENCH_CONTENT_PORT || process.env.BENCH_PORT) || 8315;
@@ -16,14 +14,6 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const SCROLL_RUNS = Math.max(5, Number(process.env.BENCH_SCROLL_RUNS) || 5);
 const DIST = '.bench/content/dist';
 const LONG_FRAME_MS = 17;
-
-async function loadFormatters() {
-  const source = await readFile(new URL('../src/lib/formatters.ts', import.meta.url), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
-}
 
 /** A long article as WordPress renders one: paragraphs, links, pictures, a comment, a script block. */
 function article(bytes) {
@@ -63,7 +53,7 @@ function timeStrip(stripTags, text, runs) {
 }
 
 async function stripTagsRows() {
-  const { stripTags } = await loadFormatters();
+  const { stripTags } = await importTs('src/lib/formatters.ts');
   const cases = [
     { name: 'stripTags, 1 MB article', text: article(1_000_000), budget: 50 },
     { name: 'stripTags, 10 KB hostile nesting (one tag a pass)', text: hostile(10_000), budget: 100 },
@@ -171,11 +161,15 @@ async function firstRowsRows(browser, url) {
 /** Fills the list with `count` completed rows made from the ones the site gave. */
 function fillRows(count) {
   const home = document.querySelector('ion-nav#main > home-page');
-  const base = home.news;
-  const list = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
-  home.last = true;
-  home.news = list;
-  return list.length;
+  // The list controller's state; builds before it kept the list on the screen itself.
+  const list = home.list ?? home;
+  const base = list.items ?? home.news;
+  const rows = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], id: 100000 + i }));
+  if (home.list) list.items = rows;
+  else home.news = rows;
+  list.last = true;
+  home.requestUpdate();
+  return home.updateComplete.then(() => home.querySelector('row-pool').items.length);
 }
 
 /** Records every frame's interval and the rows in the DOM until stopped. */
@@ -214,6 +208,8 @@ const SCROLL_SPEED = 3000;
 async function oneScroll(browser, url, rate, fill, arg) {
   const { context, page } = await startedApp(browser, url);
   const loaded = await page.evaluate(fill, arg);
+  // A list that did not take the rows would measure a short list that ends within the scroll.
+  if (arg !== undefined && loaded !== arg) throw new Error(`the list holds ${loaded} rows, not ${arg}`);
   await page.waitForTimeout(1000);
   const cdp = await throttle(page, rate);
   await page.waitForTimeout(500);

@@ -1,18 +1,8 @@
 // Time to cut page 892 when it holds 1,000 panels (about 2.5 MB), at 1x. Prints {"rows": [...]} as JSON.
-import { readFile } from 'node:fs/promises';
-import ts from 'typescript';
-import { median } from './lib.mjs';
+import { importTs, median } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 30;
 const BUDGET_MS = 20;
-
-async function loadCutter() {
-  const source = await readFile(new URL('../src/lib/faq-cutter.ts', import.meta.url), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
-}
 
 function panel(i) {
   const id = `collapse-892-1-${i}`;
@@ -26,7 +16,7 @@ function panel(i) {
   );
 }
 
-const { cutFaqPage } = await loadCutter();
+const { cutFaqPage } = await importTs('src/lib/faq-cutter.ts');
 const html =
   '<div class="fusion-faqs-wrapper"><div class="panel-group" id="accordion-892-1">\n' +
   Array.from({ length: 1000 }, (_, i) => panel(i + 1)).join('') +

@@ -1,8 +1,10 @@
 // Shared pieces of the benchmarks: builds, a static server, Debian's Chromium, medians.
 import { createServer } from 'node:http';
 import { spawn, spawnSync } from 'node:child_process';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, extname, join, normalize, relative, resolve as resolvePath } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import ts from 'typescript';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
@@ -157,4 +159,37 @@ export async function serveTestApp({ dist, appPort, sitePort, env = {} }) {
     throw e;
   }
   return { url, close };
+}
+
+/**
+ * Imports a module of src/ in Node: it and the modules it imports by relative path are transpiled into
+ * .bench/ts (types dropped, nothing bundled), so a figure times the app's own code.
+ */
+export async function importTs(file) {
+  const root = resolvePath(fileURLToPath(new URL('..', import.meta.url)));
+  const outDir = join(root, '.bench/ts');
+  const done = new Set();
+  const emit = async (abs) => {
+    if (done.has(abs)) return;
+    done.add(abs);
+    const source = await readFile(abs, 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    });
+    const deps = [];
+    const code = outputText.replace(
+      /(from\s+|import\s*\(\s*)(['"])(\.{1,2}\/[^'"]+)\2/g,
+      (_, lead, q, spec) => {
+        deps.push(resolvePath(dirname(abs), `${spec}.ts`));
+        return `${lead}${q}${spec}.mjs${q}`;
+      },
+    );
+    const out = join(outDir, relative(root, abs)).replace(/\.ts$/, '.mjs');
+    await mkdir(dirname(out), { recursive: true });
+    await writeFile(out, code);
+    for (const dep of deps) await emit(dep);
+    return out;
+  };
+  const out = await emit(resolvePath(root, file));
+  return import(pathToFileURL(out).href);
 }
