@@ -11,6 +11,7 @@ import {
   topScreen,
   holdToasts,
   expectOverlaysShown,
+  expectStill,
   MAP_READY,
   showRow,
   expectListed,
@@ -296,6 +297,7 @@ test.describe('reference centres', () => {
     await expect(csurs.locator('#row-0 .row-head')).toHaveAttribute('aria-expanded', 'true');
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'map-list.aria.yml' });
     await expect(csurs.locator('#row-1 .row-head')).toHaveAccessibleDescription(/^\d+ km$/);
+    await expectStill(page);
     await page.screenshot({ path: 'test-results/screens/reader-map-list.png' });
   });
 

@@ -341,13 +341,17 @@ export class CsursPage extends Screen {
   }
   /* eslint-enable lit-a11y/click-events-have-key-events */
 
-  /** Named by the centre alone; open or closed is its state, the distance its description. */
+  /**
+   * Named by the centre alone; open or closed is its state, and a closed row's description is the distance
+   * (an open row shows it in its text).
+   */
   private _rowHead(c: ReferenceCentre, open: boolean) {
+    const described = !!c.distance && !open;
     return html`<button
         type="button"
         class="row-head"
         aria-expanded=${open ? 'true' : 'false'}
-        aria-describedby=${c.distance ? `distance-${c.id}` : nothing}
+        aria-describedby=${described ? `distance-${c.id}` : nothing}
       >
         <span class="row-name">${c.name}</span>
         <img
@@ -358,7 +362,7 @@ export class CsursPage extends Screen {
           height="24"
         />
       </button>
-      ${c.distance ? html`<span id=${`distance-${c.id}`} hidden>${spokenDistance(c.distance)}</span>` : nothing}`;
+      ${described ? html`<span id=${`distance-${c.id}`} hidden>${spokenDistance(c.distance!)}</span>` : nothing}`;
   }
 
   /** One template for both forms, so the row's button (and the focus on it) stays across a toggle. */
