@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     SplashScreen: {
       // The app's own splash screen hides the launch image once it is on display.
       launchAutoHide: false,
+      // The hand-off is a cut, as the web's is: a fade would show the window's own light background.
+      launchFadeOutDuration: 0,
       backgroundColor: '#030c17',
       showSpinner: false,
     },

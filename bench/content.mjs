@@ -1,5 +1,6 @@
 // The news list and its text: time from the root screen set to the first ten rows painted (median of 7,
-// 1x and 4x CPU); scrolling 1,000 and 5,000 loaded rows at 1x and 4x, each figure the median of
+// 1x and 4x CPU), with and without keeping the page for offline reading (interleaved), and from what was
+// kept with the site unreachable; scrolling 1,000 and 5,000 loaded rows at 1x and 4x, each figure the median of
 // interleaved runs with the static-cards floor measured in the same rounds; and stripTags on a 1 MB
 // article and on hostile nesting. A test-mode build served by `vite preview` (port BENCH_CONTENT_PORT or
 // BENCH_PORT, 8315 by default) in front of the sample site (the next port), as the browser tests run it. Prints
@@ -122,33 +123,66 @@ function firstRowsRun() {
   });
 }
 
+const spread = (values) => Math.max(...values) - Math.min(...values);
+
+/** Keeping on or off for the runs that follow (the bench's switch on the keeping service; builds before it keep nothing). */
+function setKeeping(on) {
+  const keep = document.querySelector('app-root').services.keep;
+  if (keep) keep.on = on;
+}
+
 async function firstRowsRows(browser, url) {
   const rows = [];
   const figures = {};
   for (const rate of [1, 4]) {
     const { context, page } = await startedApp(browser, url);
     const cdp = await throttle(page, rate);
-    const runs = [];
+    const runs = { with: [], without: [], kept: [] };
     // One run unmeasured: the first root change after start-up compiles code the others reuse.
     await page.evaluate(firstRowsRun);
+    // Interleaved, the order swapped every round, so a busy moment weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await page.evaluate(firstRowsRun));
+      for (const on of i % 2 ? [false, true] : [true, false]) {
+        await page.evaluate(setKeeping, on);
+        runs[on ? 'with' : 'without'].push(await page.evaluate(firstRowsRun));
+        await page.waitForTimeout(300);
+      }
+    }
+    // The first rows from what was kept: the site unreachable, the kept page read from the store.
+    await page.evaluate(setKeeping, true);
+    await page.route('**/wp/v2/posts?*', (route) => route.abort());
+    for (let i = 0; i < RUNS; i++) {
+      runs.kept.push(await page.evaluate(firstRowsRun));
       await page.waitForTimeout(300);
     }
+    await page.unroute('**/wp/v2/posts?*');
     await cdp.detach();
     await context.close();
-    const painted = median(runs.map((r) => r.painted));
-    const afterAnswer = median(runs.map((r) => r.painted - r.answer));
+    const painted = median(runs.with.map((r) => r.painted));
+    const afterAnswer = median(runs.with.map((r) => r.painted - r.answer));
+    const without = median(runs.without.map((r) => r.painted));
+    const spreadWithout = spread(runs.without.map((r) => r.painted));
     figures[`${rate}x`] = { runs };
     rows.push(
       {
-        name: `root set → first ten rows painted, median of ${RUNS}, ${rate}x`,
+        name: `root set → first ten rows painted, with keeping (the page written to the store), median of ${RUNS}, ${rate}x`,
         value: fmt.ms(painted),
         budget: '',
       },
       {
+        name: `root set → first ten rows painted, without keeping, median of ${RUNS} interleaved with the above, ${rate}x`,
+        value: `${fmt.ms(without)} (run-to-run spread ${fmt.ms(spreadWithout)})`,
+        budget: 'with − without ≤ spread',
+        ok: painted - without <= spreadWithout,
+      },
+      {
+        name: `root set → first ten rows painted from what was kept (site unreachable, the store read), median of ${RUNS}, ${rate}x`,
+        value: fmt.ms(median(runs.kept.map((r) => r.painted))),
+        budget: '',
+      },
+      {
         name: `answer arrived → first ten rows painted, median of ${RUNS}, ${rate}x`,
-        value: `${fmt.ms(afterAnswer)} (max ${fmt.ms(Math.max(...runs.map((r) => r.painted - r.answer)))})`,
+        value: `${fmt.ms(afterAnswer)} (max ${fmt.ms(Math.max(...runs.with.map((r) => r.painted - r.answer)))})`,
         // No slower than the list before the row pool (60-110 ms at 4x).
         budget: rate === 4 ? '≤ 110 ms' : '',
         ...(rate === 4 ? { ok: afterAnswer <= 110 } : {}),

@@ -10,10 +10,14 @@ import {
   checkAppManifest,
   checkBuildTools,
   checkIosTexts,
+  checkNativePictures,
   checkPluginLists,
   checkPluginManifest,
   checkSdkLevels,
   checkSiteLinks,
+  NATIVE_PICTURES_RECORD,
+  nativePictures,
+  pngHasAlpha,
   siteHost,
 } from './native-checks.mjs';
 
@@ -82,6 +86,11 @@ const problems = [
     read('ios/App/CapApp-SPM/Package.swift'),
   ),
 ];
+const recorded = JSON.parse(read(NATIVE_PICTURES_RECORD));
+problems.push(...checkNativePictures(nativePictures(root, recorded), recorded));
+// The App Store refuses an app icon with an alpha channel.
+const iosIcon = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
+if (pngHasAlpha(readFileSync(join(root, iosIcon)))) problems.push(`${iosIcon} has an alpha channel`);
 // The deployment's Firebase files hold its keys: never in the repository.
 for (const path of ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist']) {
   if (spawnSync('git', ['check-ignore', '-q', path], { cwd: root }).status !== 0)

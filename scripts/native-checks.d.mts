@@ -30,3 +30,10 @@ export function checkPluginLists(
 ): string[];
 export function siteHost(root: string, env?: Record<string, string | undefined>): string;
 export function checkSiteLinks(manifest: string, entitlements: string | undefined, host: string): string[];
+export const NATIVE_PICTURES_RECORD: string;
+export function nativePictures(root: string, recorded: Record<string, string>): Record<string, string | null>;
+export function pngHasAlpha(png: Buffer): boolean;
+export function checkNativePictures(
+  pictures: Record<string, string | null>,
+  recorded: Record<string, string>,
+): string[];

@@ -1,5 +1,6 @@
 // Checks of the native projects as text, with no Android SDK or Xcode. Each returns a list of problems.
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SDK_LEVEL = 36;
@@ -187,5 +188,70 @@ export function checkSiteLinks(manifest, entitlements, host) {
   const domains = plistArray(entitlements ?? '', 'com.apple.developer.associated-domains') ?? [];
   if (!domains.includes(`applinks:${host}`))
     problems.push(`App.entitlements: associated domains lack applinks:${host}`);
+  return problems;
+}
+
+/** The record of what assets-src/make-assets.mjs wrote into the native projects: path to SHA-256. */
+export const NATIVE_PICTURES_RECORD = 'assets-src/native-pictures.json';
+
+/**
+ * The native projects' pictures: every file under Android's drawable and mipmap folders and every image
+ * in the iOS asset catalogue, with the files the record names (colour resources among them), each with
+ * its SHA-256, or null when it is missing.
+ */
+export function nativePictures(root, recorded) {
+  const found = new Set();
+  const walk = (dir, keep) => {
+    if (!existsSync(join(root, dir))) return;
+    for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
+      const path = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(path, keep);
+      else if (keep(path)) found.add(path);
+    }
+  };
+  const res = 'android/app/src/main/res';
+  if (existsSync(join(root, res))) {
+    for (const entry of readdirSync(join(root, res), { withFileTypes: true })) {
+      if (entry.isDirectory() && /^(drawable|mipmap)(-|$)/.test(entry.name))
+        walk(`${res}/${entry.name}`, () => true);
+    }
+  }
+  walk('ios/App/App/Assets.xcassets', (path) => /\.(png|jpe?g|pdf|heic|svg)$/i.test(path));
+  const pictures = {};
+  for (const path of [...found, ...Object.keys(recorded)].sort()) {
+    const file = join(root, path);
+    pictures[path] = existsSync(file) ? createHash('sha256').update(readFileSync(file)).digest('hex') : null;
+  }
+  return pictures;
+}
+
+/** Whether a PNG has an alpha channel or a transparent colour. */
+export function pngHasAlpha(png) {
+  const colourType = png[25];
+  if (colourType === 4 || colourType === 6) return true;
+  for (let at = 8; at + 8 <= png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('ascii', at + 4, at + 8);
+    if (type === 'tRNS') return true;
+    if (type === 'IDAT' || type === 'IEND') return false;
+    at += 12 + length;
+  }
+  return false;
+}
+
+/**
+ * Every native picture is one that assets-src/make-assets.mjs wrote and is as it wrote it, so none is
+ * Capacitor's template picture or a hand edit; `pictures` is nativePictures' answer.
+ */
+export function checkNativePictures(pictures, recorded) {
+  const rerun = 'run node assets-src/make-assets.mjs';
+  const problems = [];
+  for (const [path, sha256] of Object.entries(pictures)) {
+    if (!(path in recorded))
+      problems.push(`${path} is not a picture that make-assets writes (a template one?)`);
+    else if (sha256 === null) problems.push(`${path} is missing: ${rerun}`);
+    else if (sha256 !== recorded[path])
+      problems.push(`${path} is not the picture make-assets wrote: ${rerun}`);
+  }
   return problems;
 }

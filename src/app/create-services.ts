@@ -6,6 +6,7 @@ import { AppEvents } from '../services/app-events';
 import type { AppServices } from '../services/app-services';
 import { ConnectivityService } from '../services/connectivity';
 import { LocalStore } from '../services/local-store';
+import { ReadingKeep } from '../services/reading-keep';
 import { MessagePresenter } from '../services/message-presenter';
 import { TranslationCatalogue } from '../services/translation-catalogue';
 import { IonicNavigation } from './navigation';
@@ -22,7 +23,8 @@ export function createServices(platform: Platform, settings: Settings): AppServi
     () => document.querySelector('ion-nav#main')!,
     () => document.querySelector('ion-menu')!,
   );
-  const announced = new AnnouncedPosts(nav, api);
+  const keep = new ReadingKeep(store);
+  const announced = new AnnouncedPosts(nav, api, keep);
   // These stay out of the start-up bundle: their code loads on first use.
   const data = madeOnce(async () => {
     const { DataService } = await import('../data/data-service');
@@ -49,6 +51,7 @@ export function createServices(platform: Platform, settings: Settings): AppServi
     i18n,
     messages,
     store,
+    keep,
     connectivity,
     api,
     nav,

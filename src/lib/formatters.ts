@@ -506,3 +506,18 @@ function lowerBound(list: number[], x: number): number {
   }
   return lo;
 }
+
+/** The day ("24/12") and the time ("10:05") of a moment, on the device's clock. */
+export function dayAndTime(at: Date): { dia: string; hora: string } {
+  return {
+    dia: `${two(at.getDate())}/${two(at.getMonth() + 1)}`,
+    hora: `${two(at.getHours())}:${two(at.getMinutes())}`,
+  };
+}
+
+/** A catalogue text with its `{name}` placeholders filled; an unknown one stays as it is. */
+export function fillText(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? values[name]! : whole,
+  );
+}

@@ -24,6 +24,13 @@ export interface PagedListOptions<T> {
   oneLoadAtATime?: boolean;
   /** After each successful page, before the loading state ends. */
   onPage?: () => void;
+  /**
+   * What was kept of the list, read when a load failed with nothing on the screen: shown in its place,
+   * with the time it was loaded, until a load succeeds.
+   */
+  kept?: () => Promise<{ items: T[]; at: Date } | undefined>;
+  /** After kept items came on the screen, before the loading state ends. */
+  onKept?: () => void;
 }
 
 /**
@@ -69,6 +76,8 @@ export class PagedListController<T> implements ReactiveController {
   failed = false;
   /** The whole list's length as the latest page gave it, when it did. */
   total: number | undefined;
+  /** The items shown are the kept ones, loaded at this time; undefined while they are the site's. */
+  keptAt?: Date;
 
   /** Raised when a refresh replaces the list: answers of loads started before it are dropped. */
   private _generation = 0;
@@ -97,12 +106,13 @@ export class PagedListController<T> implements ReactiveController {
 
   /** Nothing to show because a load failed: the screen says so and offers `retry`. */
   get showsFailure(): boolean {
-    return !this.loading && this.items.length === 0 && this.failed;
+    return !this.loading && this.items.length === 0 && this.failed && this.keptAt === undefined;
   }
 
-  /** The site answered and the list has ended with nothing in it: the screen's empty text. */
+  /** The site answered (or what was kept holds) nothing: the screen's empty text. */
   get showsEmpty(): boolean {
-    return !this.loading && this.items.length === 0 && !this.failed && this.last;
+    if (this.loading || this.items.length > 0) return false;
+    return this.keptAt !== undefined || (!this.failed && this.last);
   }
 
   hostConnected(): void {}
@@ -182,6 +192,9 @@ export class PagedListController<T> implements ReactiveController {
       // The page that failed is the one the next end of the list asks for again.
       else if (advanced && this.currentPage === page) this.currentPage = page - 1;
       this.failed = true;
+      // The spinner stays until what was kept is read: no failure block flashes before it.
+      if (this.items.length === 0 && (await this._showKept(generation))) this._options.onKept?.();
+      if (generation !== this._generation) return;
       this.loading = this._refreshing;
       this._host.requestUpdate();
       return;
@@ -190,9 +203,11 @@ export class PagedListController<T> implements ReactiveController {
       void control?.complete(); // Ionic finishes alone
       return;
     }
-    if (refresh) {
+    if (refresh || this.keptAt !== undefined) {
+      // The site's answer replaces what was kept as a refresh replaces the list.
       this._generation++;
       this._refreshing = false;
+      this.keptAt = undefined;
       this.items = answer.items;
       this.currentPage = 1;
     } else {
@@ -206,5 +221,27 @@ export class PagedListController<T> implements ReactiveController {
     this._options.onPage?.();
     this.loading = this._refreshing;
     this._host.requestUpdate();
+  }
+
+  /**
+   * Shows what was kept in place of an empty list; false when nothing was kept, or the list changed
+   * meanwhile. Kept items stand for a list that has ended at page 1: the end of the list and the next
+   * display ask for page 1 again, whose answer replaces them.
+   */
+  private async _showKept(generation: number): Promise<boolean> {
+    let kept: { items: T[]; at: Date } | undefined;
+    try {
+      kept = await this._options.kept?.();
+    } catch {
+      return false;
+    }
+    if (!kept || generation !== this._generation || this.items.length > 0) return false;
+    this.items = kept.items;
+    this.keptAt = kept.at;
+    this.currentPage = 1;
+    this.last = true;
+    // What was kept is all there is: its rows are the whole list.
+    this.total = undefined;
+    return true;
   }
 }

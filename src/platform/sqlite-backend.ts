@@ -48,6 +48,10 @@ export class SqliteKeyValueBackend implements KeyValueBackend {
     ]);
   }
 
+  async remove(key: string): Promise<void> {
+    await (await this._connection()).run('DELETE FROM kv WHERE key = ?', [key]);
+  }
+
   async clear(): Promise<void> {
     await (await this._connection()).run('DELETE FROM kv', []);
   }

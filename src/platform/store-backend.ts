@@ -2,6 +2,8 @@
 export interface KeyValueBackend {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
+  /** Removes one key; a key that is absent is no failure. */
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -17,7 +19,7 @@ export const WEB_OBJECT_STORE = 'keyvaluepairs';
 export async function createWebStoreBackend(
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): Promise<KeyValueBackend> {
-  const [{ get, set, clear }, { keyValueStore }] = await Promise.all([
+  const [{ get, set, del, clear }, { keyValueStore }] = await Promise.all([
     import('idb-keyval'),
     import('./indexeddb-store'),
   ]);
@@ -29,6 +31,7 @@ export async function createWebStoreBackend(
   return {
     get: async (key) => get(key, open()),
     set: async (key, value) => set(key, value, open()),
+    remove: async (key) => del(key, open()),
     clear: async () => clear(open()),
   };
 }

@@ -1,9 +1,21 @@
 import type { Navigation, RootHandle } from '../app/navigation';
 import { refOf, type AnnouncedPost } from '../data/announcement';
 import type { Post } from '../data/post';
+import { isErrorRecord, isSiteUnavailable } from './api-client';
 import type { PostAddress } from '../data/post-address';
 import type { PostsApi } from '../data/posts';
+import type { PostType } from '../data/post-type';
 import { debugLog } from '../lib/debug-log';
+import type { ReadingKeep } from './reading-keep';
+
+/** What the content detail is given to show a post. */
+export interface DetailParams extends Record<string, unknown> {
+  notice?: Post;
+  /** The post is the one kept on the device, loaded at this time. */
+  kept?: Date;
+  /** The post is not kept on the device: only its row (or nothing) is known. */
+  unsaved?: boolean;
+}
 
 /** How an announced post is reached. */
 export type OpenVia =
@@ -20,6 +32,7 @@ export class AnnouncedPosts {
   constructor(
     private readonly _nav: Pick<Navigation, 'setRoot' | 'push'>,
     private readonly _api: PostsApi,
+    private readonly _keep: Pick<ReadingKeep, 'token' | 'keepPost' | 'post' | 'row'>,
   ) {}
 
   /**
@@ -39,7 +52,33 @@ export class AnnouncedPosts {
     }
     // The posts module comes with the inbox, not with the start-up.
     const { fetchPost } = await import('../data/posts');
-    this._show(await fetchPost(this._api, post.id, post.type));
+    const token = this._keep.token();
+    let notice: Post;
+    try {
+      notice = await fetchPost(this._api, post.id, post.type);
+    } catch (e) {
+      // The site could not answer (its toast is shown): the post as it was kept, or a plain word that
+      // it was not. An answer of the site's own (not found, forbidden) is not overruled by a kept copy.
+      if (isErrorRecord(e) && isSiteUnavailable(e)) return this.openKept(post.id);
+      throw e;
+    }
+    this._showFetched(notice, post.type, token);
+  }
+
+  /** Opens a post fetched just now, and keeps it whole; `token` is the keeping's, taken before the fetch. */
+  private _showFetched(notice: Post, type: PostType, token: number): void {
+    // Kept once the screen has come in: the write does not compete with the transition.
+    this._show({ notice }, () => this._keep.keepPost(notice, type, token));
+  }
+
+  /**
+   * Opens the post kept on the device under that id; one never kept whole opens as not saved, with the
+   * title of `row` or of the row a first page kept.
+   */
+  async openKept(id: string | number, row?: Post): Promise<void> {
+    const kept = await this._keep.post(id);
+    if (kept) return this._show({ notice: kept.value, kept: kept.at });
+    this._show({ notice: row ?? (await this._keep.row(id)), unsaved: true });
   }
 
   /**
@@ -48,18 +87,20 @@ export class AnnouncedPosts {
    * site has no such post; fails when the fetch failed (the API client has shown its toast).
    */
   async openLinked(address: PostAddress, ready?: Promise<unknown>): Promise<boolean> {
-    const { fetchLinkedPost } = await import('../data/posts');
+    const { fetchLinkedPost, typeOfPost } = await import('../data/posts');
+    const token = this._keep.token();
     const notice = await fetchLinkedPost(this._api, address);
     if (!notice) return false;
     await ready;
-    this._show(notice);
+    this._showFetched(notice, typeOfPost(notice), token);
     return true;
   }
 
-  private _show(notice: Post): void {
+  private _show(params: DetailParams, then?: () => Promise<void>): void {
     // The caller's spinner ends with the fetch, not with the push animation.
     void this._nav
-      .push('ContentDetail', { notice })
+      .push('ContentDetail', params)
+      .then(then)
       .catch((e: unknown) => debugLog.error('An error occurred ', e)); // failures logged
   }
 }

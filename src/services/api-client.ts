@@ -19,11 +19,20 @@ export type QueryParams = Record<string, QueryValue>;
 export const REQUEST_TIMEOUT_MS = 20000;
 const HEADERS = { 'Content-Type': 'application/json;charset=utf-8', Accept: 'application/json' };
 const LOGOUT_CODES = new Set(['001', '401', '403']);
+const SITE_UNAVAILABLE = new Set(['noconn', 'timeout', 'unreachable', 'invalid_json', '500']);
 /** WordPress's answer for a page past the last of a list: nothing went wrong, the list ended. */
 const PAST_LAST_PAGE = 'rest_post_invalid_page_number';
 
 export function isErrorRecord(value: unknown): value is ErrorRecord {
   return typeof value === 'object' && value !== null && typeof (value as ErrorRecord).code === 'string';
+}
+
+/**
+ * The site could not be reached or failed on its side (no connection, time-out, a server error, an
+ * answer that is no JSON), as opposed to an answer about the thing asked for (not found, forbidden).
+ */
+export function isSiteUnavailable(record: ErrorRecord): boolean {
+  return SITE_UNAVAILABLE.has(record.code);
 }
 
 export function getUrlEncodedParams(params: QueryParams): string {

@@ -9,6 +9,7 @@ import type { FileService } from './file-service';
 import type { GmapsService } from './gmaps-service';
 import type { ConnectivityService } from './connectivity';
 import type { LocalStore } from './local-store';
+import type { ReadingKeep } from './reading-keep';
 import type { MessagePresenter } from './message-presenter';
 import type { TranslationCatalogue } from './translation-catalogue';
 import type { Settings } from '../config/settings';
@@ -24,6 +25,8 @@ export interface AppServices {
   i18n: TranslationCatalogue;
   messages: MessagePresenter;
   store: LocalStore;
+  /** What was loaded, kept to be read offline. */
+  keep: ReadingKeep;
   connectivity: ConnectivityService;
   api: ApiClient;
   nav: Navigation;

@@ -48,6 +48,35 @@ export class LocalStore {
     }
   }
 
+  /**
+   * The clears issued so far. A write of what was kept for reading passes the count it read before its
+   * load started, so a load that was running when a logout cleared the store writes nothing.
+   */
+  get clears(): number {
+    return this._clears;
+  }
+
+  /** A value kept for reading offline, unchecked (the keeping module checks it), or nothing. */
+  async getKept(key: string): Promise<unknown> {
+    return (await this._backend()).get(keptKey(key));
+  }
+
+  /**
+   * Writes a value kept for reading offline, unless a clear was issued since `clears` was read; false
+   * when it was dropped for that.
+   */
+  async setKept(key: string, value: unknown, clears: number): Promise<boolean> {
+    const backend = await this._backend();
+    // Checked and issued in one step: the backend runs operations in the order they were issued.
+    if (clears !== this._clears) return false;
+    await backend.set(keptKey(key), value);
+    return true;
+  }
+
+  async removeKept(key: string): Promise<void> {
+    await (await this._backend()).remove(keptKey(key));
+  }
+
   async clearKeys(): Promise<void> {
     const backend = await this._backend();
     this._clears++;
@@ -65,6 +94,14 @@ export class LocalStore {
     this._events.emit('logout', undefined);
     return true;
   }
+}
+
+/** What is kept for reading lives under keys of its own, never under "notifications". */
+export const KEPT_PREFIX = 'reading.';
+
+function keptKey(key: string): string {
+  if (!key.startsWith(KEPT_PREFIX)) throw new Error(`not a key of what is kept for reading: ${key}`);
+  return key;
 }
 
 function readList(value: unknown): StoredNotification[] | undefined {

@@ -32,6 +32,8 @@ test.describe('an activity in the calendar', () => {
       const n = (el as unknown as { notice: { eventDate: Date; link: string } }).notice;
       return { day: n.eventDate.toISOString().slice(0, 10), link: n.link };
     });
+    // The list leaves the accessibility tree once the detail's transition has ended.
+    await expect(page.locator('ion-nav#main > home-page')).toHaveClass(/ion-page-hidden/);
     await page.screenshot({ path: 'test-results/screens/calendar.png' });
     await expectAccessible(page);
 

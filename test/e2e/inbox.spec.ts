@@ -157,7 +157,10 @@ test('the spinner covers the inbox while the post is fetched', async ({ page }) 
   await expect(inbox.locator('loading-spinner')).toHaveCount(0);
 });
 
-test('offline: the no-connection toast, and the inbox stays', async ({ page, context }) => {
+test('offline: the no-connection toast, and a post never opened says it is not saved', async ({
+  page,
+  context,
+}) => {
   await startApp(page);
   await seed(page, [{ body: 'actividad', ref: { activity: '1165' } }]);
   const inbox = await openInbox(page);
@@ -173,8 +176,41 @@ test('offline: the no-connection toast, and the inbox stays', async ({ page, con
     'Conexión a internet no disponible, Por favor revise sus ajustes de red',
   );
   await expect(inbox.locator('loading-spinner')).toHaveCount(0);
-  await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
+  const detail = page.locator('ion-nav#main > content-detail');
+  await expect(detail.locator('.detail-title')).toHaveText('Publicación no guardada');
+  await expect(detail.locator('.detail-unsaved-text')).toHaveText(
+    'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.',
+  );
+  await detail.locator('ion-back-button').tap();
+  await expect(detail).toHaveCount(0);
   await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(1);
+  await context.setOffline(false);
+});
+
+test('offline: a post opened before from the inbox opens as it was kept', async ({ page, context }) => {
+  await startApp(page);
+  await seed(page, [{ body: 'actividad', ref: { activity: '1165' } }]);
+  const inbox = await openInbox(page);
+  const detail = page.locator('ion-nav#main > content-detail');
+  await inbox.locator('ion-item.inbox-row').tap();
+  await expect(detail.locator('.detail-body')).not.toBeEmpty();
+  const title = (await detail.locator('.detail-title').textContent())!;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await document.querySelector('app-root')!.services.keep.post(1165)) !== undefined,
+      ),
+    )
+    .toBe(true);
+  await detail.locator('ion-back-button').tap();
+  await expect(detail).toHaveCount(0);
+  await goOffline(page);
+  await inbox.locator('ion-item.inbox-row').tap();
+  await expect(detail.locator('.kept-line')).toHaveText(
+    /^Sin conexión · guardado el \d\d\/\d\d a las \d\d:\d\d$/,
+  );
+  await expect(detail.locator('.detail-title')).toHaveText(title);
+  await expect(detail.locator('.detail-body')).not.toBeEmpty();
   await context.setOffline(false);
 });
 

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, openMenuEntry, waitForStarted, topScreen } from './fixtures';
+import { test, expect, openMenuEntry, waitForStarted, topScreen, expectAccessible } from './fixtures';
 
 const appPort = Number(process.env.E2E_PORT) || 8300;
 const sitePort = Number(process.env.E2E_SITE_PORT) || appPort + 1;
@@ -128,14 +128,164 @@ test('started once online, the installed app starts offline; site answers never 
       .filter((p) => /wp-json|wp-content|proxyDev|proxyPro/.test(p)),
   ).toEqual([]);
 
+  // What was kept is gone, so the list shows only what the network gives.
+  await page.evaluate(() => document.querySelector('app-root')!.services.store.logout());
   await context.setOffline(true);
   await page.reload();
   await waitForStarted(page);
   await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
   // The list's request went to the network, not to a cache: offline, it fails with its toast.
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
+  await expect(topScreen(page).locator('.load-failure')).toBeVisible();
   await expect(topScreen(page).locator('.news-row')).toHaveCount(0);
+  await expect(topScreen(page).locator('.kept-line')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/offline-start.png' });
+});
+
+// The clock stands still at this minute, so the line's time is known; Madrid is the device's zone.
+const LOADED = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+const madrid = (o: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', ...o }).format(LOADED);
+const LINE = `Sin conexión · guardado el ${madrid({ day: '2-digit', month: '2-digit' })} a las ${madrid({
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})}`;
+const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
+
+async function installed(page: Page): Promise<void> {
+  await page.clock.setFixedTime(LOADED);
+  await page.goto(app.url);
+  await waitForStarted(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function reloadOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.reload();
+  await waitForStarted(page);
+}
+
+const detailScreen = (page: Page) => page.locator('ion-nav#main > content-detail').last();
+
+test('what was read online reads offline in the installed app, under the line that says so', async ({
+  page,
+}) => {
+  await installed(page);
+  const home = topScreen(page);
+  const rows = home.locator('.news-row');
+  await expect(rows.nth(1)).toBeVisible();
+  const firstTitle = (await rows.nth(0).locator('.news-title').textContent())!;
+  const secondTitle = (await rows.nth(1).locator('.news-title').textContent())!;
+  await expect(home.locator('.kept-line')).toHaveCount(0);
+  // The first post is opened online: it is kept whole.
+  await rows.nth(0).tap();
+  await expect(detailScreen(page).locator('.detail-body')).not.toBeEmpty();
+  const body = (await detailScreen(page).locator('.detail-body').textContent())!;
+  await expect(detailScreen(page).locator('.kept-line')).toHaveCount(0);
+  const id = await detailScreen(page).evaluate((d) => (d as unknown as { notice: { id: number } }).notice.id);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (i) => (await document.querySelector('app-root')!.services.keep.post(i)) !== undefined,
+        id,
+      ),
+    )
+    .toBe(true);
+
+  await reloadOffline(page);
+  const offline = topScreen(page);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
+  await expect(offline.locator('.kept-line')).toHaveText(LINE);
+  await expect(offline.locator('.kept-line')).toHaveAttribute('role', 'status');
+  await expect(offline.locator('.news-row').nth(0).locator('.news-title')).toHaveText(firstTitle);
+  await expect(offline.locator('.load-failure')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/offline-kept.png' });
+  await expectAccessible(page);
+  expect(await offline.locator('ion-header').ariaSnapshot()).toContain(`status: ${LINE}`);
+
+  // The post opened online reads whole, under the line.
+  await offline.locator('.news-row').nth(0).tap();
+  await expect(detailScreen(page).locator('.kept-line')).toHaveText(LINE);
+  await expect(detailScreen(page).locator('.detail-body')).toHaveText(body);
+  await expect(page.locator('ion-nav#main > home-page')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: 'test-results/screens/offline-detail.png' });
+  await detailScreen(page).locator('ion-back-button').tap();
+  await expect(detailScreen(page)).toHaveCount(0);
+
+  // A row never opened says plainly that its post is not saved.
+  await topScreen(page).locator('.news-row').nth(1).tap();
+  await expect(detailScreen(page).locator('.detail-title')).toHaveText(secondTitle);
+  await expect(detailScreen(page).locator('.detail-unsaved-text')).toHaveText(NOT_SAVED);
+  await expect(detailScreen(page).locator('loading-spinner')).toHaveCount(0);
+  await detailScreen(page).locator('ion-back-button').tap();
+  await expect(detailScreen(page)).toHaveCount(0);
+
+  // Searching offline searches what was kept, and says so.
+  const word = firstTitle.split(/\s+/).find((w) => w.length > 3)!;
+  await topScreen(page).locator('ion-button.search-button').tap();
+  await topScreen(page).locator('ion-searchbar.news-search input').fill(word);
+  await expect(topScreen(page).locator('.kept-line')).toHaveText('Sin conexión · resultados de lo guardado');
+  await expect(topScreen(page).locator('.news-row').first().locator('.news-title')).toHaveText(firstTitle);
+  await page.screenshot({ path: 'test-results/screens/offline-search.png' });
+});
+
+test('the questions and the library read offline; a logout clears what was kept', async ({ page }) => {
+  await installed(page);
+  await openMenuEntry(page, 'Preguntas frecuentes');
+  const questions = topScreen(page).locator('.faq-question');
+  await expect(questions.first()).toBeVisible();
+  const question = (await questions.first().textContent())!;
+  await openMenuEntry(page, 'Biblioteca virtual');
+  const docs = topScreen(page).locator('.library-title');
+  await expect(docs.first()).toBeVisible();
+  const doc = (await docs.first().textContent())!;
+
+  await reloadOffline(page);
+  await openMenuEntry(page, 'Preguntas frecuentes');
+  await expect(topScreen(page).locator('.kept-line')).toHaveText(LINE);
+  await expect(topScreen(page).locator('.faq-question').first()).toHaveText(question);
+  await topScreen(page).locator('.faq-question').first().tap();
+  await expect(detailScreen(page).locator('.detail-title')).toHaveText(question);
+  await expect(detailScreen(page).locator('.kept-line')).toHaveText(LINE);
+  await detailScreen(page).locator('ion-back-button').tap();
+  await openMenuEntry(page, 'Biblioteca virtual');
+  await expect(topScreen(page).locator('.kept-line')).toHaveText(LINE);
+  await expect(topScreen(page).locator('.library-title').first()).toHaveText(doc);
+  await page.screenshot({ path: 'test-results/screens/offline-library.png' });
+
+  await page.evaluate(() => document.querySelector('app-root')!.services.store.logout());
+  await page.reload();
+  await waitForStarted(page);
+  await expect(topScreen(page).locator('.load-failure')).toBeVisible();
+  await expect(topScreen(page).locator('.news-row, .kept-line')).toHaveCount(0);
+  await openMenuEntry(page, 'Preguntas frecuentes');
+  await expect(topScreen(page).locator('.load-failure')).toBeVisible();
+  await expect(topScreen(page).locator('.faq-question, .kept-line')).toHaveCount(0);
+});
+
+test('kept entries of another version or a broken shape read as nothing; the app still starts', async ({
+  page,
+}) => {
+  await installed(page);
+  await expect(topScreen(page).locator('.news-row').first()).toBeVisible();
+  await page.evaluate(async () => {
+    const backend = await document.querySelector('app-root')!.services.platform.storeBackend();
+    await backend.set('reading.news', { v: 0, at: Date.now(), value: [{ id: 1, title: 'vieja' }] });
+    await backend.set('reading.faq', { v: 1, at: Date.now(), value: 'no es una lista' });
+    await backend.set('notifications', [{ body: 'Aviso guardado' }]);
+  });
+  await reloadOffline(page);
+  await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+  await expect(topScreen(page).locator('.load-failure')).toBeVisible();
+  await expect(topScreen(page).locator('.news-row, .kept-line')).toHaveCount(0);
+  await openMenuEntry(page, 'Preguntas frecuentes');
+  await expect(topScreen(page).locator('.load-failure')).toBeVisible();
+  // The inbox's entry is left as it was.
+  expect(
+    await page.evaluate(() => document.querySelector('app-root')!.services.store.getNotifications()),
+  ).toEqual([{ body: 'Aviso guardado' }]);
 });
 
 test("the map's code is cached the first time the map opens, and opens offline after that", async ({

@@ -15,6 +15,7 @@ import {
   MAP_READY,
   showRow,
   expectListed,
+  goOffline,
 } from './fixtures';
 import type { StoredNotification } from '../../src/data/announcement';
 import { startFixedSite, useFixedSite, type FixedSite } from './support/fixed-site';
@@ -357,6 +358,51 @@ test.describe('announcements', () => {
     const saying = (await liveRegions(page)).filter((r) => r.text.includes('Nueva actividad en Madrid'));
     expect(saying).toEqual([{ role: 'status', live: 'polite', text: 'Nueva actividad en Madrid' }]);
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'push-toast.aria.yml' });
+  });
+
+  test('offline, the line over the kept news is said once, politely, from a region that was there first', async ({
+    page,
+  }) => {
+    // Every live region as it arrives in the page: what it already held then.
+    await page.addInitScript(() => {
+      const arrived: string[] = [];
+      (window as unknown as { arrivedRegions: string[] }).arrivedRegions = arrived;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof Element)
+              for (const el of [n, ...n.querySelectorAll('[role="status"]')])
+                if (el.getAttribute('role') === 'status' && el.classList.contains('kept-line'))
+                  arrived.push(el.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await startApp(page);
+    await expect(topScreen(page).locator('.news-row')).toHaveCount(10);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await document.querySelector('app-root')!.services.keep.firstPage(1)) !== undefined,
+        ),
+      )
+      .toBe(true);
+    await holdToasts(page);
+    await goOffline(page);
+    await openMenuEntry(page, 'Noticias');
+    const line = topScreen(page).locator('.kept-line');
+    await expect(line).toHaveText('Sin conexión · guardado el 20/01 a las 09:30');
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expectOverlaysShown(page);
+    const regions = await liveRegions(page);
+    expect(regions.filter((r) => r.text.includes('Sin conexión'))).toEqual([
+      { role: 'status', live: '', text: 'Sin conexión · guardado el 20/01 a las 09:30' },
+    ]);
+    // The connection toast says its own words, once, in its own region.
+    expect(regions.filter((r) => r.text.includes('Conexión a internet no disponible'))).toHaveLength(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { arrivedRegions: string[] }).arrivedRegions),
+    ).toEqual(['']);
+    await expect(whole(page)).toMatchAriaSnapshot({ name: 'news-offline.aria.yml' });
+    await page.screenshot({ path: 'test-results/screens/reader-news-offline.png' });
   });
 
   test('an error toast is said once, politely, in Spanish', async ({ page }) => {

@@ -3,6 +3,10 @@ import type { Navigation, RootHandle } from '../../src/app/navigation';
 import type { ScreenName } from '../../src/app/registry';
 import type { PostsApi } from '../../src/data/posts';
 import type { PushMessage, PushPort } from '../../src/platform/push';
+import type { KeyValueBackend } from '../../src/platform/store-backend';
+import { AppEvents } from '../../src/services/app-events';
+import { LocalStore } from '../../src/services/local-store';
+import { ReadingKeep } from '../../src/services/reading-keep';
 import type { MessagePresenter, ToastHandle, ToastPosition } from '../../src/services/message-presenter';
 
 /** One toast as the presenter was asked for it; it stays on screen until `close()`. */
@@ -125,5 +129,39 @@ export function fakePostsApi(answer: unknown, total?: number): PostsApi & { call
     getNews: async (q) => (calls.push(['getNews', q]), answer),
     getNewsPage: async (q) => (calls.push(['getNewsPage', q]), { answer, total }),
     getNew: async (q, id) => (calls.push(['getNew', q, id]), answer),
+  };
+}
+
+/** A key-value backend in memory; values are copied in and out, as a real store's are. */
+export class MemoryBackend implements KeyValueBackend {
+  data = new Map<string, unknown>();
+  async get(k: string) {
+    return structuredClone(this.data.get(k));
+  }
+  async set(k: string, v: unknown) {
+    this.data.set(k, structuredClone(v));
+  }
+  async remove(k: string) {
+    this.data.delete(k);
+  }
+  async clear() {
+    this.data.clear();
+  }
+}
+
+/** The keeping for offline reading over a store in memory, its clock fixed at `now` unless moved. */
+export function memoryKeep(now = new Date('2026-12-24T09:05:00Z')) {
+  const backend = new MemoryBackend();
+  const store = new LocalStore(async () => backend, new AppEvents());
+  const clock = { now };
+  return {
+    backend,
+    store,
+    clock,
+    keep: new ReadingKeep(
+      store,
+      () => clock.now,
+      () => Promise.resolve(),
+    ),
   };
 }

@@ -12,6 +12,7 @@ import type { FaqEntry } from '../../lib/faq-cutter';
 import { publicationDate, type Post } from '../../data/post';
 import { activityCalendar, hasEventDay } from '../../data/activity-calendar';
 import { postAddressOf, type PostAddress } from '../../data/post-address';
+import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
 import './content-detail.css';
 
@@ -57,6 +58,10 @@ export class ContentDetail extends Screen {
   @state() faq?: FaqEntry;
   /** A linked post is being asked for. */
   @state() private _linkLoading = false;
+  /** The post shown is the one kept on the device, loaded at this time. */
+  private _keptAt?: Date;
+  /** The post is not kept on the device: the screen says so, with the row's title when known. */
+  private _unsaved = false;
 
   private _sanitize?: Sanitize;
   private _title = '';
@@ -70,6 +75,9 @@ export class ContentDetail extends Screen {
     if (this._sanitize) return;
     const notice = this.param<Post>('notice');
     const faq = this.param<FaqEntry>('faq');
+    const kept = this.param<unknown>('kept');
+    if (kept instanceof Date && !Number.isNaN(kept.getTime())) this._keptAt = kept;
+    this._unsaved = this.param<unknown>('unsaved') === true;
     // A post wins when both are given.
     if (isFilled(notice)) this.notice = notice;
     else if (isFilled(faq)) this.faq = faq;
@@ -79,6 +87,11 @@ export class ContentDetail extends Screen {
     this._plainTitle = textOf(this._title);
     // Players get the item's own title as their accessible name.
     this._sanitize = createHtmlSanitizer({ videoHosts: hosts, frameTitle: this._plainTitle });
+    if (this._unsaved) {
+      if (!this.notice) this._title = this.t('Guardado.sin_titulo');
+      this._body = '';
+      return;
+    }
     this._body = this.notice
       ? this._sanitize(asText(this.notice.content?.rendered))
       : faqAnswerFilter(asText(this.faq?.body), this._sanitize);
@@ -176,13 +189,29 @@ export class ContentDetail extends Screen {
       : formatRelativeDate(publicationDate(post));
   }
 
+  /** A post not kept on the device, opened offline: its row's title and date, and a plain sentence. */
+  private _renderUnsaved() {
+    const post = this.notice;
+    const date = post ? this._dateLabel(post) : '';
+    return html`${backHeader(this.services)}
+      <ion-content class="detail-content" .forceOverscroll=${false}>
+        <article class="detail detail-post detail-unsaved">
+          <h1 class="detail-title">${unsafeHTML(this._title)}</h1>
+          ${date ? html`<p class="detail-date">${date}</p>` : nothing}
+          <p class="detail-unsaved-text" role="status">${this.t('Guardado.no_guardada')}</p>
+        </article>
+      </ion-content>`;
+  }
+
   protected override render() {
+    if (this._unsaved) return this._renderUnsaved();
     const post = this.notice;
     const date = post ? this._dateLabel(post) : '';
     const canShare = !!post?.link && this.services.platform.share.available();
     return html`${this._linkLoading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
       ${backHeader(this.services)}
       <ion-content class="detail-content" .forceOverscroll=${false}>
+        ${this._keptAt ? keptLine((k) => this.t(k), this._keptAt) : nothing}
         <article class="detail ${post ? 'detail-post' : 'detail-faq'}">
           <h1 class="detail-title">${unsafeHTML(this._title)}</h1>
           ${date ? html`<p class="detail-date">${date}</p>` : nothing}

@@ -9,6 +9,7 @@ import { fetchFaqEntries } from '../../data/faq';
 import type { FaqEntry } from '../../lib/faq-cutter';
 import { decodeReferences } from '../../lib/char-references';
 import { LoadTask } from '../../lib/load-task';
+import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import '../../components/search-bar.css';
@@ -49,12 +50,28 @@ export class FaqPage extends Screen {
 
   /** The latest load failed: the screen says so and offers to try again. */
   @state() private _failed = false;
+  /** The questions shown are the ones kept on the device, loaded at this time. */
+  @state() private _keptAt?: Date;
 
-  /** The API client shows a failed load's toast; a page without its HTML shows none. */
+  /**
+   * The API client shows a failed load's toast; a page without its HTML shows none. The questions are
+   * kept for reading offline; when the load fails with none on the screen, the kept ones show.
+   */
   async obtenerDatos(): Promise<void> {
+    const keep = this.services.keep;
     await this._load.run(
       async () => {
-        this.faqs = await fetchFaqEntries(this.services.api);
+        const token = keep.token();
+        try {
+          this.faqs = await fetchFaqEntries(this.services.api);
+          this._keptAt = undefined;
+          void keep.keepFaq(this.faqs, token); // logs its own failures
+        } catch (e) {
+          const kept = this.faqs.length === 0 ? await keep.faq() : undefined;
+          if (!kept?.value.length) throw e;
+          this.faqs = kept.value;
+          this._keptAt = kept.at;
+        }
         this.filteredFaqs = this.faqs;
         this._failed = false;
       },
@@ -88,7 +105,8 @@ export class FaqPage extends Screen {
   }
 
   openFaq(entry: FaqEntry): void {
-    void this.services.nav.push('ContentDetail', { faq: entry }); // failures shown inside
+    const params = this._keptAt ? { faq: entry, kept: this._keptAt } : { faq: entry };
+    void this.services.nav.push('ContentDetail', params); // failures shown inside
   }
 
   newQuestion(): void {
@@ -132,7 +150,7 @@ export class FaqPage extends Screen {
       ${pageHeader(this.services, {
         titleKey: 'Burger.faq',
         bellDisabled: this.loading,
-        below: this._searchbar(),
+        below: html`${this._searchbar()}${this._keptAt ? keptLine((k) => this.t(k), this._keptAt) : nothing}`,
       })}
       <ion-content class="faq-content">
         <div class="faq-body">

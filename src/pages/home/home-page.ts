@@ -15,6 +15,7 @@ import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
 import { formatEventDay, formatRelativeDate, stripTags } from '../../lib/formatters';
 import { decodeReferences } from '../../lib/char-references';
+import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import type { RowRangeDetail } from '../../components/row-pool';
@@ -80,24 +81,44 @@ export class HomePage extends Screen {
   readonly list = new PagedListController<Post>(this, {
     perPage: 10,
     fetchPage: async (page, perPage) => {
+      const keep = this.services.keep;
+      const token = keep.token();
       const { items, total } = await fetchPostsPage(this.services.api, this.type, perPage, page);
+      // The first page is kept as rows for reading offline; keeping is not waited for.
+      if (page === 1) void keep.keepFirstPage(this.type, items, token); // logs its own failures
       return { items, sent: items.length, total };
     },
     idOf: (post) => post.id,
     onPage: () => this.processNews(),
+    kept: async () => {
+      const kept = await this.services.keep.firstPage(this.type);
+      return kept?.value.length ? { items: kept.value, at: kept.at } : undefined;
+    },
+    onKept: () => this.processNews(),
   });
 
-  /** The site's search, in the same category and with the same paging; the list stays as it was meanwhile. */
-  readonly search = new NewsSearch(this, 10, async (text, page) => {
-    const { items, total } = await fetchPostsPage(
-      this.services.api,
-      this.type,
-      this.elementPerPage,
-      page,
-      text,
-    );
-    return { items, sent: items.length, total };
-  });
+  /**
+   * The site's search, in the same category and with the same paging; the list stays as it was meanwhile.
+   * When the site fails, the posts kept on the device are searched.
+   */
+  readonly search = new NewsSearch(
+    this,
+    10,
+    async (text, page) => {
+      const { items, total } = await fetchPostsPage(
+        this.services.api,
+        this.type,
+        this.elementPerPage,
+        page,
+        text,
+      );
+      return { items, sent: items.length, total };
+    },
+    async (text) => {
+      const { value, at } = await this.services.keep.search(this.type, text);
+      return { items: value, at };
+    },
+  );
 
   // The list's state as the screen's own fields, for whoever reads the screen (the browser tests do).
   get news(): Post[] {
@@ -283,7 +304,7 @@ export class HomePage extends Screen {
         const post = findAnnounced(this.news, id);
         if (post) {
           debugLog.warn('ENCONTRADO DESDE NOTI ', post);
-          this._open(post);
+          this._open(post, this.list.keptAt !== undefined);
         } else {
           debugLog.warn('no ENCONTRADO DESDE NOTI ');
           void this._openById(String(id).trim()); // it logs its own failure
@@ -310,15 +331,26 @@ export class HomePage extends Screen {
   }
 
   tapItem(post: Post): void {
-    this._open(post);
+    this._open(post, this.shown.keptAt !== undefined);
   }
 
-  private _open(post: Post): void {
+  /**
+   * Opens a row's post, kept whole for reading offline; a row of what was kept opens the post kept
+   * whole, or says it was not saved.
+   */
+  private _open(post: Post, fromKept: boolean): void {
     // A second tap during the push animation opens nothing more.
     if (this._opening) return;
     this._opening = true;
-    void this.services.nav
-      .push('ContentDetail', { notice: post })
+    const keep = this.services.keep;
+    const token = keep.token();
+    const opened = fromKept
+      ? this.services.announced.openKept(post.id, post)
+      : // Kept once the screen has come in: the write does not compete with the transition.
+        this.services.nav
+          .push('ContentDetail', { notice: post })
+          .then(() => keep.keepPost(post, this.type, token));
+    void opened
       .catch((e: unknown) => debugLog.error('An error occurred ', e))
       .finally(() => (this._opening = false)); // failures logged
   }
@@ -389,7 +421,9 @@ export class HomePage extends Screen {
       ${pageHeader(this.services, {
         titleKey: this.type === 1 ? 'Burger.noticias' : 'Burger.actividades',
         bellDisabled: this.loading,
-        below: this._searchOpen ? this._searchbar() : undefined,
+        below: html`${this._searchOpen ? this._searchbar() : nothing}${
+          shown.keptAt ? keptLine((k) => this.t(k), shown.keptAt, searching) : nothing
+        }`,
         extraButton: this._searchButton(),
       })}
       <ion-content class="news-content">

@@ -20,6 +20,8 @@ export class NewsSearch {
     private readonly _host: Pick<ReactiveControllerHost, 'requestUpdate'>,
     private readonly _perPage: number,
     private readonly _fetchPage: (text: string, page: number) => Promise<ListPage<Post>>,
+    /** The posts kept on the device holding the text, shown when the site failed. */
+    private readonly _searchKept?: (text: string) => Promise<{ items: Post[]; at: Date }>,
   ) {}
 
   get active(): boolean {
@@ -47,6 +49,7 @@ export class NewsSearch {
         perPage: this._perPage,
         fetchPage: (page) => this._fetchPage(text, page),
         idOf: (post) => post.id,
+        ...(this._searchKept ? { kept: () => this._searchKept!(text) } : {}),
         // The end of a short result list is on screen while its first page loads.
         oneLoadAtATime: true,
       },

@@ -12,6 +12,7 @@ import { debugLog } from '../../lib/debug-log';
 import { decodeReferences } from '../../lib/char-references';
 import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
+import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import './virtual-library.css';
@@ -26,11 +27,25 @@ defineInfiniteScrollContent();
 export class VirtualLibrary extends Screen {
   readonly list = new PagedListController<LibraryDocument>(this, {
     perPage: 30,
-    fetchPage: (page, perPage) => fetchDocumentsPage(this.services.api, perPage, page),
+    fetchPage: async (page, perPage) => {
+      const token = this.services.keep.token();
+      const answer = await fetchDocumentsPage(this.services.api, perPage, page);
+      this._keepToken = token;
+      return answer;
+    },
     idOf: (doc) => doc.id,
     // The spinner takes every touch, but a scroll can still reach the end while a fetch runs.
     oneLoadAtATime: true,
+    // The list as loaded so far is kept for reading offline; keeping is not waited for.
+    onPage: () => void this.services.keep.keepLibrary(this.list.items, this._keepToken), // logs its own failures
+    kept: async () => {
+      const kept = await this.services.keep.library();
+      return kept?.value.length ? { items: kept.value, at: kept.at } : undefined;
+    },
   });
+
+  /** The keeping's token taken before the latest page that arrived was asked for. */
+  private _keepToken = 0;
 
   /** A tapped document is being fetched or opened. */
   @state() private _opening = false;
@@ -100,7 +115,11 @@ export class VirtualLibrary extends Screen {
 
   protected override render() {
     return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
-      ${pageHeader(this.services, { titleKey: 'Burger.consejos', bellDisabled: this.loading })}
+      ${pageHeader(this.services, {
+        titleKey: 'Burger.consejos',
+        bellDisabled: this.loading,
+        below: this.list.keptAt ? keptLine((k) => this.t(k), this.list.keptAt) : undefined,
+      })}
       <ion-content class="library-content">
         <ion-refresher
           slot="fixed"

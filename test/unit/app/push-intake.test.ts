@@ -4,7 +4,7 @@ import { deviceFacts, type PlatformName } from '../../../src/platform/device';
 
 import type { PushMessage } from '../../../src/platform/push';
 import { AnnouncedPosts } from '../../../src/services/announced-posts';
-import { RecordingMessages, RecordingNav, RecordingPush, fakePostsApi } from '../fakes';
+import { RecordingMessages, RecordingNav, RecordingPush, fakePostsApi, memoryKeep } from '../fakes';
 import type { StoredNotification } from '../../../src/data/announcement';
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
@@ -59,7 +59,7 @@ function setup(
   const nav = new RecordingNav();
   const { toasts } = messages;
   const roots = nav.roots;
-  const announced = new AnnouncedPosts(nav, fakePostsApi(undefined));
+  const announced = new AnnouncedPosts(nav, fakePostsApi(undefined), memoryKeep().keep);
   const intake = new PushIntake({
     device: deviceFacts({ platform, osVersion, language: 'es', screenWidth: 390, native: true }),
     push,

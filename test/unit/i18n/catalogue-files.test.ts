@@ -197,6 +197,12 @@ const esGroups: Record<string, Group> = {
     no_documentos: 'No hay documentos en la biblioteca.',
     sin_texto: 'Nueva notificación',
   },
+  Guardado: {
+    linea: 'Sin conexión · guardado el {dia} a las {hora}',
+    busqueda: 'Sin conexión · resultados de lo guardado',
+    no_guardada: 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.',
+    sin_titulo: 'Publicación no guardada',
+  },
   Csurs: {
     title: 'Centros, Servicios y Unidades de Referencia',
     mapa: 'Mapa',
@@ -304,6 +310,7 @@ const groupSizes: [string, number][] = [
   ['ErrorCodes', 18],
   ['Burger', 9],
   ['Home', 9],
+  ['Guardado', 4],
   ['Csurs', 4],
   ['Inscripcion', 25],
   ['Contacto', 8],

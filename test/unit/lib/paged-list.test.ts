@@ -1,5 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
-import { PagedListController, mergePage, type ListPage, type LoadControl } from '../../../src/lib/paged-list';
+import {
+  PagedListController,
+  mergePage,
+  type ListPage,
+  type LoadControl,
+  type PagedListOptions,
+} from '../../../src/lib/paged-list';
 
 interface Item {
   id: number;
@@ -51,7 +57,10 @@ describe('mergePage', () => {
 });
 
 /** A fake fetch: each call waits until the test answers or fails it. */
-function harness(perPage = 3, options: { oneLoadAtATime?: boolean } = {}) {
+function harness(
+  perPage = 3,
+  options: Pick<PagedListOptions<Item>, 'oneLoadAtATime' | 'kept' | 'onKept'> = {},
+) {
   const asked: { page: number; resolve: (p: ListPage<Item>) => void; reject: (e: unknown) => void }[] = [];
   const host = { addController: vi.fn(), requestUpdate: vi.fn() };
   const onPage = vi.fn();
@@ -349,5 +358,74 @@ describe('PagedListController', () => {
     void h.list.more(second);
     expect(h.asked.map((a) => a.page)).toEqual(pages);
     if (one) expect(second.complete).toHaveBeenCalledOnce();
+  });
+});
+
+describe('what was kept', () => {
+  const at = new Date('2026-12-24T09:05:00Z');
+  const kept = (keptIds: number[] | undefined) =>
+    vi.fn(async () => (keptIds ? { items: items(keptIds), at } : undefined));
+
+  test('a failed load with nothing on the screen shows the kept items, with their time, as an ended list', async () => {
+    const read = kept([7, 8]);
+    const onKept = vi.fn();
+    const h = harness(3, { kept: read, onKept });
+    void h.list.reload();
+    await h.fail();
+    expect(h.state()).toEqual({ ids: [7, 8], currentPage: 1, last: true, loading: false });
+    expect(h.list.keptAt).toEqual(at);
+    expect([h.list.showsFailure, h.list.showsEmpty, h.list.failed]).toEqual([false, false, true]);
+    expect(onKept).toHaveBeenCalledOnce();
+    // The end of the list asks for page 1 again; the site's answer replaces what was kept.
+    void h.list.more(h.control());
+    expect(h.asked[0]!.page).toBe(1);
+    await h.answer([1, 2, 3]);
+    expect(h.state()).toEqual({ ids: [1, 2, 3], currentPage: 1, last: false, loading: false });
+    expect(h.list.keptAt).toBeUndefined();
+  });
+
+  test.each<[string, number[] | undefined, boolean, boolean]>([
+    ['nothing kept: the failure block', undefined, true, false],
+    ['an empty kept list: the empty text', [], false, true],
+  ])('%s', async (_, keptIds, failure, empty) => {
+    const h = harness(3, { kept: kept(keptIds) });
+    void h.list.reload();
+    await h.fail();
+    expect([h.list.showsFailure, h.list.showsEmpty]).toEqual([failure, empty]);
+  });
+
+  test('with rows on the screen a failure reads nothing kept and keeps them', async () => {
+    const read = kept([7, 8]);
+    const h = harness(3, { kept: read });
+    void h.list.reload();
+    await h.answer([1, 2, 3]);
+    void h.list.more(h.control());
+    await h.fail();
+    void h.list.refresh(h.control());
+    await h.fail();
+    expect(read).not.toHaveBeenCalled();
+    expect(h.state().ids).toEqual([1, 2, 3]);
+    expect(h.list.keptAt).toBeUndefined();
+  });
+
+  test('the spinner stays until the kept items are read, so no failure block comes first', async () => {
+    let release!: () => void;
+    const read = vi.fn(
+      () => new Promise<{ items: Item[]; at: Date }>((r) => (release = () => r({ items: items([7]), at }))),
+    );
+    const h = harness(3, { kept: read });
+    void h.list.reload();
+    await h.fail();
+    expect([h.list.loading, h.list.showsFailure]).toEqual([true, false]);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.state()).toEqual({ ids: [7], currentPage: 1, last: true, loading: false });
+  });
+
+  test('a kept read that fails is as nothing kept', async () => {
+    const h = harness(3, { kept: () => Promise.reject(new Error('busy')) });
+    void h.list.reload();
+    await h.fail();
+    expect(h.list.showsFailure).toBe(true);
   });
 });

@@ -1,14 +1,21 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   capacitorPlugins,
   checkAppManifest,
   checkBuildTools,
   checkIosTexts,
+  checkNativePictures,
   checkPluginLists,
   checkPluginManifest,
   checkSdkLevels,
   checkSiteLinks,
+  NATIVE_PICTURES_RECORD,
+  nativePictures,
+  pngHasAlpha,
   siteHost,
 } from '../../../scripts/native-checks.mjs';
 
@@ -45,6 +52,55 @@ describe('the native projects as committed', () => {
         read('ios/App/CapApp-SPM/Package.swift'),
       ),
     ]).toEqual([]);
+  });
+
+  it('carry only the pictures that make-assets wrote, and an iOS icon without alpha', () => {
+    const root = new URL('../../../', import.meta.url).pathname;
+    const recorded = JSON.parse(read(NATIVE_PICTURES_RECORD)) as Record<string, string>;
+    expect(Object.keys(recorded)).toContain('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png');
+    expect(checkNativePictures(nativePictures(root, recorded), recorded)).toEqual([]);
+    const icon = readFileSync(
+      join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+    );
+    expect(pngHasAlpha(icon)).toBe(false);
+  });
+});
+
+describe('checkNativePictures', () => {
+  const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+  const res = 'android/app/src/main/res';
+
+  it('names template, changed and missing pictures', () => {
+    const root = mkdtempSync(join(tmpdir(), 'native-pictures-'));
+    try {
+      const put = (path: string, text: string) => {
+        mkdirSync(dirname(join(root, path)), { recursive: true });
+        writeFileSync(join(root, path), text);
+      };
+      put(`${res}/mipmap-hdpi/ic_launcher.png`, 'ours');
+      put(`${res}/drawable-port-hdpi/splash.png`, 'template');
+      put(`${res}/values/ic_launcher_background.xml`, 'edited by hand');
+      put(`${res}/values/strings.xml`, 'not a picture');
+      put('ios/App/App/Assets.xcassets/AppIcon.appiconset/Contents.json', '{}');
+      const recorded = {
+        [`${res}/mipmap-hdpi/ic_launcher.png`]: sha('ours'),
+        [`${res}/values/ic_launcher_background.xml`]: sha('as written'),
+        'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png': sha('icon'),
+      };
+      expect(checkNativePictures(nativePictures(root, recorded), recorded)).toEqual([
+        `${res}/drawable-port-hdpi/splash.png is not a picture that make-assets writes (a template one?)`,
+        `${res}/values/ic_launcher_background.xml is not the picture make-assets wrote: run node assets-src/make-assets.mjs`,
+        'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png is missing: run node assets-src/make-assets.mjs',
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('tells a PNG with alpha from one without', () => {
+    const png = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url));
+    expect(pngHasAlpha(png('public/icons/icon-512.png'))).toBe(true); // transparent corners
+    expect(pngHasAlpha(png('ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png'))).toBe(false);
   });
 });
 

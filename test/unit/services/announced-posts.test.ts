@@ -1,12 +1,12 @@
 import { expect, test, vi } from 'vitest';
 import { AnnouncedPosts } from '../../../src/services/announced-posts';
 import { UnexpectedAnswer } from '../../../src/data/answer';
-import { RecordingNav, fakePostsApi } from '../fakes';
+import { RecordingNav, fakePostsApi, memoryKeep } from '../fakes';
 
 function setup(answer: unknown = { id: 41, title: { rendered: 'T' }, content: { rendered: 'x' } }) {
   const nav = new RecordingNav();
   const api = fakePostsApi(answer);
-  return { nav, api, announced: new AnnouncedPosts(nav, api) };
+  return { nav, api, announced: new AnnouncedPosts(nav, api, memoryKeep().keep) };
 }
 
 test.each([
@@ -42,7 +42,7 @@ test('a linked post: asked of the list, pushed once `ready` has settled, true', 
     { id: 9, categories: [28], title: { rendered: 'T' }, content: { rendered: 'x' } },
   ]);
   const nav = new RecordingNav();
-  const announced = new AnnouncedPosts(nav, api);
+  const announced = new AnnouncedPosts(nav, api, memoryKeep().keep);
   let release!: () => void;
   const ready = new Promise<void>((r) => (release = r));
   const opened = announced.openLinked({ slug: 'jornada' }, ready);
@@ -59,8 +59,53 @@ test('a linked post: asked of the list, pushed once `ready` has settled, true', 
 test('a link the site has no post for opens nothing and is false', async () => {
   const api = fakePostsApi([]);
   const nav = new RecordingNav();
-  const announced = new AnnouncedPosts(nav, api);
+  const announced = new AnnouncedPosts(nav, api, memoryKeep().keep);
   expect(await announced.openLinked({ id: '404' })).toBe(false);
   expect(api.calls).toEqual([['getNews', { include: '404', _embed: true }]]);
   expect(nav.pushed).toEqual([]);
+});
+
+test.each<[string, unknown]>([
+  ['no connection', { code: 'noconn' }],
+  ['a server error', { code: '500' }],
+])(
+  'fetched while the site cannot answer (%s): the kept post opens with its time, else "not saved"',
+  async (_, failure) => {
+    const nav = new RecordingNav();
+    const api = fakePostsApi(undefined);
+    api.getNew = () => Promise.reject(failure);
+    const { keep, clock } = memoryKeep();
+    const announced = new AnnouncedPosts(nav, api, keep);
+    await keep.keepPost(
+      { id: 41, date: 'd', title: { rendered: 'Guardada' }, content: { rendered: 'x' } },
+      1,
+    );
+    await announced.open({ id: '41', type: 1 }, 'fetch');
+    await announced.open({ id: '42', type: 1 }, 'fetch');
+    expect(nav.pushed).toEqual([
+      ['ContentDetail', { notice: expect.objectContaining({ id: 41 }), kept: clock.now }],
+      ['ContentDetail', { notice: undefined, unsaved: true }],
+    ]);
+  },
+);
+
+test("fetched, an answer of the site's own (not found) is not overruled by a kept copy", async () => {
+  const nav = new RecordingNav();
+  const api = fakePostsApi(undefined);
+  const failure = { code: 'rest_post_invalid_id' };
+  api.getNew = () => Promise.reject(failure);
+  const { keep } = memoryKeep();
+  await keep.keepPost({ id: 41, date: 'd', title: { rendered: 'Borrada' }, content: { rendered: 'x' } }, 1);
+  await expect(new AnnouncedPosts(nav, api, keep).open({ id: '41', type: 1 }, 'fetch')).rejects.toBe(failure);
+  expect(nav.pushed).toEqual([]);
+});
+
+test('a post fetched is kept whole once its screen has come in', async () => {
+  const { keep } = memoryKeep();
+  const answer = { id: 41, date: 'd', title: { rendered: 'T' }, content: { rendered: 'x' } };
+  await new AnnouncedPosts(new RecordingNav(), fakePostsApi(answer), keep).open(
+    { id: '41', type: 28 },
+    'fetch',
+  );
+  await vi.waitFor(async () => expect((await keep.post(41))?.value.title.rendered).toBe('T'));
 });

@@ -7,6 +7,7 @@ import { createWebStoreBackend } from '../../../src/platform/store-backend';
 import { AppEvents } from '../../../src/services/app-events';
 import { SqliteKeyValueBackend, type SqlConnection } from '../../../src/platform/sqlite-backend';
 import type { KeyValueBackend } from '../../../src/platform/store-backend';
+import { MemoryBackend } from '../fakes';
 
 /** A real SQLite (WebAssembly) behind the connection interface the device adapter implements. */
 async function sqlJsConnection(): Promise<SqlConnection> {
@@ -28,19 +29,6 @@ async function sqlJsConnection(): Promise<SqlConnection> {
       return rows;
     },
   };
-}
-
-class MemoryBackend implements KeyValueBackend {
-  data = new Map<string, unknown>();
-  async get(k: string) {
-    return structuredClone(this.data.get(k));
-  }
-  async set(k: string, v: unknown) {
-    this.data.set(k, structuredClone(v));
-  }
-  async clear() {
-    this.data.clear();
-  }
 }
 
 const list = [
@@ -99,6 +87,7 @@ describe('bad stored values and failing stores', () => {
       set: async () => {
         throw new DOMException('quota', 'QuotaExceededError');
       },
+      remove: async () => undefined,
       clear: async () => undefined,
     };
     const store = new LocalStore(async () => full, new AppEvents());

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../../src/pages/home/home-page';
+import { memoryKeep } from '../../fakes';
 import type { AppServices } from '../../../../src/services/app-services';
 import type { QueryParams } from '../../../../src/services/api-client';
 
@@ -39,6 +40,7 @@ function services(): AppServices {
         ),
     },
     nav: { push },
+    keep: memoryKeep().keep,
     i18n: { lookup: (k: string) => k, onChange: () => () => undefined },
   } as unknown as AppServices;
 }
