@@ -118,12 +118,16 @@ export class RecordingPush implements PushPort {
   }
 }
 
-/** The posts operations of the site client, answering `answer` and recording each call. */
-export function fakePostsApi(answer: unknown): PostsApi & { calls: unknown[][] } {
+/**
+ * The posts operations of the site client, answering `answer` (a list page with `total` as its
+ * `X-WP-Total`) and recording each call.
+ */
+export function fakePostsApi(answer: unknown, total?: number): PostsApi & { calls: unknown[][] } {
   const calls: unknown[][] = [];
   return {
     calls,
     getNews: async (q) => (calls.push(['getNews', q]), answer),
+    getNewsPage: async (q) => (calls.push(['getNewsPage', q]), { answer, total }),
     getNew: async (q, id) => (calls.push(['getNew', q, id]), answer),
   };
 }

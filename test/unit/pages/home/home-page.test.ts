@@ -34,8 +34,10 @@ let push: ReturnType<typeof vi.fn<(name: string, params: unknown) => Promise<voi
 function services(): AppServices {
   return {
     api: {
-      getNews: (query: QueryParams) =>
-        new Promise((resolve, reject) => requests.push({ query, resolve, reject })),
+      getNewsPage: (query: QueryParams) =>
+        new Promise((resolve, reject) =>
+          requests.push({ query, resolve: (answer) => resolve({ answer }), reject }),
+        ),
     },
     nav: { push },
     keep: memoryKeep().keep,
