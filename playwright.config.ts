@@ -11,7 +11,11 @@ export default defineConfig({
   testDir: 'test/e2e',
   outputDir: `test-results/e2e-${appPort}`,
   timeout: 45_000,
-  expect: { timeout: 10_000 },
+  expect: {
+    timeout: 10_000,
+    // The kept accessibility trees (test/e2e/screen-reader.spec.ts), one file per screen and state.
+    toMatchAriaSnapshot: { pathTemplate: '{testDir}/aria/{arg}{ext}' },
+  },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: process.env.CI ? 1 : 0,

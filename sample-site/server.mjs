@@ -462,10 +462,14 @@ function integerListParam(query, name, invalid) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const port = Number(process.env.SAMPLE_SITE_PORT || 8787);
+  const now = process.env.SAMPLE_SITE_NOW ? new Date(process.env.SAMPLE_SITE_NOW) : undefined;
+  if (now && Number.isNaN(now.getTime()))
+    throw new Error(`SAMPLE_SITE_NOW is no date: ${process.env.SAMPLE_SITE_NOW}`);
   const site = await startSampleSite({
     port,
     delayMs: Number(process.env.SAMPLE_SITE_DELAY_MS || 0),
     publicUrl: process.env.SAMPLE_SITE_PUBLIC_URL || undefined,
+    now,
   });
   console.log(`Sample site on ${site.url}`);
   const stop = () => site.close().then(() => process.exit(0));

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { dayAndTime, fillText } from '../lib/formatters';
+import './polite-line';
 import './kept-line.css';
 
 /**
@@ -8,5 +9,6 @@ import './kept-line.css';
  */
 export function keptLine(t: (key: string) => string, at: Date | undefined, search = false) {
   const text = search ? t('Guardado.busqueda') : fillText(t('Guardado.linea'), dayAndTime(at ?? new Date()));
-  return html`<p class="kept-line" role="status">${text}</p>`;
+  // Said once by screen readers when it appears, in its own polite live region.
+  return html`<polite-line class="kept-line-box" line-class="kept-line" .text=${text}></polite-line>`;
 }

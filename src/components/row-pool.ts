@@ -31,12 +31,18 @@ interface Slot {
  * only scrollTop (clientHeight is read when the scroller is resized). Once scrolling settles, the slots are rotated back into row order
  * (one reorder), so screen readers and Tab follow the rows; the slot holding the focus never moves.
  *
- * The host is the list and each slot a listitem carrying aria-posinset and aria-setsize.
+ * The host is the list (once it holds rows) and each slot a listitem carrying aria-posinset and
+ * aria-setsize (`setSize`, or the rows held).
  */
 @customElement('row-pool')
 export class RowPool<T = unknown> extends ReactiveElement {
   @property({ attribute: false }) items: readonly T[] = [];
   @property({ attribute: false }) renderRow?: RowTemplate<T>;
+  /**
+   * How many rows the whole list has, when more than those loaded (the site's total): what each
+   * listitem's aria-setsize says. Never less than the rows held.
+   */
+  @property({ attribute: false }) setSize?: number;
 
   private _slots: Slot[] = [];
   /** The slot first in the DOM; slots follow it in the rotation order. */
@@ -60,7 +66,6 @@ export class RowPool<T = unknown> extends ReactiveElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.setAttribute('role', 'list');
     this.style.display = 'block';
     this.style.position = 'relative';
     void this._attach();
@@ -106,7 +111,21 @@ export class RowPool<T = unknown> extends ReactiveElement {
 
   protected override updated(changed: PropertyValues<this>): void {
     super.updated(changed);
+    // An empty list says nothing worth hearing ("lista, 0 elementos"): it is a list once it holds rows.
+    if (changed.has('items')) this.setAttribute('role', this.items.length > 0 ? 'list' : 'none');
     if (changed.has('items') || changed.has('renderRow')) this._itemsChanged();
+    else if (changed.has('setSize')) for (const slot of this._slots) this._setSizeOf(slot);
+  }
+
+  /** The set size the listitems announce: the whole list's when known, else the rows held. */
+  private get _setSize(): number {
+    return Math.max(this.setSize ?? 0, this.items.length);
+  }
+
+  private _setSizeOf(slot: Slot): void {
+    const size = String(this._setSize);
+    if (slot.index >= 0 && slot.el.getAttribute('aria-setsize') !== size)
+      slot.el.setAttribute('aria-setsize', size);
   }
 
   private _itemsChanged(): void {
@@ -221,7 +240,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     for (let i = first; i < end; i++) {
       const slot = this._slots[slotOf(i, size)];
       held.add(slotOf(i, size));
-      if (slot.index !== i || all) this._put(slot, i, count);
+      if (slot.index !== i || all) this._put(slot, i);
     }
     for (let s = 0; s < size; s++) {
       const slot = this._slots[s];
@@ -238,7 +257,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     }
   }
 
-  private _put(slot: Slot, index: number, count: number): void {
+  private _put(slot: Slot, index: number): void {
     const moved = slot.index !== index;
     // A focused row that gives its slot to another row would leave the focus on the wrong row.
     if (moved && slot.index !== -1 && slot.el.contains(document.activeElement)) this.focus();
@@ -251,8 +270,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     }
     if (moved) slot.el.setAttribute('aria-posinset', String(index + 1));
     if (slot.el.hidden) slot.el.hidden = false;
-    const setSize = String(count);
-    if (slot.el.getAttribute('aria-setsize') !== setSize) slot.el.setAttribute('aria-setsize', setSize);
+    this._setSizeOf(slot);
   }
 
   /** Rotates the slots into row order, moving the fewest and never the one holding the focus. */

@@ -4,7 +4,13 @@ import { UnexpectedAnswer } from './answer';
 import { ACTIVITIES, NEWS, completePost, type Post, type PostType } from './post';
 import type { PostAddress } from './post-address';
 
-export type PostsApi = Pick<ApiClient, 'getNews' | 'getNew'>;
+export type PostsApi = Pick<ApiClient, 'getNews' | 'getNewsPage' | 'getNew'>;
+
+/** One page of the list, and the whole list's length when the site gave it. */
+export interface PostsPage {
+  items: Post[];
+  total?: number;
+}
 
 /**
  * The query of one page, keys in the order the site is asked; a search adds its text last, with the
@@ -32,21 +38,21 @@ export function isShowablePost(value: unknown): value is Post {
 
 /**
  * One page of news or activities: the entries that are posts, completed for the type, in the site's
- * order. Fails with the client's error record, or with `UnexpectedAnswer` when the answer is no list.
+ * order, with the site's total. Fails with the client's error record, or with `UnexpectedAnswer` when the answer is no list.
  */
 export async function fetchPostsPage(
-  api: Pick<PostsApi, 'getNews'>,
+  api: Pick<PostsApi, 'getNewsPage'>,
   type: PostType,
   perPage: number,
   page: number,
   search?: string,
-): Promise<Post[]> {
-  const answer = await api.getNews(newsQuery(type, perPage, page, search));
+): Promise<PostsPage> {
+  const { answer, total } = await api.getNewsPage(newsQuery(type, perPage, page, search));
   if (!Array.isArray(answer)) {
     debugLog.line('An error occurred ', { page, answer: 'not a list' });
     throw new UnexpectedAnswer('the posts answer is not a list');
   }
-  return answer.filter(isListablePost).map((p) => completePost(p, type));
+  return { items: answer.filter(isListablePost).map((p) => completePost(p, type)), total };
 }
 
 /** One post by id, completed for its type; `UnexpectedAnswer` when the answer is not a post. */

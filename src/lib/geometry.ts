@@ -22,6 +22,11 @@ export function distanceLabel(metres: number): string {
   return metres < 1000 ? `${Math.round(metres)}m` : `${Math.round(metres / 1000)}km`;
 }
 
+/** A distance label as it is read out: "500km" is "500 km", so it is said as kilometres. */
+export function spokenDistance(label: string): string {
+  return label.replace(/^(\d+)(k?m)$/, '$1 $2');
+}
+
 /** The level at which a screen `screenWidth` pixels wide shows at most `width` metres across. */
 export function zoomForWidth(width: number, screenWidth: number): number {
   let m = METRES_PER_PIXEL_AT_ZERO;

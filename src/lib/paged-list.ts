@@ -10,6 +10,8 @@ export interface ListPage<T> {
   items: T[];
   /** How many entries count towards the page size: fewer than `perPage` means the list has ended. */
   sent: number;
+  /** How many entries the whole list has, when the site said so (its `X-WP-Total`). */
+  total?: number;
 }
 
 export interface PagedListOptions<T> {
@@ -72,6 +74,8 @@ export class PagedListController<T> implements ReactiveController {
   loading = true;
   /** The latest load failed (the API client has shown its toast). */
   failed = false;
+  /** The whole list's length as the latest page gave it, when it did. */
+  total: number | undefined;
   /** The items shown are the kept ones, loaded at this time; undefined while they are the site's. */
   keptAt?: Date;
 
@@ -89,6 +93,15 @@ export class PagedListController<T> implements ReactiveController {
   /** Items asked for per page. */
   get elementPerPage(): number {
     return this._options.perPage;
+  }
+
+  /**
+   * How many rows the list has, for screen readers ("3 de 23"): the site's total while more pages
+   * may follow, the rows loaded once the list has ended or when the site gave no total.
+   */
+  get setSize(): number {
+    if (this.last || this.total === undefined) return this.items.length;
+    return Math.max(this.total, this.items.length);
   }
 
   /** Nothing to show because a load failed: the screen says so and offers `retry`. */
@@ -202,6 +215,7 @@ export class PagedListController<T> implements ReactiveController {
       this.items = mergePage(this.items, answer.items, fetchedAgain, this._options.idOf);
     }
     this.last = answer.sent < this._options.perPage;
+    this.total = answer.total;
     this.failed = false;
     void control?.complete(); // Ionic finishes alone
     this._options.onPage?.();
@@ -226,6 +240,8 @@ export class PagedListController<T> implements ReactiveController {
     this.keptAt = kept.at;
     this.currentPage = 1;
     this.last = true;
+    // What was kept is all there is: its rows are the whole list.
+    this.total = undefined;
     return true;
   }
 }

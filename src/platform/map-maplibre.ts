@@ -103,6 +103,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     maplibreLogo: false,
     locale: o.title ? { 'Map.Title': o.title } : undefined,
   });
+  if (o.describedBy) map.getCanvas().setAttribute('aria-describedby', o.describedBy);
   if (!o.gestures.rotate) {
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();

@@ -16,6 +16,8 @@ export interface MapViewOptions {
   tiles: { url: string; attribution: string };
   /** Accessible name of the map region. */
   title?: string;
+  /** Id of the element in the page that describes the map (what it shows, where else to find it). */
+  describedBy?: string;
 }
 
 export interface CameraMove {

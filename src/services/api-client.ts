@@ -52,6 +52,27 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** A list page as the site answered it, with the whole list's length when the site sent it. */
+export interface ListAnswer {
+  answer: unknown;
+  /** `X-WP-Total`: how many entries the whole list has. */
+  total?: number;
+}
+
+/** The site's `X-WP-Total` when it is a whole number; anything else counts as not sent. */
+export function totalOf(headers: Record<string, string>): number | undefined {
+  const text = headers['x-wp-total']?.trim();
+  if (!text || !/^\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** A parsed answer and its headers (names in lower case). */
+interface Answer {
+  value: unknown;
+  headers: Record<string, string>;
+}
+
 export interface RequestOptions {
   /** A paged list: the past-the-last-page answer is an empty page. */
   list?: boolean;
@@ -82,12 +103,22 @@ export class ApiClient {
    * GET of a site path (below the REST base) with its query, the only way content is read. The answer
    * is the parsed JSON, unchecked: the data layer (src/data/) checks its shape.
    */
-  get(path: string, query?: QueryParams, options: RequestOptions = {}): Promise<unknown> {
-    return this.noTokenRequest('GET', query, undefined, `${this.base}${path}`, HEADERS, options);
+  async get(path: string, query?: QueryParams, options: RequestOptions = {}): Promise<unknown> {
+    return (await this._answer(path, query, options)).value;
   }
 
   getNews(params: QueryParams): Promise<unknown> {
     return this.get('/posts', params, { list: true });
+  }
+
+  /** A page of posts with the category's (or the search's) total, for "3 de 23". */
+  async getNewsPage(params: QueryParams): Promise<ListAnswer> {
+    const { value, headers } = await this._answer('/posts', params, { list: true });
+    return { answer: value, total: totalOf(headers) };
+  }
+
+  private _answer(path: string, query: QueryParams | undefined, options: RequestOptions): Promise<Answer> {
+    return this.noTokenRequest('GET', query, undefined, `${this.base}${path}`, HEADERS, options);
   }
 
   getNew(params: QueryParams, id: string | number): Promise<unknown> {
@@ -122,7 +153,7 @@ export class ApiClient {
     url: string,
     headers: Record<string, string>,
     options: RequestOptions = {},
-  ): Promise<unknown> {
+  ): Promise<Answer> {
     const target = params ? url + getUrlEncodedParams(params) : url;
     if (!this._connectivity.isOnline()) return this.handleError({ code: 'noconn' });
     return this.request(target, headers, options);
@@ -132,7 +163,7 @@ export class ApiClient {
     url: string,
     headers: Record<string, string>,
     options: RequestOptions,
-  ): Promise<unknown> {
+  ): Promise<Answer> {
     let res: HttpResponse;
     try {
       res = await this.getRequest(url, headers);
@@ -144,12 +175,12 @@ export class ApiClient {
     }
     const parsed = res.body === '' ? { ok: true as const, value: {} } : parseJson(res.body);
     if (res.status >= 200 && res.status < 300) {
-      if (parsed.ok) return parsed.value;
+      if (parsed.ok) return { value: parsed.value, headers: res.headers };
       debugLog.line('ERROR RES DATA ', { status: res.status, record: { code: 'invalid_json' } });
       return this.handleError({ code: 'invalid_json' });
     }
     if (options.list && parsed.ok && isErrorRecord(parsed.value) && parsed.value.code === PAST_LAST_PAGE) {
-      return [];
+      return { value: [], headers: {} };
     }
     const record = this._failureRecord(res.status, parsed);
     debugLog.line('ERROR RES DATA ', { status: res.status, record });

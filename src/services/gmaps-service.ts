@@ -18,6 +18,8 @@ export interface MarkerEntry {
   icon: MarkerIcon;
   /** The centre itself, so a later distance shows in an open panel. */
   data: ReferenceCentre;
+  /** The marker's name for screen readers; the centre's name when absent. */
+  title?: string;
 }
 
 export interface PositionRecord {
@@ -98,8 +100,8 @@ export class GmapsService {
   }
 
   /** Creates the map view in the area; the map library is fetched on this first call. */
-  async loadMap(area: HTMLElement, title?: string): Promise<MapView> {
-    const view = await this._createView(area, { ...this.getDefaultMapOptions(), title });
+  async loadMap(area: HTMLElement, title?: string, describedBy?: string): Promise<MapView> {
+    const view = await this._createView(area, { ...this.getDefaultMapOptions(), title, describedBy });
     this._views.add(view);
     if (this._lastPosition) view.showUserPosition(this._lastPosition);
     return view;
@@ -159,7 +161,7 @@ export class GmapsService {
           position: this.getLatLng(entry.lat, entry.lng),
           icon: entry.icon,
           data: entry,
-          title: entry.data.name,
+          title: entry.title ?? entry.data.name,
         },
         true,
       ).catch((e: unknown) => debugLog.warn('error marker ', e));

@@ -6,9 +6,10 @@ async function openLongInbox(page: Page, count: number): Promise<Locator> {
   await startApp(page);
   await page.evaluate(
     (n) =>
-      document
-        .querySelector('app-root')!
-        .services.store.setNotifications(Array.from({ length: n }, (_, i) => ({ body: `mensaje ${i + 1}` }))),
+      document.querySelector('app-root')!.services.store.setNotifications(
+        // Each announces a post, so each row is a button that takes the focus.
+        Array.from({ length: n }, (_, i) => ({ body: `mensaje ${i + 1}`, ref: { news: String(i + 1) } })),
+      ),
     count,
   );
   await topScreen(page).locator('ion-button.bell-button').tap();

@@ -7,7 +7,7 @@ import type { PostAddress } from '../../src/data/post-address';
 import type { PostsApi } from '../../src/data/posts';
 import type { PushMessage, PushPort } from '../../src/platform/push';
 import type { AnnouncedPosts, OpenVia } from '../../src/services/announced-posts';
-import type { QueryParams } from '../../src/services/api-client';
+import type { ListAnswer, QueryParams } from '../../src/services/api-client';
 import type { KeyValueBackend } from '../../src/platform/store-backend';
 import { AppEvents } from '../../src/services/app-events';
 import { LocalStore } from '../../src/services/local-store';
@@ -169,15 +169,17 @@ export interface HeldRequest {
   reject(error: unknown): void;
 }
 
-/** The site client's list of posts, each request waiting until the test answers it. */
-export class HeldPostsApi implements Pick<PostsApi, 'getNews'> {
+/** The site client's pages of posts, each request waiting until the test answers it. */
+export class HeldPostsApi implements Pick<PostsApi, 'getNewsPage'> {
   requests: HeldRequest[] = [];
 
-  getNews(query: QueryParams): Promise<unknown> {
-    return new Promise((resolve, reject) => this.requests.push({ query, resolve, reject }));
+  getNewsPage(query: QueryParams): Promise<ListAnswer> {
+    return new Promise((resolve, reject) =>
+      this.requests.push({ query, resolve: (answer) => resolve({ answer }), reject }),
+    );
   }
 
-  /** Settles the oldest waiting request with that answer. */
+  /** Settles the oldest waiting request with that answer (no total, as a site that sends none). */
   answer(value: unknown): void {
     this._next().resolve(value);
   }
@@ -194,12 +196,16 @@ export class HeldPostsApi implements Pick<PostsApi, 'getNews'> {
   }
 }
 
-/** The posts operations of the site client, answering `answer` and recording each call. */
-export function fakePostsApi(answer: unknown): PostsApi & { calls: unknown[][] } {
+/**
+ * The posts operations of the site client, answering `answer` (a list page with `total` as its
+ * `X-WP-Total`) and recording each call.
+ */
+export function fakePostsApi(answer: unknown, total?: number): PostsApi & { calls: unknown[][] } {
   const calls: unknown[][] = [];
   return {
     calls,
     getNews: async (q) => (calls.push(['getNews', q]), answer),
+    getNewsPage: async (q) => (calls.push(['getNewsPage', q]), { answer, total }),
     getNew: async (q, id) => (calls.push(['getNew', q, id]), answer),
   };
 }

@@ -77,6 +77,16 @@ test.describe('news and activities paging against the real site', () => {
     expect(await watch.toasts()).toEqual([]);
   });
 
+  test('the first page says "1 de" all the news: WordPress’s X-WP-Total reaches the list @direct', async ({
+    page,
+  }) => {
+    const screen = await homeList(page);
+    await expect.poll(() => ids(screen)).toEqual(news.pages[0]);
+    const first = screen.locator('row-pool > [aria-posinset="1"]');
+    await expect(first).toHaveAttribute('aria-setsize', String(news.newestFirst.length));
+    await expect(first.locator('.news-row')).toHaveAccessibleName(/\S/);
+  });
+
   test('activities: two full pages, then WordPress’s 400 past the last ends the list without a toast', async ({
     page,
     watch,

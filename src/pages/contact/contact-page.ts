@@ -61,10 +61,27 @@ export class ContactPage extends Screen<ContactServices> {
 
   protected override updated(): void {
     this._nameDialog();
+    this._labelMessage();
+  }
+
+  /**
+   * Ionic's text area shows its label as text beside the field it also names, so the label was heard twice
+   * ("Escribe tu mensaje", then "Escribe tu mensaje, campo de texto"); as Ionic's inputs do, the shown label
+   * is hidden from screen readers and names the field itself.
+   */
+  private _labelMessage(): void {
+    const area = this.querySelector('ion-textarea[name="body"]');
+    const label = area?.querySelector('.label-text-wrapper');
+    const field = area?.querySelector('textarea');
+    if (!label || !field) return;
+    label.setAttribute('aria-hidden', 'true');
+    field.setAttribute('aria-label', label.textContent?.trim() ?? '');
   }
 
   protected override didEnter(): void {
     this._nameDialog();
+    // Ionic draws the text area on its own schedule: drawn by now, whatever the first update found.
+    this._labelMessage();
   }
 
   private _nameDialog(): void {

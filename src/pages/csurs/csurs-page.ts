@@ -12,7 +12,7 @@ import '../../components/loading-spinner';
 import type { ReferenceCentre } from '../../data/data-service';
 import type { GmapsService, MarkerEntry, PositionRecord, Subscription } from '../../services/gmaps-service';
 import { debugLog } from '../../lib/debug-log';
-import { distanceLabel } from '../../lib/geometry';
+import { distanceLabel, spokenDistance } from '../../lib/geometry';
 import { directionsUrl } from '../../lib/place-links';
 import type { MapView } from '../../platform/map';
 import './csurs.css';
@@ -27,6 +27,9 @@ const FLIGHT_MS = 2000;
 const PIN = 'assets/icon/ic-pin@2x.png';
 
 type Mode = 'mapa' | 'listado';
+
+/** The element that tells screen readers what the map shows. */
+const MAP_DESCRIPTION = 'map-description';
 
 /** What the screen uses of the shared services. */
 type CsursServices = HeaderServices &
@@ -104,7 +107,7 @@ export class CsursPage extends Screen<CsursServices> {
     try {
       if (!area) throw new Error('no map area');
       const maps = await this.services.maps();
-      const view = await maps.loadMap(area, this.t('A11y.mapa'));
+      const view = await maps.loadMap(area, this.t('A11y.mapa'), MAP_DESCRIPTION);
       if (this._gone) return maps.releaseMap(view);
       this.map = view;
       await view.ready();
@@ -169,6 +172,8 @@ export class CsursPage extends Screen<CsursServices> {
         lng: centre.lng,
         icon: { url, size: { width: 32, height: 32 } },
         data: centre,
+        // "Hospital …, 500 km": the distance only once the position is known.
+        title: centre.distance ? `${centre.name}, ${spokenDistance(centre.distance)}` : centre.name,
       })),
     );
   }
@@ -237,6 +242,10 @@ export class CsursPage extends Screen<CsursServices> {
       })}
       <ion-content class="csurs-content" .scrollY=${!this.isMap}>
         <div slot="fixed" class="map-layer" ?hidden=${!this.isMap}>
+          <p id=${MAP_DESCRIPTION} hidden>${`${this.csurs.length} ${t('A11y.mapaDescripcion')}`}</p>
+          <button type="button" class="to-list" @click=${() => this._toList()}>
+            ${t('A11y.verListado')}
+          </button>
           <div id="map"></div>
           <button
             type="button"
@@ -269,14 +278,16 @@ export class CsursPage extends Screen<CsursServices> {
   private _panel() {
     const c = this.marker_selected?.data;
     const dash = (v: string | undefined) => (c ? (v ?? '') : '-');
+    // Named by the centre's name, the open panel is a region a screen reader can jump to.
     return html`<section
       id="detail_map"
       class=${this._panelIn ? 'enter' : ''}
+      aria-labelledby=${c ? 'detail-name' : nothing}
       aria-hidden=${this._panelIn ? 'false' : 'true'}
       ?inert=${!this._panelIn}
     >
       <div class="detail-row detail-head">
-        <h2 class="detail-name">${dash(c?.name)}</h2>
+        <h2 class="detail-name" id="detail-name">${dash(c?.name)}</h2>
         <button
           type="button"
           class="detail-close"
@@ -337,16 +348,28 @@ export class CsursPage extends Screen<CsursServices> {
   }
   /* eslint-enable lit-a11y/click-events-have-key-events */
 
+  /**
+   * Named by the centre alone; open or closed is its state, and a closed row's description is the distance
+   * (an open row shows it in its text).
+   */
   private _rowHead(c: ReferenceCentre, open: boolean) {
-    return html`<button type="button" class="row-head" aria-expanded=${open ? 'true' : 'false'}>
-      <span class="row-name">${c.name}</span>
-      <img
-        src=${open ? 'assets/icon/ic-up.svg' : 'assets/icon/ic-down.svg'}
-        alt=${this.t(open ? 'A11y.cerrarFila' : 'A11y.abrirFila')}
-        width="24"
-        height="24"
-      />
-    </button>`;
+    const described = !!c.distance && !open;
+    return html`<button
+        type="button"
+        class="row-head"
+        aria-expanded=${open ? 'true' : 'false'}
+        aria-describedby=${described ? `distance-${c.id}` : nothing}
+      >
+        <span class="row-name">${c.name}</span>
+        <img
+          src=${open ? 'assets/icon/ic-up.svg' : 'assets/icon/ic-down.svg'}
+          alt=""
+          aria-hidden="true"
+          width="24"
+          height="24"
+        />
+      </button>
+      ${described ? html`<span id=${`distance-${c.id}`} hidden>${spokenDistance(c.distance!)}</span>` : nothing}`;
   }
 
   /** One template for both forms, so the row's button (and the focus on it) stays across a toggle. */
@@ -404,6 +427,14 @@ export class CsursPage extends Screen<CsursServices> {
         back?.focus({ preventScroll: true });
       }); // best-effort focus
     });
+  }
+
+  /** From the map to the same centres as a list, in one step; the focus goes to the first row. */
+  private _toList(): void {
+    this._modeTapped('listado');
+    void this.updateComplete.then(() =>
+      this.querySelector<HTMLElement>('.csurs-list .row-head')?.focus({ preventScroll: true }),
+    ); // best-effort focus
   }
 
   private _modeTapped(mode: Mode): void {

@@ -72,10 +72,12 @@ function pictureShown(e: Event): void {
   img.parentElement?.classList.remove('news-picture-loading');
 }
 
+let screensMade = 0;
+
 /** What the screen uses of the shared services. */
 type HomeServices = HeaderServices &
   Uses<{
-    api: 'getNews';
+    api: 'getNewsPage';
     nav: 'push';
     announced: 'open' | 'openKept';
     keep: 'token' | 'keepFirstPage' | 'firstPage' | 'search' | 'keepPost';
@@ -92,10 +94,10 @@ export class HomePage extends Screen<HomeServices> {
     fetchPage: async (page, perPage) => {
       const keep = this.services.keep;
       const token = keep.token();
-      const items = await fetchPostsPage(this.services.api, this.type, perPage, page);
+      const { items, total } = await fetchPostsPage(this.services.api, this.type, perPage, page);
       // The first page is kept as rows for reading offline; keeping is not waited for.
       if (page === 1) void keep.keepFirstPage(this.type, items, token); // logs its own failures
-      return { items, sent: items.length };
+      return { items, sent: items.length, total };
     },
     idOf: (post) => post.id,
     onPage: () => this.processNews(),
@@ -114,8 +116,14 @@ export class HomePage extends Screen<HomeServices> {
     this,
     10,
     async (text, page) => {
-      const items = await fetchPostsPage(this.services.api, this.type, this.elementPerPage, page, text);
-      return { items, sent: items.length };
+      const { items, total } = await fetchPostsPage(
+        this.services.api,
+        this.type,
+        this.elementPerPage,
+        page,
+        text,
+      );
+      return { items, sent: items.length, total };
     },
     async (text) => {
       const { value, at } = await this.services.keep.search(this.type, text);
@@ -159,6 +167,8 @@ export class HomePage extends Screen<HomeServices> {
   /** Date labels of the rows being shown, worked out when each row came into view. */
   private _labels = new Map<number, { post: Post; label: string }>();
   private _endWatch?: IntersectionObserver;
+  /** The start of this screen's row ids, unique in the document (a news and an activities list may coexist). */
+  private readonly _rowIds = `news-row-${++screensMade}`;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -362,11 +372,23 @@ export class HomePage extends Screen<HomeServices> {
     else pictureShown(e);
   };
 
+  /**
+   * A row is read as its title (for activities, the title and the day) and described by its date and
+   * excerpt: the card's text is hidden from screen readers and pointed at by id, so the button's name is
+   * not its whole text.
+   */
   private _row = (post: Post, index: number) => {
     const activity = this.type === ACTIVITIES;
     const label = this._label(post, index);
+    const id = `${this._rowIds}-${index}`;
     return html`<div class="news-item">
-      <button type="button" class="news-row" @click=${() => this.tapItem(post)}>
+      <button
+        type="button"
+        class="news-row"
+        aria-labelledby=${activity ? `${id}-title ${id}-date` : `${id}-title`}
+        aria-describedby=${activity ? `${id}-excerpt` : `${id}-date ${id}-excerpt`}
+        @click=${() => this.tapItem(post)}
+      >
         <span class=${live(pictureClass(post.thumbnail ?? PLACEHOLDER_SMALL))}
           ><img
             src=${post.thumbnail ?? PLACEHOLDER_SMALL}
@@ -377,21 +399,22 @@ export class HomePage extends Screen<HomeServices> {
             @load=${pictureShown}
             @error=${this._pictureFailed}
         /></span>
-        <span class="news-text">
+        <span class="news-text" aria-hidden="true">
           <span class="news-dates">
-            <span class="news-date">${activity ? label : ''}</span>
-            <span class="news-date news-date-end">${activity ? '' : label}</span>
+            <span class="news-date" id=${activity ? `${id}-date` : nothing}>${activity ? label : ''}</span>
+            <span class="news-date news-date-end" id=${activity ? nothing : `${id}-date`}
+              >${activity ? '' : label}</span
+            >
           </span>
-          <span class="news-title">${decodeReferences(String(post.title?.rendered ?? ''))}</span>
-          <span class="news-excerpt">${excerptOf(post)}</span>
+          <span class="news-title" id=${`${id}-title`}
+            >${decodeReferences(String(post.title?.rendered ?? ''))}</span
+          >
+          <span class="news-excerpt" id=${`${id}-excerpt`}>${excerptOf(post)}</span>
         </span>
         ${
           activity
-            ? html`<img
-                class="news-marker"
-                src="assets/icon/punta-papel.svg"
-                alt=${this.t('A11y.marcaActividad')}
-              />`
+            ? // The list is the activities list: the corner marker says nothing a listener lacks.
+              html`<img class="news-marker" src="assets/icon/punta-papel.svg" alt="" />`
             : nothing
         }
       </button>
@@ -441,6 +464,7 @@ export class HomePage extends Screen<HomeServices> {
         <row-pool
           class="news-list"
           .items=${shown.items}
+          .setSize=${shown.setSize}
           .renderRow=${this._row}
           @row-range=${this._rangeChanged}
         ></row-pool>

@@ -51,21 +51,18 @@ export class NotificationsPage extends Screen<InboxServices> {
     await this._load.run(() => this.services.announced.open({ id, type }, 'fetch'));
   }
 
-  private _row = (n: Announcement) =>
-    html`<ion-item button detail="false" lines="full" class="inbox-row" @click=${() => this.tapItem(n)}>
-      <ion-label class="inbox-text">${n.text.trim() !== '' ? n.text : this.t('Home.sin_texto')}</ion-label>
-      ${
-        n.post
-          ? html`<img
-              slot="end"
-              class="inbox-arrow"
-              src="assets/icon/ic-next.svg"
-              alt=""
-              aria-hidden="true"
-            />`
-          : nothing
-      }
-    </ion-item>`;
+  /** A message that announces a post is a button that opens it; one that opens nothing is plain text. */
+  private _row = (n: Announcement) => {
+    const text = html`<ion-label class="inbox-text"
+      >${n.text.trim() !== '' ? n.text : this.t('Home.sin_texto')}</ion-label
+    >`;
+    return n.post
+      ? html`<ion-item button detail="false" lines="full" class="inbox-row" @click=${() => this.tapItem(n)}>
+          ${text}
+          <img slot="end" class="inbox-arrow" src="assets/icon/ic-next.svg" alt="" aria-hidden="true" />
+        </ion-item>`
+      : html`<ion-item lines="full" class="inbox-row">${text}</ion-item>`;
+  };
 
   protected override render() {
     const empty = !this.loading && this.notifications.length === 0;

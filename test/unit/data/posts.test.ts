@@ -49,12 +49,18 @@ test.each<[string, unknown, boolean]>([
 
 describe('fetchPostsPage', () => {
   test('asks for the page and gives the listable entries, completed, in the order received', async () => {
-    const a = fakePostsApi([post(3), null, { title: 'no id' }, post('2')]);
-    const page = await fetchPostsPage(a, 28, 10, 2);
-    expect(a.calls).toEqual([['getNews', { _embed: true, categories: 28, per_page: 10, page: 2 }]]);
-    expect(page.map((p) => p.id)).toEqual([3, '2']);
-    expect(page[0].thumbnail).toBe(PLACEHOLDER_SMALL);
-    expect(Number.isNaN(page[0].eventDate!.getTime())).toBe(true);
+    const a = fakePostsApi([post(3), null, { title: 'no id' }, post('2')], 23);
+    const { items, total } = await fetchPostsPage(a, 28, 10, 2);
+    expect(a.calls).toEqual([['getNewsPage', { _embed: true, categories: 28, per_page: 10, page: 2 }]]);
+    expect(items.map((p) => p.id)).toEqual([3, '2']);
+    expect(items[0].thumbnail).toBe(PLACEHOLDER_SMALL);
+    expect(Number.isNaN(items[0].eventDate!.getTime())).toBe(true);
+    // The site's count of the whole list, for "1 de 23".
+    expect(total).toBe(23);
+  });
+
+  test('without the total header the page has no total', async () => {
+    expect((await fetchPostsPage(fakePostsApi([post(1)]), 1, 10, 1)).total).toBeUndefined();
   });
 
   test.each([[{}], [null], ['texto'], [{ code: 'x' }]])('%j is no list: UnexpectedAnswer', async (answer) => {
@@ -63,7 +69,11 @@ describe('fetchPostsPage', () => {
   });
 
   test('a failed request fails with its record', async () => {
-    const failing: PostsApi = { getNews: () => Promise.reject({ code: 'noconn' }), getNew: vi.fn() };
+    const failing: PostsApi = {
+      getNews: vi.fn(),
+      getNewsPage: () => Promise.reject({ code: 'noconn' }),
+      getNew: vi.fn(),
+    };
     await expect(fetchPostsPage(failing, 1, 10, 1)).rejects.toEqual({ code: 'noconn' });
   });
 });
@@ -123,7 +133,11 @@ describe('linked posts', () => {
   });
 
   test('a failed request fails', async () => {
-    const failing: PostsApi = { getNews: async () => Promise.reject({ code: 'noconn' }), getNew: vi.fn() };
+    const failing: PostsApi = {
+      getNews: async () => Promise.reject({ code: 'noconn' }),
+      getNewsPage: vi.fn(),
+      getNew: vi.fn(),
+    };
     await expect(fetchLinkedPost(failing, { id: '1' })).rejects.toEqual({ code: 'noconn' });
   });
 });

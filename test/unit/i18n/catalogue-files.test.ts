@@ -278,9 +278,8 @@ const esGroups: Record<string, Group> = {
     mapa: 'Mapa de los centros de referencia',
     logoAsociacion: 'QERA, Asociación Dorvelia de España',
     logoMinisterio: 'Con la colaboración del Ministerio',
-    marcaActividad: 'Actividad',
-    abrirFila: 'Mostrar detalles',
-    cerrarFila: 'Ocultar detalles',
+    mapaDescripcion: 'centros de referencia en el mapa; el listado muestra los mismos centros.',
+    verListado: 'Ver los centros en un listado',
     fechaNacimiento: 'Elegir la fecha de nacimiento',
     menuPrincipal: 'Menú principal',
     borrarBusqueda: 'Borrar la búsqueda',
@@ -321,7 +320,7 @@ const groupSizes: [string, number][] = [
   ['Formulario', 13],
   ['Avisos', 1],
   ['Carga', 3],
-  ['A11y', 25],
+  ['A11y', 24],
 ];
 
 describe('es.json', () => {

@@ -78,8 +78,8 @@ function harness(
     onPage,
     asked,
     /** Answers the oldest open request with these ids (sent = their count unless given). */
-    async answer(pageIds: number[], sent = pageIds.length) {
-      asked.shift()!.resolve({ items: items(pageIds), sent });
+    async answer(pageIds: number[], sent = pageIds.length, total?: number) {
+      asked.shift()!.resolve({ items: items(pageIds), sent, total });
       await flush();
     },
     async fail() {
@@ -102,6 +102,25 @@ function harness(
 }
 
 describe('PagedListController', () => {
+  test('the set size is the site total while pages may follow, the rows loaded once the list has ended', async () => {
+    const h = harness();
+    expect(h.list.setSize).toBe(0);
+    void h.list.reload();
+    await h.answer([1, 2, 3], 3, 8);
+    expect(h.list.setSize).toBe(8);
+    void h.list.more(h.control());
+    // A total lower than the rows held (posts deleted meanwhile) never hides rows.
+    await h.answer([4, 5, 6], 3, 5);
+    expect(h.list.setSize).toBe(6);
+    void h.list.more(h.control());
+    await h.answer([7], 1, 8);
+    expect([h.list.last, h.list.setSize]).toEqual([true, 7]);
+    // Without the header: the rows loaded.
+    void h.list.refresh(h.control());
+    await h.answer([1, 2, 3]);
+    expect(h.list.setSize).toBe(3);
+  });
+
   test('registers with its host; loading from the start, page 1', () => {
     const h = harness();
     expect(h.host.addController).toHaveBeenCalledWith(h.list);

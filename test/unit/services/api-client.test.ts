@@ -136,6 +136,23 @@ describe('requests', () => {
     expect(log).toContain('An error occurred {"code":"noconn"}');
   });
 
+  test.each<[string, Record<string, string>, number | undefined]>([
+    ['a whole number', { 'x-wp-total': '23' }, 23],
+    ['with spaces', { 'x-wp-total': ' 7 ' }, 7],
+    ['none', {}, undefined],
+    ['not a number', { 'x-wp-total': 'muchos' }, undefined],
+    ['negative', { 'x-wp-total': '-3' }, undefined],
+    ['a fraction', { 'x-wp-total': '2.5' }, undefined],
+  ])('a posts page carries the X-WP-Total header as its total: %s', async (_name, headers, total) => {
+    http.answers = [{ status: 200, headers, body: '[{"id":1}]' }];
+    expect(await client().getNewsPage({ page: 1 })).toEqual({ answer: [{ id: 1 }], total });
+  });
+
+  test('a page past the last has no total', async () => {
+    http.answers = [ok('{"code":"rest_post_invalid_page_number","message":"x","data":{"status":400}}', 400)];
+    expect(await client().getNewsPage({ page: 9 })).toEqual({ answer: [], total: undefined });
+  });
+
   test('a page past the last of a list is an empty page, without a toast', async () => {
     const past = ok('{"code":"rest_post_invalid_page_number","message":"x","data":{"status":400}}', 400);
     http.answers = [past, past, past];
