@@ -116,6 +116,12 @@ export function isPostType(value: unknown): value is PostType {
   return value === NEWS || value === ACTIVITIES;
 }
 
+/** A whole post kept with the type of the list it was shown in. */
+export function keptPostOf(value: unknown): Post | undefined {
+  const f = fieldsOf(value);
+  return f && isPostType(f.type) ? postOfKept(f.post, f.type) : undefined;
+}
+
 export function openedOfKept(value: unknown): OpenedPost[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const out: OpenedPost[] = [];

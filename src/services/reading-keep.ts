@@ -1,27 +1,24 @@
-import {
-  KEPT_KEYS,
-  MAX_KEPT_DOCUMENTS,
-  documentsOfKept,
-  isPostType,
-  faqOfKept,
-  keptEntry,
-  keptPost,
-  keptRow,
-  openedOfKept,
-  postOfKept,
-  readKept,
-  rowsOfKept,
-  searchKept,
-  withOpened,
-  type Kept,
-  type OpenedPost,
-} from '../data/kept';
-import { fieldsOf } from '../data/answer';
+import type { Kept, OpenedPost } from '../data/kept';
 import type { LibraryDocument } from '../data/documents';
-import { ACTIVITIES, NEWS, type Post, type PostType } from '../data/post';
+import type { Post } from '../data/post';
+import { ACTIVITIES, NEWS, type PostType } from '../data/post-type';
 import type { FaqEntry } from '../lib/faq-cutter';
 import { debugLog } from '../lib/debug-log';
 import type { LocalStore } from './local-store';
+
+type Formats = typeof import('../data/kept');
+let formats: Promise<Formats> | undefined;
+/**
+ * The kept formats and their checks, out of the start-up bundle: a write happens at an idle moment and a
+ * read only when the site has failed. A failed load is tried again on the next call.
+ */
+function keptFormats(): Promise<Formats> {
+  formats ??= import('../data/kept').catch((e: unknown) => {
+    formats = undefined;
+    throw e;
+  });
+  return formats;
+}
 
 export type KeepStore = Pick<LocalStore, 'clears' | 'getKept' | 'setKept' | 'removeKept'>;
 
@@ -53,35 +50,42 @@ export class ReadingKeep {
   }
 
   keepFirstPage(type: PostType, posts: readonly Post[], token: number): Promise<void> {
-    const entry = keptEntry(posts.map(keptRow), this._now());
-    return this._write(() => this._store.setKept(KEPT_KEYS.firstPage(type), entry, token));
+    const at = this._now();
+    const rows = posts.slice();
+    return this._write(({ KEPT_KEYS, keptEntry, keptRow }) =>
+      this._store.setKept(KEPT_KEYS.firstPage(type), keptEntry(rows.map(keptRow), at), token),
+    );
   }
 
   async firstPage(type: PostType): Promise<Kept<Post[]> | undefined> {
-    return this._read(KEPT_KEYS.firstPage(type), (v) => rowsOfKept(v, type));
+    return this._read(
+      (f) => f.KEPT_KEYS.firstPage(type),
+      (f, v) => f.rowsOfKept(v, type),
+    );
   }
 
   /** A post opened, kept whole; the one opened longest ago beyond the bound is removed. */
   keepPost(post: Post, type: PostType, token = this.token()): Promise<void> {
     if (typeof post.id !== 'number') return Promise.resolve();
     const id = post.id;
-    const entry = keptEntry({ type, post: keptPost(post) }, this._now());
-    return this._write(async () => {
+    const at = this._now();
+    return this._write(async ({ KEPT_KEYS, keptEntry, keptPost, openedOfKept, readKept, withOpened }) => {
       // The post first: an id in the list always has its post.
+      const entry = keptEntry({ type, post: keptPost(post) }, at);
       if (!(await this._store.setKept(KEPT_KEYS.post(id), entry, token))) return;
       const opened = readKept(await this._store.getKept(KEPT_KEYS.opened), openedOfKept)?.value ?? [];
       const { list, dropped } = withOpened(opened, { id, type });
-      if (!(await this._store.setKept(KEPT_KEYS.opened, keptEntry(list, this._now()), token))) return;
+      if (!(await this._store.setKept(KEPT_KEYS.opened, keptEntry(list, at), token))) return;
       for (const gone of dropped) await this._store.removeKept(KEPT_KEYS.post(gone));
     });
   }
 
   /** A post opened before, whole, for the list it was shown in. */
   async post(id: number | string): Promise<Kept<Post> | undefined> {
-    return this._read(KEPT_KEYS.post(String(id).trim()), (v) => {
-      const f = fieldsOf(v);
-      return f && isPostType(f.type) ? postOfKept(f.post, f.type) : undefined;
-    });
+    return this._read(
+      (f) => f.KEPT_KEYS.post(String(id).trim()),
+      (f, v) => f.keptPostOf(v),
+    );
   }
 
   /** A post kept as a row of either first page, not whole. */
@@ -100,46 +104,60 @@ export class ReadingKeep {
    */
   async search(type: PostType, text: string): Promise<Kept<Post[]>> {
     const whole: Kept<Post>[] = [];
-    const opened = (await this._read(KEPT_KEYS.opened, openedOfKept))?.value ?? [];
+    const opened =
+      (
+        await this._read(
+          (f) => f.KEPT_KEYS.opened,
+          (f, v) => f.openedOfKept(v),
+        )
+      )?.value ?? [];
     for (const { id } of opened.filter((o: OpenedPost) => o.type === type)) {
       const kept = await this.post(id);
       if (kept) whole.push(kept);
     }
     const rows = await this.firstPage(type);
+    const { searchKept } = await keptFormats();
     const found = searchKept([...whole.map((k) => k.value), ...(rows?.value ?? [])], text);
     const times = [...whole.map((k) => k.at.getTime()), rows?.at.getTime() ?? 0];
     return { value: found, at: new Date(Math.max(...times)) };
   }
 
   keepFaq(entries: readonly FaqEntry[], token: number): Promise<void> {
-    const entry = keptEntry(
-      entries.map(({ title, body }) => ({ title, body })),
-      this._now(),
+    const at = this._now();
+    const value = entries.map(({ title, body }) => ({ title, body }));
+    return this._write(({ KEPT_KEYS, keptEntry }) =>
+      this._store.setKept(KEPT_KEYS.faq, keptEntry(value, at), token),
     );
-    return this._write(() => this._store.setKept(KEPT_KEYS.faq, entry, token));
   }
 
   async faq(): Promise<Kept<FaqEntry[]> | undefined> {
-    return this._read(KEPT_KEYS.faq, faqOfKept);
+    return this._read(
+      (f) => f.KEPT_KEYS.faq,
+      (f, v) => f.faqOfKept(v),
+    );
   }
 
   /** The library's list as loaded so far, up to `MAX_KEPT_DOCUMENTS`. */
   keepLibrary(docs: readonly LibraryDocument[], token: number): Promise<void> {
-    const entry = keptEntry(
-      docs.slice(0, MAX_KEPT_DOCUMENTS).map(({ id, title, url }) => ({ id, title, url })),
-      this._now(),
+    const at = this._now();
+    const value = docs.map(({ id, title, url }) => ({ id, title, url }));
+    return this._write(({ KEPT_KEYS, MAX_KEPT_DOCUMENTS, keptEntry }) =>
+      this._store.setKept(KEPT_KEYS.library, keptEntry(value.slice(0, MAX_KEPT_DOCUMENTS), at), token),
     );
-    return this._write(() => this._store.setKept(KEPT_KEYS.library, entry, token));
   }
 
   async library(): Promise<Kept<LibraryDocument[]> | undefined> {
-    return this._read(KEPT_KEYS.library, documentsOfKept);
+    return this._read(
+      (f) => f.KEPT_KEYS.library,
+      (f, v) => f.documentsOfKept(v),
+    );
   }
 
-  private _write(work: () => Promise<unknown>): Promise<void> {
+  private _write(work: (formats: Formats) => Promise<unknown>): Promise<void> {
     if (!this.on) return Promise.resolve();
     const run = this._queue
       .then(this._idle)
+      .then(keptFormats)
       .then(work)
       .then(
         () => undefined,
@@ -149,11 +167,15 @@ export class ReadingKeep {
     return run;
   }
 
-  private async _read<T>(key: string, check: (v: unknown) => T | undefined): Promise<Kept<T> | undefined> {
+  private async _read<T>(
+    key: (formats: Formats) => string,
+    check: (formats: Formats, v: unknown) => T | undefined,
+  ): Promise<Kept<T> | undefined> {
     try {
       // A read waits for the writes issued before it.
       await this._queue;
-      return readKept(await this._store.getKept(key), check);
+      const f = await keptFormats();
+      return f.readKept(await this._store.getKept(key(f)), (v) => check(f, v));
     } catch (e) {
       debugLog.warn('reading what was kept failed ', e);
       return undefined;

@@ -91,6 +91,8 @@ describe('HomePage', () => {
     const h = home();
     void h.obtenerDatos();
     await answer({});
+    // The failure first looks for what was kept, whose formats load on first use.
+    await vi.waitFor(() => expect(h.loading).toBe(false));
     expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, last: false });
   });
 
