@@ -355,8 +355,10 @@ test.describe('announcements', () => {
     );
     await expect(page.locator('ion-toast.toastPush')).toBeVisible();
     await expectOverlaysShown(page);
-    const saying = (await liveRegions(page)).filter((r) => r.text.includes('Nueva actividad en Madrid'));
-    expect(saying).toEqual([{ role: 'status', live: 'polite', text: 'Nueva actividad en Madrid' }]);
+    // Ionic gives the toast's region its text a moment after the toast is shown, so that it is announced.
+    await expect
+      .poll(async () => (await liveRegions(page)).filter((r) => r.text.includes('Nueva actividad en Madrid')))
+      .toEqual([{ role: 'status', live: 'polite', text: 'Nueva actividad en Madrid' }]);
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'push-toast.aria.yml' });
   });
 
@@ -392,6 +394,11 @@ test.describe('announcements', () => {
     await expect(line).toHaveText('Sin conexión · guardado el 20/01 a las 09:30');
     await expect(page.locator('ion-toast')).toBeVisible();
     await expectOverlaysShown(page);
+    await expect
+      .poll(async () =>
+        (await liveRegions(page)).filter((r) => r.text.includes('Conexión a internet no disponible')),
+      )
+      .toHaveLength(1);
     const regions = await liveRegions(page);
     expect(regions.filter((r) => r.text.includes('Sin conexión'))).toEqual([
       { role: 'status', live: '', text: 'Sin conexión · guardado el 20/01 a las 09:30' },
@@ -415,8 +422,9 @@ test.describe('announcements', () => {
     await expect(page.locator('ion-toast')).toBeVisible();
     await expectOverlaysShown(page);
     const text = await page.locator('ion-toast').evaluate((t: HTMLIonToastElement) => String(t.message));
-    const saying = (await liveRegions(page)).filter((r) => r.text.includes(text));
-    expect(saying).toEqual([{ role: 'status', live: 'polite', text }]);
+    await expect
+      .poll(async () => (await liveRegions(page)).filter((r) => r.text.includes(text)))
+      .toEqual([{ role: 'status', live: 'polite', text }]);
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'error-toast.aria.yml' });
   });
 });
