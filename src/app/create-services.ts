@@ -10,6 +10,7 @@ import { ReadingKeep } from '../services/reading-keep';
 import { MessagePresenter } from '../services/message-presenter';
 import { TranslationCatalogue } from '../services/translation-catalogue';
 import { IonicNavigation } from './navigation';
+import { madeOnce } from '../lib/made-once';
 
 /** The single instances of the app, made before the first screen. */
 export function createServices(platform: Platform, settings: Settings): AppServices {
@@ -67,14 +68,4 @@ export async function warmServices(services: Pick<AppServices, 'data' | 'maps' |
   await Promise.all(
     [services.data(), services.maps(), services.files()].map((p) => p.catch(() => undefined)),
   );
-}
-
-/** One instance, made on the first call; a failed load (a chunk not delivered) is tried again on the next. */
-function madeOnce<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined;
-  return () =>
-    (made ??= make().catch((e: unknown) => {
-      made = undefined;
-      throw e;
-    }));
 }

@@ -4,21 +4,15 @@ import type { Post } from '../data/post';
 import { ACTIVITIES, NEWS, type PostType } from '../data/post-type';
 import type { FaqEntry } from '../lib/faq-cutter';
 import { debugLog } from '../lib/debug-log';
+import { madeOnce } from '../lib/made-once';
 import type { LocalStore } from './local-store';
 
 type Formats = typeof import('../data/kept');
-let formats: Promise<Formats> | undefined;
 /**
  * The kept formats and their checks, out of the start-up bundle: a write happens at an idle moment and a
- * read only when the site has failed. A failed load is tried again on the next call.
+ * read only when the site has failed.
  */
-function keptFormats(): Promise<Formats> {
-  formats ??= import('../data/kept').catch((e: unknown) => {
-    formats = undefined;
-    throw e;
-  });
-  return formats;
-}
+const keptFormats = madeOnce<Formats>(() => import('../data/kept'));
 
 export type KeepStore = Pick<LocalStore, 'clears' | 'getKept' | 'setKept' | 'removeKept'>;
 
