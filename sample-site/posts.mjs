@@ -114,8 +114,8 @@ export const NEWS_POSTS = [
     categories: [NEWS, RESEARCH],
     picture: 'laboratorio',
     body: p(
-      'Más de 600 personas respondieron a la encuesta que lanzamos en primavera. El informe completo está en la biblioteca virtual de la app.',
-      'En casi todos los grupos de edad el dolor medio queda por debajo de la fatiga (dolor < fatiga), y la mitad de quienes tienen un diagnóstico reciente siguen trabajando a jornada completa.',
+      'En casi todos los grupos de edad el dolor medio queda por debajo de la fatiga (dolor < fatiga), según las más de 600 personas que respondieron a la encuesta de primavera.',
+      'La mitad de quienes tienen un diagnóstico reciente siguen trabajando a jornada completa. El informe completo está en la biblioteca virtual de la app.',
       'Presentaremos las conclusiones a las consejerías de sanidad de todas las comunidades autónomas.',
     ),
   },

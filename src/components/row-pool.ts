@@ -2,8 +2,12 @@ import { ReactiveElement, nothing, render, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { firstRow, heldRows, orderedStart, poolSize, rotationPlan, slotOf } from '../lib/row-range';
 
-/** Renders one row; called when a slot takes a row, and again for every slot when `items` changes. */
-export type RowTemplate<T> = (item: T, index: number) => unknown;
+/**
+ * Renders one row; called when a slot takes a row, and again for every slot when `items` changes.
+ * `slot` is the slot's number: ids made from it stay the same as the slot takes other rows, so moving
+ * on to another row rewrites no id.
+ */
+export type RowTemplate<T> = (item: T, index: number, slot: number) => unknown;
 
 /** Fired when the rows held change: [first, end). */
 export interface RowRangeDetail {
@@ -18,6 +22,8 @@ const SETTLE_MS = 150;
 
 interface Slot {
   el: HTMLElement;
+  /** Its place in the pool. */
+  n: number;
   /** The row it holds, or -1. */
   index: number;
   /** Its translateY, in px. */
@@ -188,7 +194,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
       el.style.cssText = 'position:absolute;top:0;left:0;width:100%;box-sizing:border-box;';
       el.hidden = true;
       this.append(el);
-      this._slots.push({ el, index: -1, y: NaN });
+      this._slots.push({ el, n: this._slots.length, index: -1, y: NaN });
     }
   }
 
@@ -262,7 +268,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     // A focused row that gives its slot to another row would leave the focus on the wrong row.
     if (moved && slot.index !== -1 && slot.el.contains(document.activeElement)) this.focus();
     slot.index = index;
-    if (this.renderRow) render(this.renderRow(this.items[index], index), slot.el);
+    if (this.renderRow) render(this.renderRow(this.items[index], index, slot.n), slot.el);
     const y = this._padTop + index * this._rowHeight;
     if (y !== slot.y) {
       slot.y = y;

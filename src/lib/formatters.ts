@@ -507,6 +507,21 @@ function lowerBound(list: number[], x: number): number {
   return lo;
 }
 
+/**
+ * At most `max` characters of a text: when it has to be cut, it ends on a whole word (or, for one word
+ * longer than half of `max`, on a whole character) followed by "…".
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const head = text.slice(0, max + 1);
+  const space = head.search(/\s\S*$/);
+  let end = space > max / 2 ? space : max;
+  // Never half of a character written as two code units.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
+
 /** The day ("24/12") and the time ("10:05") of a moment, on the device's clock. */
 export function dayAndTime(at: Date): { dia: string; hora: string } {
   return {

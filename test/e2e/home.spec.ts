@@ -148,6 +148,16 @@ test.describe('news', () => {
     expect(await first.locator('.news-excerpt').evaluate((el) => getComputedStyle(el).textAlign)).toBe(
       'justify',
     );
+    // An excerpt carries only what two lines can show, and still more than they hold: the clamp's
+    // ellipsis ends every long one (the cut's own "…" stays hidden).
+    const excerpts = await rows(page)
+      .locator('.news-excerpt')
+      .evaluateAll((els) =>
+        els.map((el) => ({ text: el.textContent ?? '', over: el.scrollHeight > el.clientHeight })),
+      );
+    const cut = excerpts.filter((e) => e.text.endsWith('…'));
+    expect(cut.length).toBeGreaterThan(0);
+    for (const e of cut) expect(e, e.text).toMatchObject({ over: true });
     // The pull-to-refresh and end-of-list controls carry their texts and the bubbles spinner.
     await expect(topScreen(page).locator('ion-refresher-content .refresher-pulling-text')).toHaveText(
       'Tira para actualizar',

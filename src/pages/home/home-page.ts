@@ -15,18 +15,18 @@ import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
-import { formatEventDay, formatRelativeDate, stripTags } from '../../lib/formatters';
-import { decodeReferences } from '../../lib/char-references';
+import { cutText, formatEventDay, formatRelativeDate } from '../../lib/formatters';
 import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import type { RowRangeDetail } from '../../components/row-pool';
-import { ACTIVITIES, PLACEHOLDER_SMALL, publicationDate, type Post, type PostType } from '../../data/post';
+import { ACTIVITIES, PLACEHOLDER_SMALL, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import { announcedId, isPostId } from '../../data/announcement';
 import { chooseType, findAnnounced, type HomeParams } from './news-list';
 import { NewsSearch, SEARCH_DEBOUNCE_MS } from './news-search';
+import { EXCERPT_CHARS, prepareRowTexts, rowTexts } from './row-texts';
 import '../../components/search-bar.css';
 import './home.css';
 
@@ -41,18 +41,21 @@ defineToast();
 
 export type { LoadControl };
 
-/** The excerpt of a post, worked out once: `stripTags` of a long article is not free. */
-const excerpts = new WeakMap<Post, string>();
-const EXCERPT_CHARS = 400;
+/** The screen's width, read on resize only: reading it while a row renders may force a layout. */
+let screenWidth = 0;
 
-/** The characters the excerpt stands for: markup removed, then its references (and "&lt;") decoded. */
-function excerptOf(post: Post): string {
-  let text = excerpts.get(post);
-  if (text === undefined) {
-    text = decodeReferences(stripTags(String(post.content?.rendered ?? ''))).slice(0, EXCERPT_CHARS);
-    excerpts.set(post, text);
+/**
+ * How much of the excerpt a row gets: a little more than its two lines hold on this screen at the
+ * smallest text size (the row's text column is the screen less 147 px; a narrow character is about
+ * 3.9 px). Text the clamp hides is still laid out, and 400 characters of it cost a long frame at 4×
+ * CPU for every row that enters during a fling.
+ */
+function excerptChars(): number {
+  if (screenWidth === 0) {
+    screenWidth = window.innerWidth;
+    window.addEventListener('resize', () => (screenWidth = window.innerWidth), { passive: true });
   }
-  return text;
+  return Math.min(EXCERPT_CHARS, Math.ceil((2.5 * Math.max(screenWidth - 147, 100)) / 3.9));
 }
 
 /**
@@ -60,10 +63,6 @@ function excerptOf(post: Post): string {
  * loads: a GIF that keeps playing under every drawn picture makes each of its frames a repaint.
  */
 const shownPictures = new Set<string>();
-
-function pictureClass(src: string): string {
-  return shownPictures.has(src) ? 'news-picture' : 'news-picture news-picture-loading';
-}
 
 /** A picture (or the placeholder it failed over to) has been drawn: nothing animates behind it. */
 function pictureShown(e: Event): void {
@@ -198,7 +197,7 @@ export class HomePage extends Screen<HomeServices> {
     const label =
       this.type === ACTIVITIES
         ? formatEventDay(post.eventDate, (key) => this.t(key))
-        : formatRelativeDate(publicationDate(post));
+        : formatRelativeDate(rowTexts(post).published);
     this._labels.set(index, { post, label });
     return label;
   }
@@ -377,10 +376,14 @@ export class HomePage extends Screen<HomeServices> {
    * excerpt: the card's text is hidden from screen readers and pointed at by id, so the button's name is
    * not its whole text.
    */
-  private _row = (post: Post, index: number) => {
+  private _row = (post: Post, index: number, slot: number) => {
     const activity = this.type === ACTIVITIES;
     const label = this._label(post, index);
-    const id = `${this._rowIds}-${index}`;
+    const texts = rowTexts(post);
+    // Ids of the slot, not of the row: a slot taking another row rewrites none of them.
+    const id = `${this._rowIds}-${slot}`;
+    const src = post.thumbnail ?? PLACEHOLDER_SMALL;
+    const shownBefore = shownPictures.has(src);
     return html`<div class="news-item">
       <button
         type="button"
@@ -389,14 +392,14 @@ export class HomePage extends Screen<HomeServices> {
         aria-describedby=${activity ? `${id}-excerpt` : `${id}-date ${id}-excerpt`}
         @click=${() => this.tapItem(post)}
       >
-        <span class=${live(pictureClass(post.thumbnail ?? PLACEHOLDER_SMALL))}
+        <span class=${live(shownBefore ? 'news-picture' : 'news-picture news-picture-loading')}
           ><img
-            src=${post.thumbnail ?? PLACEHOLDER_SMALL}
+            src=${src}
             alt=""
             width="75"
             height="75"
             decoding="async"
-            @load=${pictureShown}
+            @load=${shownBefore ? nothing : pictureShown}
             @error=${this._pictureFailed}
         /></span>
         <span class="news-text" aria-hidden="true">
@@ -406,10 +409,8 @@ export class HomePage extends Screen<HomeServices> {
               >${activity ? '' : label}</span
             >
           </span>
-          <span class="news-title" id=${`${id}-title`}
-            >${decodeReferences(String(post.title?.rendered ?? ''))}</span
-          >
-          <span class="news-excerpt" id=${`${id}-excerpt`}>${excerptOf(post)}</span>
+          <span class="news-title" id=${`${id}-title`}>${texts.title}</span>
+          <span class="news-excerpt" id=${`${id}-excerpt`}>${cutText(texts.excerpt, excerptChars())}</span>
         </span>
         ${
           activity
@@ -423,6 +424,7 @@ export class HomePage extends Screen<HomeServices> {
 
   protected override render() {
     const shown = this.shown;
+    prepareRowTexts(shown.items);
     const searching = this.search.active;
     // "No existen noticias" only when the site answered with no posts; a failure says so and retries.
     const empty = shown.showsEmpty;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   DAY_WORD_KEYS,
+  cutText,
   formatEventDay,
   formatRelativeDate,
   removeMarkup,
@@ -276,5 +277,20 @@ describe('formatEventDay', () => {
 
   test.each([[new Date(NaN)], [undefined], [null]])('%j gives the empty label', (v) => {
     expect(formatEventDay(v, lookup)).toBe('');
+  });
+});
+
+describe('cutText', () => {
+  test.each([
+    ['short enough', 'Dos palabras', 12, 'Dos palabras'],
+    ['cut on the last whole word', 'La asamblea general será el martes', 20, 'La asamblea general…'],
+    ['a space right after the limit keeps the last word', 'uno dos tres', 7, 'uno dos…'],
+    ['spaces before the cut go', 'uno dos   tres cuatro', 10, 'uno dos…'],
+    ['one long word is cut inside it', 'Electroencefalografía', 8, 'Electroe…'],
+    ['a word of over half the limit is cut inside it', 'ab Electroencefalografía', 12, 'ab Electroen…'],
+    ['never half of a pair of code units', 'ab😀cd', 3, 'ab…'],
+    ['line breaks count as spaces', 'uno\ndos tres', 5, 'uno…'],
+  ])('%s', (_, text, max, cut) => {
+    expect(cutText(text, max)).toBe(cut);
   });
 });
