@@ -62,6 +62,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
   private _scroller?: HTMLElement;
   private _frame = 0;
   private _settle?: ReturnType<typeof setTimeout>;
+  private _lastFrame = 0;
   private _resize?: ResizeObserver;
   private _measured?: Element;
   private _range = { first: 0, end: 0 };
@@ -87,6 +88,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     cancelAnimationFrame(this._frame);
     this._frame = 0;
     clearTimeout(this._settle);
+    this._settle = undefined;
   }
 
   /** Scrolls so that row `index` is at the top of the screen; it is rendered in the next frame. */
@@ -223,11 +225,22 @@ export class RowPool<T = unknown> extends ReactiveElement {
     this._frame = requestAnimationFrame(this._onFrame);
   };
 
-  private _onFrame = () => {
+  private _onFrame = (now: number) => {
     this._frame = 0;
     this._fill(false);
-    clearTimeout(this._settle);
-    this._settle = setTimeout(() => this._reorder(), SETTLE_MS);
+    // One timer for the whole fling rather than one per frame: it waits again while frames go on.
+    this._lastFrame = now;
+    this._settle ??= setTimeout(this._settled, SETTLE_MS);
+  };
+
+  private _settled = () => {
+    const quiet = performance.now() - this._lastFrame;
+    if (quiet < SETTLE_MS) {
+      this._settle = setTimeout(this._settled, SETTLE_MS - quiet);
+      return;
+    }
+    this._settle = undefined;
+    this._reorder();
   };
 
   /** Puts the rows of the current scroll position into their slots; `all` renders every slot again. */
