@@ -47,8 +47,7 @@ let screenWidth = 0;
 /**
  * How much of the excerpt a row gets: a little more than its two lines hold on this screen at the
  * smallest text size (the row's text column is the screen less 147 px; a narrow character is about
- * 3.9 px). Text the clamp hides is still laid out, and 400 characters of it cost a long frame at 4×
- * CPU for every row that enters during a fling.
+ * 3.9 px). Text the clamp hides is still laid out each time a row enters during a fling.
  */
 function excerptChars(): number {
   if (screenWidth === 0) {
