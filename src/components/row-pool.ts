@@ -17,8 +17,24 @@ export interface RowRangeDetail {
 
 /** Pixels of rows kept ready beyond each edge of the screen: enough for a fast fling. */
 const OVERHANG = 400;
+/**
+ * Rows this far beyond the screen's edges are rendered in the frame that needs them; those further out
+ * wait for an idle moment, so a frame that lays out and paints a row does not also run its binding.
+ */
+const NEAR = 150;
 /** No scroll movement for this long: scrolling has settled. */
 const SETTLE_MS = 150;
+
+interface IdleDeadlineLike {
+  timeRemaining(): number;
+  readonly didTimeout: boolean;
+}
+
+/** The next idle moment, at most 100 ms away (the rows waiting for it are a few frames from the screen). */
+function onIdle(work: (deadline: IdleDeadlineLike) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 100 });
+  else setTimeout(() => work({ timeRemaining: () => 8, didTimeout: true }), 16);
+}
 
 interface Slot {
   el: HTMLElement;
@@ -28,6 +44,8 @@ interface Slot {
   index: number;
   /** Its translateY, in px. */
   y: number;
+  /** A row it is to take at the next idle moment (it is off the screen until then), or -1. */
+  due: number;
 }
 
 /**
@@ -62,6 +80,8 @@ export class RowPool<T = unknown> extends ReactiveElement {
   private _viewport = 0;
   private _scroller?: HTMLElement;
   private _frame = 0;
+  /** An idle callback is asked for, for the rows that wait for one. */
+  private _idle = false;
   /** The scroll position the frame loop last saw, and when it last changed. */
   private _lastTop = NaN;
   private _lastMove = 0;
@@ -196,7 +216,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
       el.style.cssText = 'position:absolute;top:0;left:0;width:100%;box-sizing:border-box;';
       el.hidden = true;
       this.append(el);
-      this._slots.push({ el, n: this._slots.length, index: -1, y: NaN });
+      this._slots.push({ el, n: this._slots.length, index: -1, y: NaN, due: -1 });
     }
   }
 
@@ -241,8 +261,9 @@ export class RowPool<T = unknown> extends ReactiveElement {
       this._lastMove = now;
       this._fill(false);
     } else if (now - this._lastMove >= SETTLE_MS) {
-      // Settled: the rows go back into order, and the next scroll starts the loop again.
+      // Settled: every row is rendered and the rows go back into order; the next scroll starts the loop again.
       scroller.addEventListener('scroll', this._onScroll, { passive: true });
+      this._renderDue({ timeRemaining: () => Infinity, didTimeout: true });
       this._reorder();
       return;
     }
@@ -262,10 +283,21 @@ export class RowPool<T = unknown> extends ReactiveElement {
     const { end } = heldRows(first, count, size);
     this._first = first;
     const held = new Set<number>();
+    let deferred = false;
     for (let i = first; i < end; i++) {
       const slot = this._slots[slotOf(i, size)];
       held.add(slotOf(i, size));
-      if (slot.index !== i || all) this._put(slot, i);
+      if (slot.index === i && !all) {
+        slot.due = -1;
+        continue;
+      }
+      if (!all && scroller && !this._near(i, scroller.scrollTop)) {
+        slot.due = i;
+        deferred = true;
+      } else {
+        slot.due = -1;
+        this._put(slot, i);
+      }
     }
     for (let s = 0; s < size; s++) {
       const slot = this._slots[s];
@@ -273,14 +305,48 @@ export class RowPool<T = unknown> extends ReactiveElement {
       if (slot.el.contains(document.activeElement)) this.focus();
       // A list that became shorter: the slot keeps no row that is not in the list.
       slot.index = -1;
+      slot.due = -1;
       slot.el.hidden = true;
       render(nothing, slot.el);
+    }
+    if (deferred && !this._idle) {
+      this._idle = true;
+      onIdle(this._renderDue);
     }
     if (first !== this._range.first || end !== this._range.end) {
       this._range = { first, end };
       this.dispatchEvent(new CustomEvent<RowRangeDetail>('row-range', { detail: { first, end } }));
     }
   }
+
+  /** Whether row `index` is on the screen or within `NEAR` of it. */
+  private _near(index: number, top: number): boolean {
+    const y = this._offset + index * this._rowHeight;
+    return y + this._rowHeight > top - NEAR && y < top + this._viewport + NEAR;
+  }
+
+  /** Renders the rows waiting for an idle moment, nearest first, while the moment lasts. */
+  private _renderDue = (deadline: IdleDeadlineLike) => {
+    this._idle = false;
+    const top = this._scroller?.scrollTop ?? 0;
+    const due = this._slots
+      .filter((s) => s.due >= 0)
+      .sort(
+        (a, b) =>
+          Math.abs(this._offset + a.due * this._rowHeight - top) -
+          Math.abs(this._offset + b.due * this._rowHeight - top),
+      );
+    for (const slot of due) {
+      if (deadline.timeRemaining() < 1 && !deadline.didTimeout) break;
+      const index = slot.due;
+      slot.due = -1;
+      if (index < this.items.length && slot.index !== index) this._put(slot, index);
+    }
+    if (this._slots.some((s) => s.due >= 0)) {
+      this._idle = true;
+      onIdle(this._renderDue);
+    }
+  };
 
   private _put(slot: Slot, index: number): void {
     const moved = slot.index !== index;

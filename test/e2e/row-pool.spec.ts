@@ -112,10 +112,15 @@ test('a row focused while the list scrolls keeps its focus when the rows are put
         'row-range',
         (e) => {
           const { end } = (e as CustomEvent<{ end: number }>).detail;
-          const slot = pool.querySelector<HTMLElement>(`.pool-slot[aria-posinset="${end}"]`)!;
-          const item = slot.querySelector('ion-item')!;
-          (item.shadowRoot?.querySelector<HTMLElement>('button') ?? item).focus();
-          done(slot.textContent!.trim());
+          // Rows beyond the screen's edge are rendered at the next idle moment.
+          const focusWhenIn = () => {
+            const slot = pool.querySelector<HTMLElement>(`.pool-slot[aria-posinset="${end}"]`);
+            if (!slot) return requestAnimationFrame(focusWhenIn);
+            const item = slot.querySelector('ion-item')!;
+            (item.shadowRoot?.querySelector<HTMLElement>('button') ?? item).focus();
+            done(slot.textContent!.trim());
+          };
+          focusWhenIn();
         },
         { once: true },
       );
