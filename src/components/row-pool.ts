@@ -22,7 +22,7 @@ const OVERHANG = 400;
  * wait for an idle moment, so a frame that lays out and paints a row does not also run its binding.
  */
 const NEAR = 150;
-/** No scroll movement for this long: scrolling has settled. */
+/** No scroll frame for this long: scrolling has settled. */
 const SETTLE_MS = 150;
 
 interface IdleDeadlineLike {
@@ -51,10 +51,10 @@ interface Slot {
 /**
  * A list of rows of one height that never moves a row in the DOM while it scrolls: `size` slots,
  * absolutely placed, item i rendered into slot i mod size with Lit's `render` (so only changed bindings
- * are written) and placed with translateY. A passive scroll listener starts one frame loop that reads
- * only scrollTop (clientHeight is read when the scroller is resized) and ends once scrolling settles;
- * the slots are then rotated back into row order (one reorder), so screen readers and Tab follow the
- * rows; the slot holding the focus never moves.
+ * are written) and placed with translateY. One passive scroll listener, coalesced to one frame, reads
+ * only scrollTop (clientHeight is read when the scroller is resized). Once scrolling settles, the slots
+ * are rotated back into row order (one reorder), so screen readers and Tab follow the rows; the slot
+ * holding the focus never moves.
  *
  * The host is the list (once it holds rows) and each slot a listitem carrying aria-posinset and
  * aria-setsize (`setSize`, or the rows held).
@@ -82,9 +82,9 @@ export class RowPool<T = unknown> extends ReactiveElement {
   private _frame = 0;
   /** An idle callback is asked for, for the rows that wait for one. */
   private _idle = false;
-  /** The scroll position the frame loop last saw, and when it last changed. */
-  private _lastTop = NaN;
-  private _lastMove = 0;
+  private _settle?: ReturnType<typeof setTimeout>;
+  /** When the last scroll frame ran. */
+  private _lastFrame = 0;
   private _resize?: ResizeObserver;
   private _measured?: Element;
   private _range = { first: 0, end: 0 };
@@ -109,6 +109,8 @@ export class RowPool<T = unknown> extends ReactiveElement {
     this._measured = undefined;
     cancelAnimationFrame(this._frame);
     this._frame = 0;
+    clearTimeout(this._settle);
+    this._settle = undefined;
   }
 
   /** Scrolls so that row `index` is at the top of the screen; it is rendered in the next frame. */
@@ -240,34 +242,29 @@ export class RowPool<T = unknown> extends ReactiveElement {
     this._restoreFocus(focusPath);
   }
 
-  /**
-   * Scrolling started: one frame loop follows it until it settles, rather than a listener call and a
-   * frame request for every scroll event. The listener is back once the loop ends.
-   */
   private _onScroll = () => {
-    this._scroller?.removeEventListener('scroll', this._onScroll);
-    this._lastMove = performance.now();
-    this._lastTop = NaN;
-    this._frame ||= requestAnimationFrame(this._onFrame);
+    if (this._frame) return;
+    this._frame = requestAnimationFrame(this._onFrame);
   };
 
   private _onFrame = (now: number) => {
     this._frame = 0;
-    const scroller = this._scroller;
-    if (!scroller) return;
-    const top = scroller.scrollTop;
-    if (top !== this._lastTop) {
-      this._lastTop = top;
-      this._lastMove = now;
-      this._fill(false);
-    } else if (now - this._lastMove >= SETTLE_MS) {
-      // Settled: every row is rendered and the rows go back into order; the next scroll starts the loop again.
-      scroller.addEventListener('scroll', this._onScroll, { passive: true });
-      this._renderDue({ timeRemaining: () => Infinity, didTimeout: true });
-      this._reorder();
+    this._fill(false);
+    // One timer for the whole fling rather than one per frame: it waits again while frames go on.
+    this._lastFrame = now;
+    this._settle ??= setTimeout(this._settled, SETTLE_MS);
+  };
+
+  /** Scrolling has settled: every row is rendered and the rows go back into order. */
+  private _settled = () => {
+    const quiet = performance.now() - this._lastFrame;
+    if (quiet < SETTLE_MS) {
+      this._settle = setTimeout(this._settled, SETTLE_MS - quiet);
       return;
     }
-    this._frame = requestAnimationFrame(this._onFrame);
+    this._settle = undefined;
+    this._renderDue({ timeRemaining: () => Infinity, didTimeout: true });
+    this._reorder();
   };
 
   /** Puts the rows of the current scroll position into their slots; `all` renders every slot again. */
