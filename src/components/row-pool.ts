@@ -1,6 +1,7 @@
 import { ReactiveElement, nothing, render, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { firstRow, heldRows, orderedStart, poolSize, rotationPlan, slotOf } from '../lib/row-range';
+import { onIdle, type IdleDeadlineLike } from '../lib/idle';
 
 /**
  * Renders one row; called when a slot takes a row, and again for every slot when `items` changes.
@@ -25,16 +26,8 @@ const NEAR = 150;
 /** No scroll frame for this long: scrolling has settled. */
 const SETTLE_MS = 150;
 
-interface IdleDeadlineLike {
-  timeRemaining(): number;
-  readonly didTimeout: boolean;
-}
-
-/** The next idle moment, at most 100 ms away (the rows waiting for it are a few frames from the screen). */
-function onIdle(work: (deadline: IdleDeadlineLike) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 100 });
-  else setTimeout(() => work({ timeRemaining: () => 8, didTimeout: true }), 16);
-}
+/** Rows waiting for an idle moment are a few frames from the screen: at most this long. */
+const IDLE_WAIT_MS = 100;
 
 interface Slot {
   el: HTMLElement;
@@ -308,7 +301,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     }
     if (deferred && !this._idle) {
       this._idle = true;
-      onIdle(this._renderDue);
+      onIdle(this._renderDue, IDLE_WAIT_MS, 16);
     }
     if (first !== this._range.first || end !== this._range.end) {
       this._range = { first, end };
@@ -316,9 +309,14 @@ export class RowPool<T = unknown> extends ReactiveElement {
     }
   }
 
+  /** Where row `index` starts in the scroller's content. */
+  private _rowTop(index: number): number {
+    return this._offset + index * this._rowHeight;
+  }
+
   /** Whether row `index` is on the screen or within `NEAR` of it. */
   private _near(index: number, top: number): boolean {
-    const y = this._offset + index * this._rowHeight;
+    const y = this._rowTop(index);
     return y + this._rowHeight > top - NEAR && y < top + this._viewport + NEAR;
   }
 
@@ -328,11 +326,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     const top = this._scroller?.scrollTop ?? 0;
     const due = this._slots
       .filter((s) => s.due >= 0)
-      .sort(
-        (a, b) =>
-          Math.abs(this._offset + a.due * this._rowHeight - top) -
-          Math.abs(this._offset + b.due * this._rowHeight - top),
-      );
+      .sort((a, b) => Math.abs(this._rowTop(a.due) - top) - Math.abs(this._rowTop(b.due) - top));
     for (const slot of due) {
       if (deadline.timeRemaining() < 1 && !deadline.didTimeout) break;
       const index = slot.due;
@@ -341,7 +335,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     }
     if (this._slots.some((s) => s.due >= 0)) {
       this._idle = true;
-      onIdle(this._renderDue);
+      onIdle(this._renderDue, IDLE_WAIT_MS, 16);
     }
   };
 

@@ -5,6 +5,7 @@ import { ACTIVITIES, NEWS, type PostType } from '../data/post-type';
 import type { FaqEntry } from '../lib/faq-cutter';
 import { debugLog } from '../lib/debug-log';
 import { madeOnce } from '../lib/made-once';
+import { onIdle } from '../lib/idle';
 import type { LocalStore } from './local-store';
 
 type Formats = typeof import('../data/kept');
@@ -179,8 +180,5 @@ export class ReadingKeep {
 
 /** The next idle moment of the page (at most 2 s away); a moment later where there is no idle callback. */
 function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
+  return new Promise((resolve) => onIdle(() => resolve(), 2000, 200));
 }

@@ -1,6 +1,7 @@
 import { stripTags } from '../../lib/formatters';
 import { decodeReferences } from '../../lib/char-references';
 import { publicationDate, type Post } from '../../data/post';
+import { onIdle, type IdleDeadlineLike } from '../../lib/idle';
 
 /** The most of a post's text any screen's two excerpt lines show. */
 export const EXCERPT_CHARS = 400;
@@ -29,15 +30,10 @@ export function rowTexts(post: Post): RowTexts {
   return texts;
 }
 
-interface IdleDeadlineLike {
-  timeRemaining(): number;
-}
-type IdleScheduler = (work: (deadline: IdleDeadlineLike) => void) => void;
+/** Only the time left is read here. */
+type IdleScheduler = (work: (deadline: Pick<IdleDeadlineLike, 'timeRemaining'>) => void) => void;
 
-const onIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(() => work({ timeRemaining: () => 8 }), 50);
-};
+const nextIdle: IdleScheduler = (work) => onIdle(work, 1000, 50);
 
 /** Time kept free in an idle period, so the work never runs into the next frame. */
 const MARGIN_MS = 2;
@@ -47,11 +43,11 @@ let preparing: readonly Post[] | undefined;
  * Works out the texts of every post of `posts` at idle moments, a few at a time, so a row that enters
  * during a fling finds them ready. A newer list replaces one still being prepared.
  */
-export function prepareRowTexts(posts: readonly Post[], schedule: IdleScheduler = onIdle): void {
+export function prepareRowTexts(posts: readonly Post[], schedule: IdleScheduler = nextIdle): void {
   if (preparing === posts) return;
   preparing = posts;
   let next = 0;
-  const step = (deadline: IdleDeadlineLike) => {
+  const step = (deadline: Pick<IdleDeadlineLike, 'timeRemaining'>) => {
     if (preparing !== posts) return;
     while (next < posts.length && deadline.timeRemaining() > MARGIN_MS) rowTexts(posts[next++]!);
     if (next < posts.length) schedule(step);
