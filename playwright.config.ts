@@ -1,11 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
+import { fixTestMoment, TEST_ZONE } from './test/support/moment';
 
 const appPort = Number(process.env.E2E_PORT) || 8300;
 const sitePort = Number(process.env.E2E_SITE_PORT) || appPort + 1;
 const outDir = process.env.E2E_DIST || `.e2e/${appPort}/dist`;
 const dev = process.env.E2E_DEV === '1';
 const siteUrl = `http://127.0.0.1:${sitePort}/`;
+const moment = fixTestMoment();
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -27,7 +29,7 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'es-ES',
-    timezoneId: 'Europe/Madrid',
+    timezoneId: TEST_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
@@ -38,7 +40,8 @@ export default defineConfig({
     {
       command: `node sample-site/server.mjs`,
       url: `${siteUrl}wp-json/wp/v2/posts?per_page=1`,
-      env: { SAMPLE_SITE_PORT: String(sitePort) },
+      // The site's days start at Madrid's midnight, as the simulated phone's do.
+      env: { SAMPLE_SITE_PORT: String(sitePort), SAMPLE_SITE_NOW: moment.toISOString(), TZ: TEST_ZONE },
       reuseExistingServer: false,
       timeout: 20_000,
     },

@@ -237,10 +237,10 @@ test.describe('located in Barcelona', () => {
     const screen = csurs(page);
     await screen.locator('ion-button.bell-button').tap();
     await expect(page.locator('ion-nav#main > notifications-page')).toBeVisible();
-    // Left: the marker-tap subscription is released.
-    expect(
-      await screen.evaluate((s) => (s as unknown as { subscription?: unknown }).subscription),
-    ).toBeUndefined();
+    // Left: the marker-tap subscription is released (once the screen has finished leaving).
+    await expect
+      .poll(() => screen.evaluate((s) => (s as unknown as { subscription?: unknown }).subscription))
+      .toBeUndefined();
     await topScreen(page).locator('ion-back-button').tap();
     await expect(page.locator('ion-nav#main > notifications-page')).toHaveCount(0);
     await markers(page).nth(0).tap();

@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { testMoment } from '../support/moment';
 
 export { expect };
 
@@ -119,7 +120,16 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
   if (!wasHeld) await holdToasts(page, false);
 }
 
-export const test = base;
+/**
+ * Every page's clock stands at the run's moment (timers still run), as the sample site's dates count from
+ * it. A test that needs another moment sets its own.
+ */
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await context.clock.setFixedTime(testMoment());
+    await use(context);
+  },
+});
 
 type PoolElement = HTMLElement & { items: readonly unknown[]; scrollToRow(index: number): void };
 

@@ -9,6 +9,9 @@ test('the launch element shows the splash animation first frame before any scrip
     await held;
     await route.continue();
   });
+  const pictureLoaded = page.waitForEvent('requestfinished', (r) =>
+    r.url().endsWith('/assets/lottie/images/img_0.png'),
+  );
   // The module script holds the load event back: wait for the markup only.
   await page.goto('./', { waitUntil: 'commit' });
   const frame = page.locator('#launch svg');
@@ -22,14 +25,7 @@ test('the launch element shows the splash animation first frame before any scrip
   expect(launchBox.y + launchBox.height / 2).toBeCloseTo(844 / 2, 0);
   // The animation's picture as its first frame shows it: 87 % of its size, centred on the canvas.
   const picture = frame.locator('image');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          performance.getEntriesByName(new URL('assets/lottie/images/img_0.png', location.href).href).length,
-      ),
-    )
-    .toBe(1);
+  await pictureLoaded;
   const pictureBox = (await picture.boundingBox())!;
   const scale = 390 / 375;
   expect(pictureBox.width).toBeCloseTo(568 * 0.87 * scale, 0);

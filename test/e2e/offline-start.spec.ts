@@ -6,6 +6,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, openMenuEntry, waitForStarted, topScreen, expectAccessible } from './fixtures';
+import { dayAndTime } from '../../src/lib/formatters';
+import { testMoment } from '../support/moment';
 
 const appPort = Number(process.env.E2E_PORT) || 8300;
 const sitePort = Number(process.env.E2E_SITE_PORT) || appPort + 1;
@@ -142,15 +144,10 @@ test('started once online, the installed app starts offline; site answers never 
   await page.screenshot({ path: 'test-results/screens/offline-start.png' });
 });
 
-// The clock stands still at this minute, so the line's time is known; Madrid is the device's zone.
-const LOADED = new Date(Math.floor(Date.now() / 60_000) * 60_000);
-const madrid = (o: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', ...o }).format(LOADED);
-const LINE = `Sin conexión · guardado el ${madrid({ day: '2-digit', month: '2-digit' })} a las ${madrid({
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})}`;
+// Every page's clock stands at the run's moment; the line shows it on the device's clock, in Madrid.
+const LOADED = testMoment();
+const { dia, hora } = dayAndTime(LOADED);
+const LINE = `Sin conexión · guardado el ${dia} a las ${hora}`;
 const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
 
 async function installed(page: Page): Promise<void> {

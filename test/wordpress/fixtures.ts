@@ -177,13 +177,3 @@ export async function storeNotifications(page: Page, list: unknown[]): Promise<v
     await root.services.store.setNotifications(l);
   }, list);
 }
-
-/** A day as the app shows it outside the last two days: DD/MM/YYYY. */
-export function ddmmyyyy(d: Date, timeZone = 'Europe/Madrid'): string {
-  return new Intl.DateTimeFormat('es-ES', {
-    timeZone,
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(d);
-}

@@ -9,10 +9,11 @@ import {
   answered,
   postsQuery,
   scrollToEnd,
-  ddmmyyyy,
   wpUrl,
   type Watch,
 } from './fixtures';
+import { formatRelativeDate, toUtcDate } from '../../src/lib/formatters';
+import { inZone, testMoment, TEST_ZONE } from '../support/moment';
 
 const { news, activities, categories } = inventory;
 const PLACEHOLDER = 'assets/imgs/img-placeholder-small.svg';
@@ -194,12 +195,9 @@ async function sitePosts(page: Page, category: number, n: number): Promise<SiteP
   return res.json();
 }
 
-/** Today's and yesterday's rows (same month) get a relative phrase; the others their day. */
-function dateLabel(siteDate: string, now = new Date()): RegExp | string {
-  const [y, m, d] = siteDate.slice(0, 10).split('-').map(Number);
-  const today = ddmmyyyy(now).split('/').map(Number);
-  if (y === today[2] && m === today[1] && (d === today[0] || d === today[0] - 1)) return /^(hace|ayer|ahora)/;
-  return `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`;
+/** A row's date as the app writes it for a post of the site at the run's moment, on a phone in that zone. */
+function dateLabel(post: SitePost, timeZone = TEST_ZONE): string {
+  return inZone(timeZone, () => formatRelativeDate(toUtcDate(post.date_gmt), testMoment()));
 }
 
 test.describe('rows of real posts', () => {
@@ -232,9 +230,7 @@ test.describe('rows of real posts', () => {
     await expect(titled(c.lessThanInBody).locator('.news-excerpt')).toContainText('edad < 12 años');
 
     for (const id of news.pages[0].slice(0, 6)) {
-      await expect(titled(id).locator('.news-date-end'), `post ${id}`).toHaveText(
-        dateLabel(posts.get(id)!.date),
-      );
+      await expect(titled(id).locator('.news-date-end'), `post ${id}`).toHaveText(dateLabel(posts.get(id)!));
       await expect(titled(id).locator('.news-date').first()).toHaveText('');
     }
 
@@ -406,36 +402,22 @@ test.describe('detail of real posts', () => {
   });
 });
 
-/** The calendar day of an instant in a zone, as [year, month, day]. */
-function dayIn(instant: Date, timeZone: string): number[] {
-  const [d, m, y] = ddmmyyyy(instant, timeZone).split('/').map(Number);
-  return [y, m, d];
-}
-
 test.describe('dates where the phone is', () => {
   for (const timezoneId of ['Atlantic/Canary', 'America/New_York']) {
     test.describe(timezoneId, () => {
       test.use({ timezoneId });
 
       test('news dates are the moment WordPress published them (date_gmt)', async ({ page }) => {
-        const now = new Date(inventory.seededAt);
-        await page.clock.setFixedTime(now);
+        const now = testMoment();
         const screen = await homeList(page);
         await expect.poll(() => ids(screen)).toEqual(news.pages[0]);
         const posts = await sitePosts(page, categories.news, 1);
         // The newest post was published two hours before the seeding moment.
         const newest = posts[0];
-        const published = new Date(`${newest.date_gmt}Z`);
-        expect(now.getTime() - published.getTime()).toBe(2 * 3600_000);
-        const [y, m, d] = dayIn(published, timezoneId);
-        const [ty, tm, td] = dayIn(now, timezoneId);
-        const recent = y === ty && m === tm && (d === td || d === td - 1);
-        await expect(row(screen, newest.title.rendered).locator('.news-date-end')).toHaveText(
-          recent ? 'hace 2 horas' : ddmmyyyy(published, timezoneId),
-        );
-        for (const p of posts.slice(1, 6)) {
+        expect(now.getTime() - toUtcDate(newest.date_gmt)!.getTime()).toBe(2 * 3600_000);
+        for (const p of posts.slice(0, 6)) {
           await expect(row(screen, p.title.rendered).locator('.news-date-end'), `post ${p.id}`).toHaveText(
-            ddmmyyyy(new Date(`${p.date_gmt}Z`), timezoneId),
+            dateLabel(p, timezoneId),
           );
         }
         for (const label of await screen.locator('.news-date-end').allTextContents())

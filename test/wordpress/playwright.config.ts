@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fixTestMoment, TEST_ZONE } from '../support/moment';
 
 // The app built in test mode against a real WordPress (test/wordpress/up.sh), run by run-suite.mjs:
 // "proxy" runs every spec behind the preview server's /proxyDev, "direct" runs the @direct spec once
@@ -9,6 +12,10 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const wpUrl = process.env.WP_URL;
 if (!wpUrl) throw new Error('WP_URL is not set: run test/wordpress/up.sh, or use run-suite.mjs');
+// The pages' clocks stand at the moment the site was seeded, from which its dates count.
+const wpDir = process.env.WP_DIR || '/tmp/dorvelia-wp';
+process.env.TEST_NOW = JSON.parse(readFileSync(join(wpDir, 'inventory.json'), 'utf8')).seededAt;
+fixTestMoment();
 const proxyPort = Number(process.env.WP_E2E_PORT) || 8380;
 const directPort = proxyPort + 1;
 const proxyDist = process.env.WP_E2E_PROXY_DIST || '.e2e/wp-proxy';
@@ -41,7 +48,7 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'es-ES',
-    timezoneId: 'Europe/Madrid',
+    timezoneId: TEST_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

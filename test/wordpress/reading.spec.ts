@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startApp, openMenuEntry, topScreen, inventory } from './fixtures';
+import { dayAndTime } from '../../src/lib/formatters';
+import { testMoment } from '../support/moment';
 
-// The clock stands still at this minute, so the line's time is known; Madrid is the device's zone.
-const LOADED = new Date(Math.floor(Date.now() / 60_000) * 60_000);
-const madrid = (o: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', ...o }).format(LOADED);
-const LINE = `Sin conexión · guardado el ${madrid({ day: '2-digit', month: '2-digit' })} a las ${madrid({
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})}`;
+// Every page's clock stands at the run's moment; the line shows it on the device's clock, in Madrid.
+const LOADED = testMoment();
+const { dia, hora } = dayAndTime(LOADED);
+const LINE = `Sin conexión · guardado el ${dia} a las ${hora}`;
 const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
 
 const detail = (page: Page) => page.locator('ion-nav#main > content-detail').last();

@@ -43,6 +43,8 @@ install_packages() {
 seed_hash() {
   {
     cat "$HERE"/up.sh "$HERE"/lib.sh "$HERE"/php/*.php
+    # A site seeded at another moment (TEST_NOW) is seeded again.
+    printf 'TEST_NOW=%s\n' "${TEST_NOW:-}"
     (cd "$PLUGIN" && find . -type f -print0 | LC_ALL=C sort -z | xargs -0 sha256sum)
   } | sha256sum | cut -c1-16
 }

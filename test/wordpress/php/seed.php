@@ -23,7 +23,8 @@ const ACTIVITIES = 28;
 const FAQ_PAGE = 892;
 
 global $wpdb;
-$now = time();
+// TEST_NOW (an ISO moment) seeds the site as it would be then; the dates count from it.
+$now = getenv('TEST_NOW') ? (new DateTimeImmutable(getenv('TEST_NOW')))->getTimestamp() : time();
 $uploads = wp_upload_dir();
 
 // Written by an administrator, who may post any markup (scripts included).
@@ -140,6 +141,21 @@ function pictureUrl(int $id, string $size): string
 
 // --- Posts --------------------------------------------------------------------
 /**
+ * Seeded at a moment ahead of the machine's clock, WordPress schedules what is meant as published, and its
+ * REST lists would hide it: it is published as dated.
+ */
+function published(int $id): int
+{
+    global $wpdb;
+    if (get_post_status($id) === 'future') {
+        $wpdb->update($wpdb->posts, ['post_status' => 'publish'], ['ID' => $id]);
+        wp_clear_scheduled_hook('publish_future_post', [$id]);
+        clean_post_cache($id);
+    }
+    return $id;
+}
+
+/**
  * $p: title, content, cats, ts, and optionally status, tags (term ids), city,
  * picture (attachment id), sticky.
  */
@@ -158,6 +174,9 @@ function post(array $p): int
         $args['meta_input'] = ['city' => $p['city']];
     }
     $id = must(wp_insert_post(wp_slash($args), true), 'post ' . $p['title']);
+    if ($args['post_status'] === 'publish') {
+        published($id);
+    }
     if (!empty($p['tags'])) {
         must(wp_set_object_terms($id, $p['tags'], 'post_tag'), 'tags of ' . $p['title']);
     }
@@ -400,7 +419,7 @@ $faqHtml = '<div class="fusion-faq-shortcode"><div class="fusion-faqs-wrapper">'
     . '<div class="fusion-separator fusion-full-width-sep" style="margin-top:20px;"></div>'
     . "\n<p>¿No encuentras tu respuesta? Escríbenos.</p>";
 
-$faqPage = must(wp_insert_post(wp_slash(dated($now - 90 * $day) + [
+$faqPage = published(must(wp_insert_post(wp_slash(dated($now - 90 * $day) + [
     'import_id' => FAQ_PAGE,
     'post_type' => 'page',
     'post_status' => 'publish',
@@ -409,17 +428,17 @@ $faqPage = must(wp_insert_post(wp_slash(dated($now - 90 * $day) + [
     'post_content' => $faqHtml,
     'post_author' => 1,
     'comment_status' => 'closed',
-]), true), 'FAQ page');
+]), true), 'FAQ page'));
 if ($faqPage !== FAQ_PAGE) {
     abort("FAQ page got id $faqPage");
 }
-$about = must(wp_insert_post(dated($now - 91 * $day) + [
+$about = published(must(wp_insert_post(dated($now - 91 * $day) + [
     'post_type' => 'page',
     'post_status' => 'publish',
     'post_title' => 'Quiénes somos',
     'post_content' => '<p>La Asociación Dorvelia de España reúne a pacientes y familias desde 1998.</p>',
     'post_author' => 1,
-], true), 'about page');
+], true), 'about page'));
 
 // --- Media library: 46 PDFs, newest first --------------------------------------
 // [path under uploads, date, title, caption]
