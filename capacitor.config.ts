@@ -1,4 +1,17 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// Read by the Capacitor tool, which lives outside the app's dependencies (scripts/cap.mjs): the settings
+// this app gives it, typed here.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  plugins?: Record<string, Record<string, unknown>>;
+  android?: { allowMixedContent?: boolean };
+  ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
+  experimental?: {
+    ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } };
+  };
+}
 
 const config: CapacitorConfig = {
   appId: 'org.dorvelia.qera',

@@ -1,14 +1,15 @@
-// The native projects without an SDK: builds dist/, runs `cap sync` (under Node.js 22, see cap.mjs), and
+// The native projects without an SDK: builds dist/, runs `cap sync` (the pinned tool under Node.js 22, see cap.mjs), and
 // checks android/ and ios/ as text. The sync must leave the tracked tree as it found it.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runCap } from './cap.mjs';
+import { installedCliVersion, pinnedCliVersion, runCap } from './cap.mjs';
 import {
   capacitorPlugins,
   checkAppManifest,
   checkBuildTools,
+  checkCapacitorTool,
   checkIosTexts,
   checkNativePictures,
   checkPluginLists,
@@ -54,6 +55,11 @@ if (treeState() !== before) {
 
 const plugins = capacitorPlugins(root);
 const problems = [
+  ...checkCapacitorTool({
+    pinned: pinnedCliVersion(),
+    installed: installedCliVersion(),
+    packageJson: JSON.parse(read('package.json')),
+  }),
   ...checkSdkLevels(read('android/variables.gradle')),
   ...checkBuildTools(
     read('android/gradle/wrapper/gradle-wrapper.properties'),

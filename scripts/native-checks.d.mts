@@ -15,6 +15,11 @@ export function checkBuildTools(
   buildGradle: string,
   capacitorBuildGradle: string,
 ): string[];
+export function checkCapacitorTool(tool: {
+  pinned: string | undefined;
+  installed: string | undefined;
+  packageJson: { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
+}): string[];
 export function checkAppManifest(manifest: string): string[];
 export function checkPluginManifest(name: string, manifest: string): string[];
 export function plistString(plist: string, key: string): string | undefined;

@@ -63,6 +63,29 @@ export function checkBuildTools(wrapperProperties, buildGradle, capacitorBuildGr
   return problems;
 }
 
+/**
+ * The Capacitor tool lives outside the app's dependencies (scripts/cap.mjs): pinned to one exact version,
+ * installed as pinned, and of the same major version as the runtime packages it syncs.
+ * @param {{ pinned: string | undefined, installed: string | undefined, packageJson: any }} tool
+ */
+export function checkCapacitorTool({ pinned, installed, packageJson }) {
+  const problems = [];
+  const deps = { ...packageJson.dependencies, ...packageJson.devDependencies };
+  if (deps['@capacitor/cli']) problems.push('package.json: @capacitor/cli is a dependency of the app');
+  if (!pinned || !/^\d+\.\d+\.\d+$/.test(pinned)) {
+    problems.push(`scripts/capacitor-cli: the tool is pinned to "${pinned ?? ''}", not one exact version`);
+    return problems;
+  }
+  if (installed !== pinned)
+    problems.push(`.tools/capacitor-cli: tool ${installed ?? 'missing'}, not ${pinned}`);
+  const major = (range) => range?.match(/\d+/)?.[0];
+  for (const name of ['@capacitor/core', '@capacitor/android', '@capacitor/ios']) {
+    if (major(deps[name]) !== major(pinned))
+      problems.push(`package.json: ${name} ${deps[name] ?? 'missing'} does not match the tool ${pinned}`);
+  }
+  return problems;
+}
+
 export function checkAppManifest(manifest) {
   const declared = new Set(permissionsOf(manifest));
   return APP_PERMISSIONS.filter((p) => !declared.has(p)).map((p) => `app manifest: ${p} is not declared`);

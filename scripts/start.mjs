@@ -1,10 +1,13 @@
 // Runs the app's dev server in proxy mode, in front of the sample site (or of API_URL when set).
 // The address is printed once the server answers; a port in use ends it with one sentence and exit code 1.
-import { spawn } from 'node:child_process';
+// --installed (`npm run start:installed`) serves a production build instead, with its service worker: the
+// installed app, which starts and shows what it kept with no network (the dev server has no worker).
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { buildI18n } from './build-i18n.mjs';
 
-const port = Number(process.env.PORT || 8100);
+const installed = process.argv.includes('--installed');
+const port = Number(process.env.PORT || (installed ? 8200 : 8100));
 const host = '127.0.0.1';
 
 /** Whether something already listens on the port (or it cannot be had). */
@@ -51,10 +54,35 @@ if (!target) {
   console.log(`Sample site on ${site.url}`);
 }
 
+if (installed) {
+  console.log('Building the production web app into dist/');
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_IS_PROXY: 'true' },
+    },
+  );
+  if (build.status !== 0) {
+    void site?.close();
+    fail('The production build failed (see above).');
+  }
+}
+
 // Vite's lock is per project, not per port: a second dev server of this checkout on its own port is fine.
 const vite = spawn(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', '--host', host, '--port', String(port), '--strictPort', '--bypass-lock'],
+  [
+    'node_modules/vite/bin/vite.js',
+    ...(installed ? ['preview'] : []),
+    '--host',
+    host,
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ],
   {
     stdio: 'inherit',
     env: { ...process.env, API_URL: target, VITE_IS_PROXY: 'true' },
@@ -91,3 +119,8 @@ while (!ready && !stopping && vite.exitCode === null) {
   }
 }
 if (ready) console.log(`Open ${url} (a phone-sized window, e.g. 390 x 844, shows it best)`);
+if (ready && installed) {
+  console.log(
+    'Read a few posts, then cut the network (DevTools → Network → Offline) and reload: the kept reading shows.',
+  );
+}

@@ -121,15 +121,29 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
 }
 
 /**
- * Every page's clock stands at the run's moment (timers still run), as the sample site's dates count from
- * it. A test that needs another moment sets its own.
+ * Every page's clock stands at the run's moment, as the sample site's dates count from it. Only the date
+ * stands still: timers, frames, idle callbacks and `performance.now()` run as they do on a phone, which
+ * Playwright's clock would fake too. A test that needs another moment sets its own clock (`page.clock`).
  */
 export const test = base.extend({
   context: async ({ context }, use) => {
-    await context.clock.setFixedTime(testMoment());
+    await context.addInitScript(fixDate, testMoment().getTime());
     await use(context);
   },
 });
+
+/** In the page: `Date.now()` and `new Date()` give the moment; dates built from a value are as they were. */
+function fixDate(at: number): void {
+  const RealDate = Date;
+  function FixedDate(this: unknown, ...args: unknown[]): Date | string {
+    if (!new.target) return new RealDate(at).toString();
+    return Reflect.construct(RealDate, args.length > 0 ? args : [at], new.target) as Date;
+  }
+  Object.setPrototypeOf(FixedDate, RealDate);
+  FixedDate.prototype = RealDate.prototype;
+  FixedDate.now = () => at;
+  globalThis.Date = FixedDate as unknown as DateConstructor;
+}
 
 type PoolElement = HTMLElement & { items: readonly unknown[]; scrollToRow(index: number): void };
 

@@ -7,6 +7,7 @@ import {
   capacitorPlugins,
   checkAppManifest,
   checkBuildTools,
+  checkCapacitorTool,
   checkIosTexts,
   checkNativePictures,
   checkPluginLists,
@@ -125,6 +126,41 @@ describe('checkBuildTools', () => {
     ['Java 17', wrapper('8.14.3'), agp('8.13.0'), java(17), 1],
     ['nothing found', '', '', '', 3],
   ])('%s', (_name, w, b, c, count) => expect(checkBuildTools(w, b, c)).toHaveLength(count));
+});
+
+describe('checkCapacitorTool', () => {
+  const runtime = { '@capacitor/core': '~8.6.2', '@capacitor/android': '~8.6.2', '@capacitor/ios': '~8.6.2' };
+  const app = { dependencies: runtime, devDependencies: {} };
+  it.each([
+    ['pinned and installed', '8.7.1', '8.7.1', app, []],
+    ['not installed', '8.7.1', undefined, app, ['.tools/capacitor-cli: tool missing, not 8.7.1']],
+    ['another installed', '8.7.1', '8.6.0', app, ['.tools/capacitor-cli: tool 8.6.0, not 8.7.1']],
+    [
+      'a range',
+      '^8.7.1',
+      '8.7.1',
+      app,
+      ['scripts/capacitor-cli: the tool is pinned to "^8.7.1", not one exact version'],
+    ],
+    [
+      'a dependency of the app again',
+      '8.7.1',
+      '8.7.1',
+      { dependencies: runtime, devDependencies: { '@capacitor/cli': '~8.7.1' } },
+      ['package.json: @capacitor/cli is a dependency of the app'],
+    ],
+    [
+      'another major than the runtime',
+      '9.0.0',
+      '9.0.0',
+      app,
+      ['@capacitor/core', '@capacitor/android', '@capacitor/ios'].map(
+        (name) => `package.json: ${name} ~8.6.2 does not match the tool 9.0.0`,
+      ),
+    ],
+  ])('%s', (_name, pinned, installed, packageJson, problems) =>
+    expect(checkCapacitorTool({ pinned, installed, packageJson })).toEqual(problems),
+  );
 });
 
 describe('Android permissions', () => {
