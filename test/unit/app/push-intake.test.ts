@@ -6,6 +6,8 @@ import type { PushMessage } from '../../../src/platform/push';
 import { AnnouncedPosts } from '../../../src/services/announced-posts';
 import { RecordingMessages, RecordingNav, RecordingPush, fakePostsApi, memoryKeep } from '../fakes';
 import type { StoredNotification } from '../../../src/data/announcement';
+import type { TrayRecord } from '../../../src/services/local-store';
+import { SimulatedAppShell } from '../../../src/platform/app-shell';
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
@@ -39,6 +41,13 @@ class SlowStore {
     this.value = copy;
     this.writes++;
   }
+  tray: TrayRecord = { keys: [], unposted: [] };
+  async getTray() {
+    return structuredClone(this.tray);
+  }
+  async setTray(record: TrayRecord) {
+    this.tray = structuredClone(record);
+  }
   /** The store's read-change-write as the intake relies on it (the logout race is LocalStore's own test). */
   async updateNotifications(change: (list: StoredNotification[]) => StoredNotification[]) {
     const list = (await this.getNotifications()) ?? [];
@@ -60,7 +69,9 @@ function setup(
   const { toasts } = messages;
   const roots = nav.roots;
   const announced = new AnnouncedPosts(nav, fakePostsApi(undefined), memoryKeep().keep);
+  const shell = new SimulatedAppShell();
   const intake = new PushIntake({
+    shell,
     device: deviceFacts({ platform, osVersion, language: 'es', screenWidth: 390, native: true }),
     push,
     store,
@@ -71,7 +82,7 @@ function setup(
       lookupDeferred: async (key: string) => (key === 'Home.sin_texto' ? 'Nueva notificación' : key),
     },
   });
-  return { intake, push, store, toasts, roots, announced };
+  return { intake, push, store, toasts, roots, announced, shell };
 }
 
 describe('initFCM', () => {
@@ -93,7 +104,7 @@ describe('initFCM', () => {
     const { intake, push } = setup('android');
     intake.start();
     await tick();
-    expect(push.calls).toEqual(['onMessage', 'getToken', 'subscribeToTopic all']);
+    expect(push.calls).toEqual(['createChannel', 'onMessage', 'getToken', 'subscribeToTopic all']);
   });
 
   test('on Android 13 and later the notification permission is asked, still no badge', async () => {
