@@ -15,11 +15,12 @@ export const REQUIRED_REASONS = {
 
 /** The required-reason categories and their reasons a privacy manifest declares. */
 export function declaredReasons(manifest) {
-  const types = /<key>NSPrivacyAccessedAPITypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*(?:<key>|<\/dict>)/.exec(
-    withoutComments(manifest),
-  );
+  const text = withoutComments(manifest);
+  const at = text.indexOf('<key>NSPrivacyAccessedAPITypes</key>');
   const declared = {};
-  for (const [, dict] of (types?.[1] ?? '').matchAll(/<dict>([\s\S]*?)<\/dict>/g)) {
+  if (at < 0) return declared;
+  // Each entry is a dict without dicts inside: the innermost dicts after the key.
+  for (const [, dict] of text.slice(at).matchAll(/<dict>((?:(?!<dict>)[\s\S])*?)<\/dict>/g)) {
     const category = plistString(dict, 'NSPrivacyAccessedAPIType');
     if (category) declared[category] = plistArray(dict, 'NSPrivacyAccessedAPITypeReasons') ?? [];
   }
@@ -49,7 +50,7 @@ export function checkPrivacyManifest(manifest, plugins, pbxproj) {
     }
   }
   if (!/PrivacyInfo\.xcprivacy in Resources \*\/,/.test(pbxproj))
-    problems.push('project.pbxproj: PrivacyInfo.xcprivacy is not among the app\'s resources');
+    problems.push("project.pbxproj: PrivacyInfo.xcprivacy is not among the app's resources");
   return [...new Set(problems)];
 }
 
@@ -72,7 +73,9 @@ export function directoriesUsed(sources) {
 
 export function checkFileProviderRoots(filePaths, directories) {
   const roots = new Set(
-    [...withoutComments(filePaths).matchAll(/<([\w-]+-path)\b[^>]*\bpath\s*=\s*"(\.|\/)?"/g)].map((m) => m[1]),
+    [...withoutComments(filePaths).matchAll(/<([\w-]+-path)\b[^>]*\bpath\s*=\s*"(\.|\/)?"/g)].map(
+      (m) => m[1],
+    ),
   );
   return directories.flatMap((d) => {
     const root = DIRECTORY_ROOTS[d];
@@ -95,13 +98,22 @@ export function checkNotifications(manifest, resources, channelSource) {
   const fcm = 'com.google.firebase.messaging.';
   const icon = metaData(manifest, `${fcm}default_notification_icon`);
   if (icon !== `@drawable/${NOTIFICATION.icon}`)
-    problems.push(`app manifest: default_notification_icon is ${icon ?? 'missing'}, not @drawable/${NOTIFICATION.icon}`);
-  else if (!Object.keys(resources).some((p) => new RegExp(`^drawable[^/]*/${NOTIFICATION.icon}\\.(xml|png)$`).test(p)))
+    problems.push(
+      `app manifest: default_notification_icon is ${icon ?? 'missing'}, not @drawable/${NOTIFICATION.icon}`,
+    );
+  else if (
+    !Object.keys(resources).some((p) =>
+      new RegExp(`^drawable[^/]*/${NOTIFICATION.icon}\\.(xml|png)$`).test(p),
+    )
+  )
     problems.push(`res: no drawable ${NOTIFICATION.icon}`);
   else {
     const vector = resources[`drawable/${NOTIFICATION.icon}.xml`];
     // The status bar draws the icon's alpha only: anything but white on transparent is a blob.
-    if (vector !== undefined && [...vector.matchAll(/fillColor="([^"]+)"/g)].some((m) => !/^#(FFFFFF|FFFFFFFF)$/i.test(m[1])))
+    if (
+      vector !== undefined &&
+      [...vector.matchAll(/fillColor="([^"]+)"/g)].some((m) => !/^#(FFFFFF|FFFFFFFF)$/i.test(m[1]))
+    )
       problems.push(`${NOTIFICATION.icon}: not white on transparent`);
   }
   const colour = metaData(manifest, `${fcm}default_notification_color`);
@@ -113,7 +125,9 @@ export function checkNotifications(manifest, resources, channelSource) {
     problems.push(`app manifest: default_notification_color is not ${NOTIFICATION.colour}`);
   const channel = metaData(manifest, `${fcm}default_notification_channel_id`);
   if (channel !== NOTIFICATION.channel)
-    problems.push(`app manifest: default_notification_channel_id is ${channel ?? 'missing'}, not ${NOTIFICATION.channel}`);
+    problems.push(
+      `app manifest: default_notification_channel_id is ${channel ?? 'missing'}, not ${NOTIFICATION.channel}`,
+    );
   if (!channelSource.includes(`'${NOTIFICATION.channel}'`))
     problems.push(`the app does not create the channel ${NOTIFICATION.channel}`);
   return problems;
@@ -123,9 +137,11 @@ export function checkNotifications(manifest, resources, channelSource) {
 export function backedUp(rules) {
   const text = withoutComments(rules);
   const entries = (tag) =>
-    [...text.matchAll(new RegExp(`<${tag}\\b[^>]*domain\\s*=\\s*"([^"]+)"[^>]*?(?:path\\s*=\\s*"([^"]*)")?`, 'g'))].map(
-      (m) => ({ domain: m[1], path: m[2] ?? '.' }),
-    );
+    [
+      ...text.matchAll(
+        new RegExp(`<${tag}\\b[^>]*domain\\s*=\\s*"([^"]+)"[^>]*?(?:path\\s*=\\s*"([^"]*)")?`, 'g'),
+      ),
+    ].map((m) => ({ domain: m[1], path: m[2] ?? '.' }));
   const include = entries('include');
   const exclude = entries('exclude');
   const all = ['root', 'file', 'database', 'sharedpref', 'external'];
@@ -153,7 +169,9 @@ export function checkBackupRules(manifest, rulesByName) {
     }
     const sections =
       attribute === 'dataExtractionRules'
-        ? ['cloud-backup', 'device-transfer'].map((s) => new RegExp(`<${s}\\b[^>]*>([\\s\\S]*?)</${s}>`).exec(rules)?.[1] ?? '')
+        ? ['cloud-backup', 'device-transfer'].map(
+            (s) => new RegExp(`<${s}\\b[^>]*>([\\s\\S]*?)</${s}>`).exec(rules)?.[1] ?? '',
+          )
         : [rules];
     for (const section of sections) {
       const kept = backedUp(section);
@@ -187,13 +205,16 @@ export function checkStatusBarStrip(globalCss) {
   const ratio = contrast(strip, DARK_STATUS_CONTENT);
   return ratio >= 4.5
     ? []
-    : [`global.css: the status bar's icons on ${strip} have a contrast of ${ratio.toFixed(1)}:1, under 4.5:1`];
+    : [
+        `global.css: the status bar's icons on ${strip} have a contrast of ${ratio.toFixed(1)}:1, under 4.5:1`,
+      ];
 }
 
 /** The version as the stores count it: 1.2.3 is versionCode 10203 (and the iOS build number). */
 export function versionNumbers(version) {
   const m = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (!m || Number(m[2]) > 99 || Number(m[3]) > 99) throw new Error(`version ${version} is not major.minor.patch with minor and patch under 100`);
+  if (!m || Number(m[2]) > 99 || Number(m[3]) > 99)
+    throw new Error(`version ${version} is not major.minor.patch with minor and patch under 100`);
   return { name: version, code: Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) };
 }
 
@@ -201,7 +222,13 @@ export function versionNumbers(version) {
 export function storeSettings(root, env = process.env) {
   const file = JSON.parse(readFileSync(join(root, 'store-settings.json'), 'utf8'));
   const capacitor = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
-  const list = (v) => (v ? v.split(',').map((s) => s.trim()).filter(Boolean) : undefined);
+  const list = (v) =>
+    v
+      ? v
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : undefined;
   return {
     host: siteHost(root, env),
     appId: /appId:\s*'([^']+)'/.exec(capacitor)[1],
@@ -247,7 +274,8 @@ export function permalinkPatterns(structure) {
     android += '.*';
     apple += '*';
   }
-  if (fixedSegments < 2) throw new Error(`permalink structure ${structure} cannot be told apart from /wp-admin/ and feeds`);
+  if (fixedSegments < 2)
+    throw new Error(`permalink structure ${structure} cannot be told apart from /wp-admin/ and feeds`);
   return { android, apple };
 }
 
@@ -260,13 +288,22 @@ export function checkLinkPaths(manifest, entitlements, settings) {
   } catch (e) {
     return [e.message];
   }
-  const filter = [...withoutComments(manifest).matchAll(/<intent-filter\b[^>]*autoVerify[^>]*>([\s\S]*?)<\/intent-filter>/g)][0]?.[1] ?? '';
+  const filter =
+    [
+      ...withoutComments(manifest).matchAll(
+        /<intent-filter\b[^>]*autoVerify[^>]*>([\s\S]*?)<\/intent-filter>/g,
+      ),
+    ][0]?.[1] ?? '';
   const paths = [...filter.matchAll(/android:(path\w*)\s*=\s*"([^"]*)"/g)].map((m) => `${m[1]}=${m[2]}`);
   if (paths.length !== 1 || paths[0] !== `pathPattern=${patterns.android}`)
-    problems.push(`app manifest: the App Links filter's paths are [${paths.join(', ')}], not pathPattern=${patterns.android}`);
+    problems.push(
+      `app manifest: the App Links filter's paths are [${paths.join(', ')}], not pathPattern=${patterns.android}`,
+    );
   const domains = plistArray(entitlements, 'com.apple.developer.associated-domains') ?? [];
   if (domains.join() !== `applinks:${settings.host}`)
-    problems.push(`App.entitlements: associated domains are [${domains.join(', ')}], not applinks:${settings.host}`);
+    problems.push(
+      `App.entitlements: associated domains are [${domains.join(', ')}], not applinks:${settings.host}`,
+    );
   return problems;
 }
 
@@ -290,10 +327,15 @@ export function siteFiles(settings) {
           {
             appIDs: [`${settings.appleTeamId || 'TEAMID'}.${settings.appId}`],
             components: [
-              ...['/wp-admin/*', '/wp-json/*', '/wp-content/*', '/wp-includes/*', '*/feed/*', '*/attachment/*'].map(
-                (p) => ({ '/': p, exclude: true }),
-              ),
-              { '/': apple, comment: 'the site\'s posts' },
+              ...[
+                '/wp-admin/*',
+                '/wp-json/*',
+                '/wp-content/*',
+                '/wp-includes/*',
+                '*/feed/*',
+                '*/attachment/*',
+              ].map((p) => ({ '/': p, exclude: true })),
+              { '/': apple, comment: "the site's posts" },
             ],
           },
         ],
@@ -315,7 +357,9 @@ export function checkVersions(buildGradle, pbxproj, version) {
   if (!marketing.length || marketing.some((v) => v !== name))
     problems.push(`project.pbxproj: MARKETING_VERSION is not ${name} (run node scripts/native-version.mjs)`);
   if (!build.length || build.some((v) => v !== String(code)))
-    problems.push(`project.pbxproj: CURRENT_PROJECT_VERSION is not ${code} (run node scripts/native-version.mjs)`);
+    problems.push(
+      `project.pbxproj: CURRENT_PROJECT_VERSION is not ${code} (run node scripts/native-version.mjs)`,
+    );
   return problems;
 }
 
@@ -323,7 +367,9 @@ export function checkVersions(buildGradle, pbxproj, version) {
 export function withVersion(buildGradle, pbxproj, version) {
   const { name, code } = versionNumbers(version);
   return {
-    buildGradle: buildGradle.replace(/versionCode \d+/, `versionCode ${code}`).replace(/versionName "[^"]*"/, `versionName "${name}"`),
+    buildGradle: buildGradle
+      .replace(/versionCode \d+/, `versionCode ${code}`)
+      .replace(/versionName "[^"]*"/, `versionName "${name}"`),
     pbxproj: pbxproj
       .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${name};`)
       .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${code};`),
@@ -333,8 +379,10 @@ export function withVersion(buildGradle, pbxproj, version) {
 /** Release signing from keystore.properties or the environment, never a secret in the build file. */
 export function checkSigning(buildGradle, ignored) {
   const problems = [];
-  if (!/signingConfigs\s*\{[\s\S]*?release\s*\{/.test(buildGradle)) problems.push('build.gradle: no release signing config');
-  if (!/keystore\.properties/.test(buildGradle)) problems.push('build.gradle: release signing does not read keystore.properties');
+  if (!/signingConfigs\s*\{[\s\S]*?release\s*\{/.test(buildGradle))
+    problems.push('build.gradle: no release signing config');
+  if (!/keystore\.properties/.test(buildGradle))
+    problems.push('build.gradle: release signing does not read keystore.properties');
   if (/(storePassword|keyPassword)\s+["'][^"']+["']/.test(buildGradle))
     problems.push('build.gradle: a signing password is written in the build file');
   for (const path of ['android/app/release.jks', 'android/upload.keystore', 'android/keystore.properties'])
@@ -348,7 +396,8 @@ export function checkIosRelease(infoPlist, pbxproj) {
   if (!/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(infoPlist))
     problems.push('Info.plist: ITSAppUsesNonExemptEncryption is not false');
   const capabilities = plistArray(infoPlist, 'UIRequiredDeviceCapabilities') ?? [];
-  if (capabilities.join() !== 'arm64') problems.push(`Info.plist: UIRequiredDeviceCapabilities is [${capabilities}], not [arm64]`);
+  if (capabilities.join() !== 'arm64')
+    problems.push(`Info.plist: UIRequiredDeviceCapabilities is [${capabilities}], not [arm64]`);
   if (!/developmentRegion = es;/.test(pbxproj)) problems.push('project.pbxproj: developmentRegion is not es');
   return problems;
 }
@@ -375,7 +424,10 @@ export function storeProblems(root, plugins, ignored) {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const res = join(root, 'android/app/src/main/res');
   const resources = Object.fromEntries(
-    walk(res, () => true).map((p) => [p.slice(res.length + 1), p.endsWith('.xml') ? readFileSync(p, 'utf8') : '']),
+    walk(res, () => true).map((p) => [
+      p.slice(res.length + 1),
+      p.endsWith('.xml') ? readFileSync(p, 'utf8') : '',
+    ]),
   );
   const xml = Object.fromEntries(
     Object.entries(resources).flatMap(([p, t]) => (p.startsWith('xml/') ? [[p.slice(4, -4), t]] : [])),
