@@ -55,7 +55,8 @@ export async function createNativeFiles(): Promise<FilesPort> {
   function located(path: string): { path: string; directory?: Directory } {
     for (const prefix of [decodedData, dataDirectory]) {
       const name = path.startsWith(prefix) ? path.slice(prefix.length) : undefined;
-      if (name !== undefined && isUsableFileName(name)) return { path: name, directory: Directory.LibraryNoCloud };
+      if (name !== undefined && isUsableFileName(name))
+        return { path: name, directory: Directory.LibraryNoCloud };
     }
     return { path };
   }
