@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { flattenSvg, minifySvg, setAttrs } from './lib/svg.mjs';
 import { splashAnimation } from './splash-lottie.mjs';
+import { notificationIconXml } from './notification-icon.mjs';
 
 const src = dirname(fileURLToPath(import.meta.url));
 const root = resolve(src, '..');
@@ -342,6 +343,9 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
     nativeWrote(target, 10_000 * scale);
   }
 }
+
+// Android's small notification icon, white on transparent, and its tint (the primary colour).
+nativeText(`${res}/drawable/ic_stat_dorvelia.xml`, notificationIconXml(src));
 
 // iOS: one 1024 px icon (iOS rounds its corners) and the launch image. The launch storyboard fills the
 // screen with the 2732 px square image (scale aspect fill), so on a phone of today's 9 : 19.5 it shows a

@@ -21,6 +21,7 @@ import {
   pngHasAlpha,
   siteHost,
 } from './native-checks.mjs';
+import { storeProblems } from './store-checks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path) => readFileSync(join(root, path), 'utf8');
@@ -102,6 +103,15 @@ for (const path of ['android/app/google-services.json', 'ios/App/App/GoogleServi
   if (spawnSync('git', ['check-ignore', '-q', path], { cwd: root }).status !== 0)
     problems.push(`${path} is not ignored`);
 }
+
+// What the stores and the phones need beyond a build (scripts/store-checks.mjs).
+problems.push(
+  ...storeProblems(
+    root,
+    plugins,
+    (path) => spawnSync('git', ['check-ignore', '-q', path], { cwd: root }).status === 0,
+  ),
+);
 
 if (problems.length) fail(`\n  ${problems.join('\n  ')}`);
 console.log(`check-native: android/ and ios/ synced and checked (${plugins.length} plugins)`);

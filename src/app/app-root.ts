@@ -147,6 +147,7 @@ export class AppRoot extends LitElement {
       messages,
       announced,
       i18n,
+      shell: platform.appShell,
     }).start();
   }
 

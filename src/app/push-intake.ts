@@ -6,9 +6,10 @@ import {
   type StoredNotification,
 } from '../data/announcement';
 import type { DeviceFacts } from '../platform/device';
-import type { PushMessage, PushPort } from '../platform/push';
+import type { AppShellPort } from '../platform/app-shell';
+import type { PushMessage, PushPort, TrayNotification } from '../platform/push';
 import type { AnnouncedPosts } from '../services/announced-posts';
-import type { LocalStore } from '../services/local-store';
+import type { LocalStore, TrayRecord } from '../services/local-store';
 import type { MessagePresenter } from '../services/message-presenter';
 import type { TranslationCatalogue } from '../services/translation-catalogue';
 import { debugLog } from '../lib/debug-log';
@@ -30,13 +31,19 @@ class SerialQueue {
 }
 
 export interface PushIntakeDeps {
-  device: Pick<DeviceFacts, 'notificationPermission' | 'appBadge' | 'pushTextInMessage'>;
+  device: Pick<
+    DeviceFacts,
+    'notificationPermission' | 'notificationChannels' | 'appBadge' | 'pushTextInMessage'
+  >;
   push: PushPort;
-  store: Pick<LocalStore, 'updateNotifications'>;
+  store: Pick<LocalStore, 'updateNotifications' | 'getTray' | 'setTray'>;
+  shell: Pick<AppShellPort, 'onResume'>;
   messages: Pick<MessagePresenter, 'presentToast'>;
   announced: Pick<AnnouncedPosts, 'open'>;
   i18n: Pick<TranslationCatalogue, 'lookup' | 'lookupDeferred'>;
 }
+
+const isRecord = (e: unknown): e is Record<string, unknown> => typeof e === 'object' && e !== null;
 
 /** Shown and stored for a message that brought no text: never an empty toast or a blank inbox row. */
 export const NO_TEXT_KEY = 'Home.sin_texto';
@@ -49,6 +56,8 @@ export const NO_TEXT_KEY = 'Home.sin_texto';
 export class PushIntake {
   private readonly _list = new SerialQueue();
   private readonly _badgeQueue = new SerialQueue();
+  /** The tray record, read from the store once. */
+  private _tray?: Promise<TrayRecord>;
 
   constructor(private readonly _deps: PushIntakeDeps) {}
 
@@ -68,7 +77,13 @@ export class PushIntake {
         .run(async () => push.setBadge(await push.getBadge()))
         .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
     }
+    if (this._deps.device.notificationChannels) {
+      void push.createChannel().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+    }
     push.onMessage((m) => void this.onMessage(m)); // never fails; only tests wait
+    // What arrived while the app was closed or in the background, and only the tray showed.
+    void this.takeTray(); // never fails; only tests wait
+    this._deps.shell.onResume(() => void this.takeTray()); // never fails; only tests wait
     void push.getToken().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
     void push.subscribeToTopic(PUSH_TOPIC).catch((e) => debugLog.line('An error occurred ', e)); // failures logged
   }
@@ -86,7 +101,10 @@ export class PushIntake {
     const hasText = announcement.text.trim() !== '';
     const text = hasText ? Promise.resolve(announcement.text) : this._noText();
     const stored = this._list
-      .run(async () => this._keep(toStored({ ...announcement, text: await text }), post?.id))
+      .run(async () => {
+        await this._keep([{ entry: toStored({ ...announcement, text: await text }), id: post?.id }]);
+        if (m.id !== undefined) await this._noteTaken([m.id]);
+      })
       .catch((e) => debugLog.line('An error occurred ', e));
     if (tapped) this._opened(post);
     else if (hasText) this._showToast(announcement.text, post);
@@ -101,13 +119,88 @@ export class PushIntake {
   }
 
   /**
-   * A read that fails ends the change: writing then would replace every stored entry by this one. A
+   * Stores the notifications the tray shows that were not stored yet, under the same rules as a message,
+   * without a toast; the tray stays as it is. Each new one raises the badge, as an untapped message does.
+   * Resolves when they have been dealt with (tests wait on it; the app does not).
+   */
+  takeTray(): Promise<void> {
+    return this._list
+      .run(async () => {
+        const shown = await this._deps.push.delivered();
+        const record = await this._trayRecord();
+        const fresh = shown.filter((t) => !record.keys.includes(t.key));
+        const taken = fresh.flatMap((t) => this._trayEntry(t) ?? []);
+        await this._keep(taken);
+        // Only what the tray still shows needs remembering.
+        const still = new Set(shown.map((t) => t.key));
+        const after = await this._trayRecord();
+        await this._setTray({
+          keys: [...after.keys.filter((k) => still.has(k)), ...fresh.map((t) => t.key)],
+          unposted: [...after.unposted, ...taken.filter((t) => !t.id).map((t) => t.entry.body)].slice(-50),
+        });
+        if (this._badge) for (let i = 0; i < taken.length; i++) this._raiseBadge();
+      })
+      .catch((e) => debugLog.line('An error occurred ', e));
+  }
+
+  private _trayEntry(t: TrayNotification): { entry: StoredNotification; id?: string } | undefined {
+    const announcement = readPushMessage(t.message, this._deps.device.pushTextInMessage);
+    if (announcement.text.trim() === '') return undefined;
+    return { entry: toStored(announcement), id: announcement.post?.id };
+  }
+
+  private _trayRecord(): Promise<TrayRecord> {
+    this._tray ??= this._deps.store.getTray();
+    this._tray.catch(() => (this._tray = undefined));
+    return this._tray;
+  }
+
+  private async _setTray(record: TrayRecord): Promise<void> {
+    this._tray = Promise.resolve(record);
+    await this._deps.store.setTray(record);
+  }
+
+  /** A message's own id, so that the tray's copy of it (iOS) is not stored again. */
+  private async _noteTaken(ids: string[]): Promise<void> {
+    const record = await this._trayRecord();
+    const fresh = ids.filter((id) => !record.keys.includes(id));
+    if (fresh.length) await this._setTray({ ...record, keys: [...record.keys, ...fresh] });
+  }
+
+  /**
+   * Puts each entry at the front of the list in turn, unless the list already announces its post. A
+   * post not yet listed whose text is that of an entry the tray gave without a post (Android's tray
+   * carries no data; its tap does) completes that entry where it stands instead.
+   *
+   * A read that fails ends the change: writing then would replace every stored entry by these. A
    * logout between the read and the write wins: the change starts again from the cleared store.
    */
-  private async _keep(entry: StoredNotification, id: string | undefined): Promise<void> {
-    await this._deps.store.updateNotifications((list) =>
-      id !== undefined && isAnnounced(list, id) ? list : [entry, ...list],
-    );
+  private async _keep(entries: { entry: StoredNotification; id?: string }[]): Promise<void> {
+    if (!entries.length) return;
+    const unposted = entries.some((e) => e.id !== undefined) ? (await this._trayRecord()).unposted : [];
+    const completed: string[] = [];
+    await this._deps.store.updateNotifications((list) => {
+      completed.length = 0;
+      let next = list;
+      for (const { entry, id } of entries) {
+        if (id !== undefined && isAnnounced(next, id)) continue;
+        const at =
+          id !== undefined && unposted.includes(entry.body) && !completed.includes(entry.body)
+            ? next.findIndex((e) => isRecord(e) && e.ref === undefined && e.body === entry.body)
+            : -1;
+        if (at >= 0) {
+          next = next.map((e, i) => (i === at ? entry : e));
+          completed.push(entry.body);
+        } else next = [entry, ...next];
+      }
+      return next;
+    });
+    if (completed.length) {
+      const record = await this._trayRecord();
+      const unposted = [...record.unposted];
+      for (const body of completed) unposted.splice(unposted.indexOf(body), 1);
+      await this._setTray({ ...record, unposted });
+    }
   }
 
   private _showToast(text: string, post: AnnouncedPost | undefined): void {

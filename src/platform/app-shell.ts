@@ -7,20 +7,30 @@ export interface AppShellPort {
   takeBackKey(): Promise<void>;
   /** Sends the app to the background, as Android apps do when the back key is pressed at their start. */
   minimize(): Promise<void>;
+  /** Each return of the app to the foreground (not its start). */
+  onResume(listener: () => void): void;
 }
 
 /** A browser has no back key of its own to take, and a page cannot send itself to the background. */
 export const webAppShell: AppShellPort = {
   async takeBackKey() {},
   async minimize() {},
+  onResume() {},
 };
 
-/** The simulated device counts how often the app was sent to the background. */
+/** The simulated device counts how often the app was sent to the background, and brings it back. */
 export class SimulatedAppShell implements AppShellPort {
   minimized = 0;
+  private readonly _resumed: (() => void)[] = [];
   async takeBackKey() {}
   async minimize() {
     this.minimized++;
+  }
+  onResume(listener: () => void) {
+    this._resumed.push(listener);
+  }
+  resume(): void {
+    for (const listener of this._resumed) listener();
   }
 }
 
@@ -33,6 +43,9 @@ export async function createNativeAppShell(): Promise<AppShellPort> {
     },
     async minimize() {
       await App.minimizeApp();
+    },
+    onResume(listener) {
+      void App.addListener('resume', listener); // listens for good
     },
   };
 }

@@ -24,6 +24,8 @@ export interface DeviceFacts extends DeviceReport {
   animatedSplash: boolean;
   /** Notifications need the runtime permission: iOS, and Android 13 and later. */
   notificationPermission: boolean;
+  /** Notifications go to channels the app creates (Android 8 and later). */
+  notificationChannels: boolean;
   /** The app icon carries a badge the app keeps (iOS). */
   appBadge: boolean;
   /** A foreground push message's shown text travels as `message` (iOS), not as `body`. */
@@ -48,6 +50,7 @@ export function deviceFacts(report: DeviceReport): DeviceFacts {
     osMajor,
     animatedSplash: !(android && osMajor < 5),
     notificationPermission: ios || (android && osMajor >= 13),
+    notificationChannels: android && osMajor >= 8,
     appBadge: ios,
     pushTextInMessage: ios,
     encodedDownloadAddress: ios,

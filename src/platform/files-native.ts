@@ -41,9 +41,13 @@ function readHead(path: string, directory?: Directory): Promise<Uint8Array> {
   });
 }
 
-/** @capacitor/filesystem (data directory, stat, URI), file-transfer for downloads, and the file opener. */
+/**
+ * @capacitor/filesystem, file-transfer for downloads, and the file opener. Documents lie in Library/NoCloud
+ * on iOS (kept across runs, left out of iCloud backups; Caches the system may empty) and in the files folder
+ * on Android.
+ */
 export async function createNativeFiles(): Promise<FilesPort> {
-  const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+  const { uri } = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: '' });
   const dataDirectory = uri.endsWith('/') ? uri : `${uri}/`;
   const decodedData = decodeURI(dataDirectory);
 
@@ -51,7 +55,8 @@ export async function createNativeFiles(): Promise<FilesPort> {
   function located(path: string): { path: string; directory?: Directory } {
     for (const prefix of [decodedData, dataDirectory]) {
       const name = path.startsWith(prefix) ? path.slice(prefix.length) : undefined;
-      if (name !== undefined && isUsableFileName(name)) return { path: name, directory: Directory.Data };
+      if (name !== undefined && isUsableFileName(name))
+        return { path: name, directory: Directory.LibraryNoCloud };
     }
     return { path };
   }
@@ -60,7 +65,7 @@ export async function createNativeFiles(): Promise<FilesPort> {
     dataDirectory,
 
     async stat(name) {
-      const info = await Filesystem.stat({ path: name, directory: Directory.Data });
+      const info = await Filesystem.stat({ path: name, directory: Directory.LibraryNoCloud });
       return { type: info.type };
     },
 
@@ -99,13 +104,13 @@ export async function createNativeFiles(): Promise<FilesPort> {
           from: temp,
           directory: Directory.Cache,
           to: name,
-          toDirectory: Directory.Data,
+          toDirectory: Directory.LibraryNoCloud,
         });
       } catch (e) {
         await removeTemp();
         throw e;
       }
-      const stored = await Filesystem.getUri({ directory: Directory.Data, path: name });
+      const stored = await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: name });
       return { nativeURL: stored.uri };
     },
 

@@ -1,8 +1,8 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin, Importance, Visibility } from '@capacitor-firebase/messaging';
 import { Badge } from '@capawesome/capacitor-badge';
 import type { PlatformName } from './device';
-import { pushMessageFrom, type PushPort } from './push';
+import { NOTIFICATION_CHANNEL, pushMessageFrom, trayNotificationFrom, type PushPort } from './push';
 
 /**
  * Firebase Cloud Messaging on the device, and the app icon's badge. Needs the deployment's
@@ -41,6 +41,20 @@ export async function createFirebasePush(): Promise<PushPort> {
     },
     async subscribeToTopic(topic) {
       await FirebaseMessaging.subscribeToTopic({ topic });
+    },
+    // Read only: the system's list stays as it is, so the person still sees and taps them there.
+    async delivered() {
+      const { notifications } = await FirebaseMessaging.getDeliveredNotifications();
+      return notifications.flatMap((n) => trayNotificationFrom(n, platform) ?? []);
+    },
+    async createChannel() {
+      await FirebaseMessaging.createChannel({
+        ...NOTIFICATION_CHANNEL,
+        // The plugin's enums, written out: importing its values would register its web part too.
+        importance: 4 satisfies Importance.High,
+        visibility: 1 satisfies Visibility.Public,
+        vibration: true,
+      });
     },
   };
 }

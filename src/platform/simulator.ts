@@ -12,6 +12,16 @@ export interface DeviceSimulator {
   readonly platform: PlatformName;
   readonly osVersion: string;
   deliverPush(message: PushMessage): void;
+  /** A message that arrives while the app is in the background or closed: only the tray shows it. */
+  deliverInBackground(message: PushMessage): void;
+  /** The app comes back to the foreground (the system's resume event). */
+  returnToForeground(): void;
+  /** Taps the tray's notification at `index` (oldest first): a tap, then the app in the foreground. */
+  tapNotification(index?: number): void;
+  /** The notifications the tray shows. */
+  readonly tray: number;
+  /** The Android channels the app created. */
+  readonly channels: readonly string[];
   readonly mails: MailDraft[];
   composer: ComposerBehaviour;
   badge: number;
@@ -101,7 +111,7 @@ export function installSimulator(search: string): SimulatedDevice {
   const query = new URLSearchParams(search);
   const p = query.get('platform');
   const platform: PlatformName = p === 'android' || p === 'ios' ? p : 'web';
-  const push = new SimulatedPush();
+  const push = new SimulatedPush(platform);
   const composer = new SimulatedComposer();
   const appShell = new SimulatedAppShell();
   const toasts = new ToastClock();
@@ -110,6 +120,18 @@ export function installSimulator(search: string): SimulatedDevice {
     platform,
     osVersion: query.get('osVersion') ?? '',
     deliverPush: (m) => push.deliver(m),
+    deliverInBackground: (m) => push.deliverInBackground(m),
+    returnToForeground: () => appShell.resume(),
+    tapNotification: (index = 0) => {
+      push.tap(index);
+      appShell.resume();
+    },
+    get tray() {
+      return push.trayCount;
+    },
+    get channels() {
+      return push.channels;
+    },
     get mails() {
       return composer.mails;
     },

@@ -4,6 +4,17 @@ import type { AppEvents } from './app-events';
 import { debugLog } from '../lib/debug-log';
 
 const NOTIFICATIONS = 'notifications';
+const TRAY = 'tray';
+
+/**
+ * What the push intake took from the system's tray: the keys of the notifications it stored (only those
+ * the tray still shows matter), and the texts it stored without a post (Android's tray gives none), which a
+ * later tap of the same notification completes.
+ */
+export interface TrayRecord {
+  keys: string[];
+  unposted: string[];
+}
 /** The inbox keeps the newest this many; every push reads and writes the whole list. */
 export const MAX_NOTIFICATIONS = 1000;
 
@@ -46,6 +57,19 @@ export class LocalStore {
       await backend.set(NOTIFICATIONS, next.slice(0, MAX_NOTIFICATIONS));
       return;
     }
+  }
+
+  /** The tray record, or an empty one when nothing (or something else) is stored. */
+  async getTray(): Promise<TrayRecord> {
+    const value = await (await this._backend()).get(TRAY);
+    const strings = (v: unknown) =>
+      Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    const r = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+    return { keys: strings(r.keys), unposted: strings(r.unposted) };
+  }
+
+  async setTray(record: TrayRecord): Promise<void> {
+    await (await this._backend()).set(TRAY, record);
   }
 
   /**

@@ -262,3 +262,53 @@ test('a failed read of the store shows the empty text', async ({ page }) => {
   await expect(inbox.locator('.centred-text')).toHaveText('Todavia no ha recibido notificaciones');
   expect(errors).toContain('An error occurred {"name":"Error","message":"store closed"}');
 });
+
+// A push that arrives while the app is in the background is shown by the system only; the app reads the
+// tray when it comes back. Android's tray carries the text alone, its tap the post.
+for (const platform of ['android', 'ios'] as const) {
+  for (const tapped of [false, true]) {
+    test(`${platform}: a background push reaches the inbox once, ${tapped ? 'tapped' : 'not tapped'}`, async ({
+      page,
+    }) => {
+      await startApp(page, `platform=${platform}&osVersion=${platform === 'ios' ? '17.2' : '14'}`);
+      const post = await newestPost(page, 28);
+      const text = 'Asamblea general de socios';
+      await page.evaluate((m) => window.deviceSimulator!.deliverInBackground(m), {
+        message: text,
+        body: text,
+        post_type: '28',
+        post_id: String(post.id),
+      });
+      // Twice back in the foreground: read once, stored once, and the tray keeps showing it.
+      await page.evaluate(() => window.deviceSimulator!.returnToForeground());
+      const stored = () =>
+        page.evaluate(() => document.querySelector('app-root')!.services.store.getNotifications());
+      await expect.poll(stored).toHaveLength(1);
+      await page.evaluate(() => window.deviceSimulator!.returnToForeground());
+      expect(await page.evaluate(() => window.deviceSimulator!.tray)).toBe(1);
+      const expected =
+        tapped || platform === 'ios'
+          ? [{ body: text, ref: { activity: String(post.id) } }]
+          : [{ body: text }];
+      if (tapped) {
+        await page.evaluate(() => window.deviceSimulator!.tapNotification());
+        await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
+        await expect.poll(stored).toEqual(expected);
+        await page.evaluate(() => window.deviceSimulator!.returnToForeground());
+        await expect(page.locator('ion-nav#main > content-detail .detail-title')).not.toBeEmpty();
+      } else {
+        const inbox = await openInbox(page);
+        await expect(inbox.locator('ion-item')).toHaveCount(1);
+        await expect(inbox.locator('ion-item')).toHaveText(text);
+      }
+      expect(await stored()).toEqual(expected);
+    });
+  }
+}
+
+test('Android 8 and later: the app creates its notification channel at start', async ({ page }) => {
+  await startApp(page, 'platform=android&osVersion=14');
+  await expect
+    .poll(() => page.evaluate(() => window.deviceSimulator!.channels))
+    .toEqual(['noticias_actividades']);
+});

@@ -56,3 +56,27 @@ test.describe('system bars', () => {
     });
   }
 });
+
+test('a light strip lies under the status bar, over the header and over the splash', async ({ page }) => {
+  const strip = () =>
+    page.evaluate(() => {
+      const s = getComputedStyle(document.body, '::after');
+      return { colour: s.backgroundColor, height: s.height, top: s.top };
+    });
+  // Over the splash: the bars' sizes arrive while it shows, as Capacitor writes them once the page shows.
+  await page.goto('./');
+  await page.evaluate((top) => {
+    document.documentElement.style.setProperty('--safe-area-inset-top', `${top}px`);
+  }, BARS.top);
+  await expect(page.locator('ion-modal.splash-modal')).toBeVisible();
+  expect(await strip()).toEqual({ colour: 'rgb(255, 255, 255)', height: `${BARS.top}px`, top: '0px' });
+  await expect(page.locator('ion-modal.splash-modal')).toHaveCount(0, { timeout: 15_000 });
+  await expect(topScreen(page).locator('ion-header ion-title')).toBeVisible();
+  expect(await strip()).toEqual({ colour: 'rgb(255, 255, 255)', height: `${BARS.top}px`, top: '0px' });
+  // What the eye sees at the top: the strip's white, then the header's teal below it.
+  const shot = await page.screenshot({
+    path: test.info().outputPath('status-strip.png'),
+    clip: { x: 0, y: 0, width: 390, height: 80 },
+  });
+  expect(shot.length).toBeGreaterThan(0);
+});

@@ -5,7 +5,7 @@ import type { AnnouncedPost } from '../../src/data/announcement';
 import type { Post } from '../../src/data/post';
 import type { PostAddress } from '../../src/data/post-address';
 import type { PostsApi } from '../../src/data/posts';
-import type { PushMessage, PushPort } from '../../src/platform/push';
+import type { PushMessage, PushPort, TrayNotification } from '../../src/platform/push';
 import type { AnnouncedPosts, OpenVia } from '../../src/services/announced-posts';
 import type { ListAnswer, QueryParams } from '../../src/services/api-client';
 import type { KeyValueBackend } from '../../src/platform/store-backend';
@@ -159,6 +159,14 @@ export class RecordingPush implements PushPort {
   }
   async subscribeToTopic(topic: string) {
     this.calls.push(`subscribeToTopic ${topic}`);
+  }
+  /** What the system's tray shows; reading it is not a call of interest. */
+  tray: TrayNotification[] = [];
+  async delivered() {
+    return structuredClone(this.tray);
+  }
+  async createChannel() {
+    this.calls.push('createChannel');
   }
 }
 

@@ -6,6 +6,8 @@ import type { PushMessage } from '../../../src/platform/push';
 import { AnnouncedPosts } from '../../../src/services/announced-posts';
 import { RecordingMessages, RecordingNav, RecordingPush, fakePostsApi, memoryKeep } from '../fakes';
 import type { StoredNotification } from '../../../src/data/announcement';
+import type { TrayRecord } from '../../../src/services/local-store';
+import { SimulatedAppShell } from '../../../src/platform/app-shell';
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
@@ -39,6 +41,13 @@ class SlowStore {
     this.value = copy;
     this.writes++;
   }
+  tray: TrayRecord = { keys: [], unposted: [] };
+  async getTray() {
+    return structuredClone(this.tray);
+  }
+  async setTray(record: TrayRecord) {
+    this.tray = structuredClone(record);
+  }
   /** The store's read-change-write as the intake relies on it (the logout race is LocalStore's own test). */
   async updateNotifications(change: (list: StoredNotification[]) => StoredNotification[]) {
     const list = (await this.getNotifications()) ?? [];
@@ -60,7 +69,9 @@ function setup(
   const { toasts } = messages;
   const roots = nav.roots;
   const announced = new AnnouncedPosts(nav, fakePostsApi(undefined), memoryKeep().keep);
+  const shell = new SimulatedAppShell();
   const intake = new PushIntake({
+    shell,
     device: deviceFacts({ platform, osVersion, language: 'es', screenWidth: 390, native: true }),
     push,
     store,
@@ -71,7 +82,7 @@ function setup(
       lookupDeferred: async (key: string) => (key === 'Home.sin_texto' ? 'Nueva notificación' : key),
     },
   });
-  return { intake, push, store, toasts, roots, announced };
+  return { intake, push, store, toasts, roots, announced, shell };
 }
 
 describe('initFCM', () => {
@@ -93,7 +104,7 @@ describe('initFCM', () => {
     const { intake, push } = setup('android');
     intake.start();
     await tick();
-    expect(push.calls).toEqual(['onMessage', 'getToken', 'subscribeToTopic all']);
+    expect(push.calls).toEqual(['createChannel', 'onMessage', 'getToken', 'subscribeToTopic all']);
   });
 
   test('on Android 13 and later the notification permission is asked, still no badge', async () => {
@@ -320,5 +331,96 @@ describe('the stored list', () => {
     expect(toasts).toHaveLength(1);
     await intake.onMessage({ body: 'cuatro' });
     expect(store.value).toEqual([{ body: 'cuatro' }, ...initial]);
+  });
+});
+
+describe('what the tray still shows', () => {
+  const activity = { message: 'Asamblea', post_type: '28', post_id: '7' };
+  const tray = (key: string, m: PushMessage) => ({ key, message: m });
+  // Android's tray gives only the shown text; iOS's gives the data too.
+  const cases: {
+    name: string;
+    platform: PlatformName;
+    steps: ('resume' | 'tap' | 'receive')[];
+    stored: StoredNotification[];
+  }[] = [
+    {
+      name: 'Android, read at a return, then tapped: one entry, completed by the tap',
+      platform: 'android',
+      steps: ['resume', 'tap', 'resume'],
+      stored: [{ body: 'Asamblea', ref: { activity: '7' } }],
+    },
+    {
+      name: 'Android, tapped first, then read: one entry',
+      platform: 'android',
+      steps: ['tap', 'resume'],
+      stored: [{ body: 'Asamblea', ref: { activity: '7' } }],
+    },
+    {
+      name: 'Android, read at two returns, never tapped: one entry without a post',
+      platform: 'android',
+      steps: ['resume', 'resume'],
+      stored: [{ body: 'Asamblea' }],
+    },
+    {
+      name: 'iOS, read at a return, then tapped: one entry with its post',
+      platform: 'ios',
+      steps: ['resume', 'tap', 'resume'],
+      stored: [{ body: 'Asamblea', ref: { activity: '7' } }],
+    },
+  ];
+  for (const { name, platform, steps, stored } of cases) {
+    test(name, async () => {
+      const { intake, push, store, toasts } = setup(platform, []);
+      const shown =
+        platform === 'android'
+          ? tray('tag1#0', { body: 'Asamblea' })
+          : tray('req-1', { message: 'Asamblea', post_type: '28', post_id: '7', id: 'req-1' });
+      push.tray = [shown];
+      for (const step of steps) {
+        if (step === 'resume') await intake.takeTray();
+        else if (step === 'tap') {
+          push.tray = [];
+          await intake.onMessage({ ...activity, tap: true, id: platform === 'ios' ? 'req-1' : 'm-1' });
+          // iOS's list may still hold it a moment after the tap; Android removes a tapped one at once.
+          push.tray = platform === 'ios' ? [shown] : [];
+        }
+      }
+      expect(store.value).toEqual(stored);
+      expect(toasts).toEqual([]);
+    });
+  }
+
+  test('read at start; the tray stays as it is; a new one raises the badge on iOS', async () => {
+    const { intake, push, store } = setup('ios', [{ body: 'antes' }]);
+    push.tray = [
+      tray('a', { message: 'Uno', post_type: '1', post_id: '3', id: 'a' }),
+      tray('b', { message: 'Dos' }),
+    ];
+    intake.start();
+    await intake.takeTray();
+    await tick(5);
+    expect(store.value).toEqual([{ body: 'Dos' }, { body: 'Uno', ref: { news: '3' } }, { body: 'antes' }]);
+    expect(push.tray).toHaveLength(2);
+    expect(push.badge).toBe(5);
+  });
+
+  test('the same post already listed leaves the list as it is', async () => {
+    const list = [{ body: 'Antes', ref: { activity: '7' } }];
+    const { intake, push, store } = setup('ios', list);
+    push.tray = [tray('a', { ...activity, id: 'a' })];
+    await intake.takeTray();
+    expect(store.value).toEqual(list);
+    expect(store.writes).toBe(0);
+  });
+
+  test('a return to the foreground reads the tray', async () => {
+    const { intake, push, store, shell } = setup('android', []);
+    intake.start();
+    await tick(5);
+    push.tray = [tray('t#0', { body: 'Después' })];
+    shell.resume();
+    await intake.takeTray();
+    expect(store.value).toEqual([{ body: 'Después' }]);
   });
 });

@@ -21,7 +21,8 @@ const phone = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA', Cache: 'CACHE' },
+  // The documents' folder (LibraryNoCloud: the files folder on Android) is the fake's DATA.
+  Directory: { LibraryNoCloud: 'DATA', Cache: 'CACHE' },
   Filesystem: {
     getUri: async ({ directory, path }: { directory: 'DATA' | 'CACHE'; path: string }) => ({
       uri: phone.uri(directory, path),
