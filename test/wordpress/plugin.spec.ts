@@ -305,7 +305,7 @@ test.describe('the plugin in the site administration', () => {
     expect(exp - iat).toBe(3600);
     expect(sent.authorization).toBe('Bearer token-de-prueba-1');
 
-    const history = box.locator('.dorvelia-app-push-log li');
+    const history = box.locator('.dorvelia-app-push-log > li');
     await expect(history).toHaveCount(1);
     await expect(history.first()).toContainText(title);
     await expect(history.first()).toContainText('admin (manual)');
@@ -359,7 +359,7 @@ test.describe('the plugin in the site administration', () => {
     await expect(box.getByRole('status')).toHaveText(
       'No se pudo enviar el aviso: FCM respondió 403: PERMISSION_DENIED: SenderId mismatch',
     );
-    const first = box.locator('.dorvelia-app-push-log li').first();
+    const first = box.locator('.dorvelia-app-push-log > li').first();
     await expect(first).toContainText('Ha fallado: FCM respondió 403: PERMISSION_DENIED: SenderId mismatch');
     await expect(first.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     await expect(send).toBeEnabled();
@@ -583,7 +583,7 @@ test.describe('the plugin in the site administration', () => {
       const { log } = await settled(post.id);
       expect(log.map((e) => [e.state, e.attempts.length])).toEqual([['sent', 1]]);
       await openEditor(page, post.id);
-      await expect(page.locator(BOX).locator('.dorvelia-app-push-log li').first()).toContainText(
+      await expect(page.locator(BOX).locator('.dorvelia-app-push-log > li').first()).toContainText(
         /Enviado \(\d\d:\d\d\)/,
       );
     } finally {
@@ -688,29 +688,18 @@ test.describe('the plugin in the site administration', () => {
       'No se avisó automáticamente: su fecha de publicación',
     );
 
-    // Scheduled a moment ahead; the site's cron (here: the test, as a system cron would) makes it live.
+    // Scheduled for later; when its time comes, WP-Cron's event publishes it, in a request of no user.
     const future = await rest(page, 'posts', {
       title: 'Entrada programada',
       content: '<p>Sale sola.</p>',
       categories: [28],
       status: 'future',
-      date_gmt: iso(Date.now() + 3000),
+      date_gmt: iso(Date.now() + 3_600_000),
       slug: `aviso-prueba-${Date.now()}-${++slugs}`,
     });
     const futureId = future.id as number;
-    await expect
-      .poll(
-        async () => {
-          await page.request.get(`${wpUrl}wp-cron.php`);
-          return (
-            (await (await page.request.get(`${wpUrl}wp-json/wp/v2/posts/${futureId}`)).json()) as {
-              status?: string;
-            }
-          ).status;
-        },
-        { timeout: 30_000 },
-      )
-      .toBe('publish');
+    expect(future.status).toBe('future');
+    expect(site<{ status: string }>('go-live', String(futureId)).status).toBe('publish');
     const { log } = await settled(futureId);
     expect(log.map((e) => [e.state, e.auto, e.user])).toEqual([['sent', true, 0]]);
     expect(

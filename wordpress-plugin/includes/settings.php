@@ -262,7 +262,7 @@ function render_link_files( array $s ): void {
 		<?php if ( '' === $json ) : ?>
 			<p><?php esc_html_e( 'Faltan datos para este archivo; mientras falten no se sirve.', 'dorvelia-app-push' ); ?></p>
 		<?php else : ?>
-			<pre class="dorvelia-app-push-file"><?php echo esc_html( $json ); ?></pre>
+			<pre class="dorvelia-app-push-file" style="max-width: 100%; overflow: auto; white-space: pre-wrap; overflow-wrap: anywhere;"><?php echo esc_html( $json ); ?></pre>
 		<?php endif; ?>
 	<?php endforeach; ?>
 	<?php

@@ -7,6 +7,9 @@
 //                             event, the settings page's failures and the cached tokens
 //   timing JSON               the plugin's retry delays and the time one try may take ({"delays": [1],
 //                             "attempt": 5}); "{}" puts the plugin's own back
+//   go-live POST_ID           a scheduled post's time comes (its date becomes now; WordPress schedules
+//                             nothing less than a minute ahead), and WP-Cron's event for it runs;
+//                             prints {"status"}
 //   addresses URL             stores URL as both of Google's addresses and reports what the plugin
 //                             makes of it, and whether its settings form would take it
 // Output is JSON on stdout.
@@ -115,6 +118,14 @@ switch ($args[0] ?? '') {
         $out = ['timing' => get_option('dorvelia_app_push_test_timing') ?: null];
         break;
 
+    case 'go-live':
+        $id = (int) ($args[1] ?? 0);
+        $wpdb->update($wpdb->posts, ['post_date' => current_time('mysql'), 'post_date_gmt' => current_time('mysql', true)], ['ID' => $id]);
+        clean_post_cache($id);
+        check_and_publish_future_post($id);
+        $out = ['status' => get_post_status($id)];
+        break;
+
     case 'addresses':
         require_once ABSPATH . 'wp-admin/includes/template.php';
         $url = (string) ($args[1] ?? '');
@@ -130,7 +141,7 @@ switch ($args[0] ?? '') {
         break;
 
     default:
-        fwrite(STDERR, "usage: plugin-fixture.php reset|contributor|nonce|inspect|timing|addresses\n");
+        fwrite(STDERR, "usage: plugin-fixture.php reset|contributor|nonce|inspect|timing|go-live|addresses\n");
         exit(2);
 }
 
