@@ -65,13 +65,12 @@
     button.disabled = true;
     box.setAttribute('aria-busy', 'true');
     setStatus(box, null, box.dataset.sending);
-    let ok = false;
     let message = box.dataset.failed;
     try {
       const response = await fetch(box.dataset.ajaxUrl, { method: 'POST', body, credentials: 'same-origin' });
       const answer = await response.json();
       const data = (answer && answer.data) || {};
-      ok = answer.success === true;
+      const ok = answer.success === true;
       if (typeof data.message === 'string') message = data.message;
       if (typeof data.click === 'string') box.dataset.click = data.click;
       if (ok && typeof data.job === 'string' && data.job) box.dataset.watch = data.job;
