@@ -923,7 +923,11 @@ test.describe('a sending request that dies', () => {
 
     await first.getByRole('button', { name: 'Reintentar' }).click();
     await expect(box.getByRole('status')).toHaveText('Aviso enviado.', { timeout: 20_000 });
-    expect(fcm.delivered.filter((m) => messagesFor(id).includes(m))).toHaveLength(1);
+    // The killed try's message never got its answer; the retry's did.
+    expect(fcm.messages.slice(before).map((m) => [m.status, fcm.delivered.includes(m)])).toEqual([
+      [200, false],
+      [200, true],
+    ]);
     await expect(box.locator('.dorvelia-app-push-log > li').first()).toContainText(/Enviado \(\d\d:\d\d\)/);
 
     // Administrators find it among the last failures.

@@ -25,7 +25,12 @@
     if (job && (job.state === 'sent' || job.state === 'failed')) {
       delete box.dataset.watch;
       if (job.state === 'sent') setStatus(box, true, box.dataset.sent);
-      else setStatus(box, false, box.dataset.failedWith.replace('%s', job.result));
+      else
+        setStatus(
+          box,
+          false,
+          box.dataset.failedWith.replace('%s', () => job.result),
+        );
     }
     if (box.dataset.pending || box.dataset.watch) schedule(box, POLL_MS);
   }

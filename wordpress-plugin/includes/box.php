@@ -64,9 +64,12 @@ function render_entry_state( array $e ): string {
 			break;
 		default:
 			$html = '<strong>' . esc_html__( 'Ha fallado', 'dorvelia-app-push' ) . '</strong>: <span class="dorvelia-app-push-error">'
-				. esc_html( (string) ( $e['result'] ?? '' ) ) . '</span>'
-				. ' <button type="button" class="button button-small dorvelia-app-push-retry" data-job="' . esc_attr( (string) ( $e['id'] ?? '' ) ) . '">'
-				. esc_html__( 'Reintentar', 'dorvelia-app-push' ) . '</button>';
+				. esc_html( (string) ( $e['result'] ?? '' ) ) . '</span>';
+			// Records of the plugin's first version have no id and cannot be queued again.
+			if ( ! empty( $e['id'] ) ) {
+				$html .= ' <button type="button" class="button button-small dorvelia-app-push-retry" data-job="' . esc_attr( (string) $e['id'] ) . '">'
+					. esc_html__( 'Reintentar', 'dorvelia-app-push' ) . '</button>';
+			}
 	}
 	$attempts = is_array( $e['attempts'] ?? null ) ? $e['attempts'] : array();
 	if ( array() !== $attempts ) {
