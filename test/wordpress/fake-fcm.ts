@@ -22,11 +22,19 @@ export interface ReceivedMessage {
   contentType: string | undefined;
   body: unknown;
   status: number;
+  /** Milliseconds since the epoch when it arrived, and when its answer went out (unset while held). */
+  receivedAt: number;
+  answeredAt?: number;
+  /** The sender's side of the connection: its port on 127.0.0.1. */
+  remotePort: number | undefined;
+  /** The sender went away before the answer. */
+  aborted?: boolean;
 }
 
 interface Answer {
   status: number;
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 /** A service account as the Firebase console gives it, with a key pair made for this run. */
@@ -67,6 +75,8 @@ export class FakeFcm {
   readonly messages: ReceivedMessage[] = [];
   private readonly _issued = new Set<string>();
   private readonly _failures: Answer[] = [];
+  private _hold?: Promise<void>;
+  private _release?: () => void;
   private _server?: Server;
 
   constructor(private readonly _publicKey: KeyObject) {}
@@ -79,8 +89,23 @@ export class FakeFcm {
   }
 
   /** The next message gets this answer instead of being accepted. */
-  failNext(status: number, body: unknown): void {
-    this._failures.push({ status, body });
+  failNext(status: number, body: unknown, headers?: Record<string, string>): void {
+    this._failures.push({ status, body, headers });
+  }
+
+  /** Messages arriving from now on wait for their answer: `ms` milliseconds, or until release(). */
+  hold(ms?: number): void {
+    this._hold = new Promise<void>((resolve) => {
+      this._release = resolve;
+      if (ms !== undefined) setTimeout(resolve, ms);
+    });
+  }
+
+  /** Answers what waits, and stops holding. */
+  release(): void {
+    this._release?.();
+    this._hold = undefined;
+    this._release = undefined;
   }
 
   /** Every access token handed out so far stops working, as when a key is revoked. */
@@ -88,17 +113,27 @@ export class FakeFcm {
     this._issued.clear();
   }
 
-  /** Accepted messages only. */
+  /** Accepted messages whose answer reached the sender. */
   get delivered(): ReceivedMessage[] {
-    return this.messages.filter((m) => m.status === 200);
+    return this.messages.filter((m) => m.status === 200 && m.answeredAt !== undefined && !m.aborted);
   }
 
   async start(): Promise<void> {
     this._server = createServer((req, res) => {
       void this._answer(req).then(
-        ({ status, body }) => {
-          res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' });
+        async ({ status, body, headers }) => {
+          const received = this.messages.at(-1);
+          const hold = this._hold;
+          if (hold && received && req.url?.includes('/messages:send')) {
+            res.on('close', () => {
+              if (received.answeredAt === undefined) received.aborted = true;
+            });
+            await hold;
+            if (received.aborted) return;
+          }
+          res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8', ...headers });
           res.end(JSON.stringify(body));
+          if (received && req.url?.includes('/messages:send')) received.answeredAt = Date.now();
         },
         (e) => {
           res.writeHead(500, { 'Content-Type': 'text/plain' });
@@ -114,6 +149,7 @@ export class FakeFcm {
     const server = this._server;
     if (!server) return;
     this._server = undefined;
+    this.release();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
@@ -183,6 +219,8 @@ export class FakeFcm {
       contentType: req.headers['content-type'],
       body,
       status: answer.status,
+      receivedAt: Date.now(),
+      remotePort: req.socket.remotePort,
     });
     return answer;
   }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { APIResponse, BrowserContext, Page } from '@playwright/test';
@@ -22,6 +22,10 @@ const fcm = new FakeFcm(publicKey);
 const BOX = '#dorvelia-app-push';
 
 function site<T>(...args: string[]): T {
+  return siteWith<T>({}, ...args);
+}
+
+function siteWith<T>(env: Record<string, string>, ...args: string[]): T {
   const out = execFileSync(
     'php',
     [
@@ -30,12 +34,20 @@ function site<T>(...args: string[]): T {
       fileURLToPath(new URL('./php/plugin-fixture.php', import.meta.url)),
       ...args,
     ],
-    { env: { ...process.env, WP_SITE: join(wpDir, 'site'), WP_URL: wpUrl }, encoding: 'utf8' },
+    { env: { ...process.env, WP_SITE: join(wpDir, 'site'), WP_URL: wpUrl, ...env }, encoding: 'utf8' },
   );
   return JSON.parse(out) as T;
 }
 
+interface Attempt {
+  start: number;
+  end: number | null;
+  ok: boolean;
+  status: number;
+  result: string;
+}
 interface LogEntry {
+  id: string;
   time: number;
   user: number;
   text: string;
@@ -43,12 +55,38 @@ interface LogEntry {
   ok: boolean;
   result: string;
   auto: boolean;
+  state: 'queued' | 'sending' | 'sent' | 'failed';
+  attempts: Attempt[];
 }
 interface Inspection {
   log: LogEntry[];
   autoClaimed: boolean;
+  note: string;
+  event: number | null;
+  failures: { post: number; text: string; result: string }[];
   tokens: { name: string; autoload: string; expiresIn?: number }[];
 }
+
+/** The post's log once nothing of it is queued or being sent. */
+async function settled(id: number, timeout = 20_000): Promise<Inspection> {
+  let seen: Inspection | undefined;
+  await expect
+    .poll(
+      () => {
+        seen = site<Inspection>('inspect', String(id));
+        return seen.log.every((e) => e.state === 'sent' || e.state === 'failed');
+      },
+      { timeout, message: `post ${id}: nothing queued any more` },
+    )
+    .toBe(true);
+  return seen!;
+}
+
+/** Messages that reached the stand-in for one post. */
+const messagesFor = (id: number) =>
+  fcm.messages.filter(
+    (m) => (m.body as { message?: { data?: { post_id?: string } } }).message?.data?.post_id === String(id),
+  );
 
 /** Logs the page's context in with the login form's own request (the form's script moves the focus). */
 async function logIn(page: Page, login: string, password: string): Promise<void> {
@@ -229,8 +267,25 @@ test.describe('the plugin in the site administration', () => {
         topic: 'all',
         notification: { title: 'Noticias', body: title },
         data: { post_type: '1', post_id: String(id), message: title },
+        android: {
+          priority: 'high',
+          ttl: '259200s',
+          notification: { channel_id: 'noticias_actividades', icon: 'ic_stat_dorvelia', color: '#00566B' },
+        },
+        apns: {
+          headers: { 'apns-priority': '10', 'apns-expiration': expect.stringMatching(/^\d+$/) },
+          payload: { aps: { sound: 'default' } },
+        },
       },
     });
+    // APNs takes the time to live as the moment the message expires: three days after sending.
+    const expiry = Number(
+      (sent.body as { message: { apns: { headers: Record<string, string> } } }).message.apns.headers[
+        'apns-expiration'
+      ],
+    );
+    expect(expiry - Math.floor(sent.receivedAt / 1000)).toBeGreaterThanOrEqual(259200 - 5);
+    expect(expiry - Math.floor(sent.receivedAt / 1000)).toBeLessThanOrEqual(259200 + 5);
 
     expect(fcm.tokenRequests).toHaveLength(1);
     const [grant] = fcm.tokenRequests;
@@ -250,7 +305,7 @@ test.describe('the plugin in the site administration', () => {
     expect(exp - iat).toBe(3600);
     expect(sent.authorization).toBe('Bearer token-de-prueba-1');
 
-    const history = box.locator('.dorvelia-app-push-log li');
+    const history = box.locator('.dorvelia-app-push-log > li');
     await expect(history).toHaveCount(1);
     await expect(history.first()).toContainText(title);
     await expect(history.first()).toContainText('admin (manual)');
@@ -304,8 +359,9 @@ test.describe('the plugin in the site administration', () => {
     await expect(box.getByRole('status')).toHaveText(
       'No se pudo enviar el aviso: FCM respondió 403: PERMISSION_DENIED: SenderId mismatch',
     );
-    const first = box.locator('.dorvelia-app-push-log li').first();
-    await expect(first).toContainText('Error: FCM respondió 403: PERMISSION_DENIED: SenderId mismatch');
+    const first = box.locator('.dorvelia-app-push-log > li').first();
+    await expect(first).toContainText('Ha fallado: FCM respondió 403: PERMISSION_DENIED: SenderId mismatch');
+    await expect(first.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     await expect(send).toBeEnabled();
 
     fcm.revokeTokens();
@@ -343,6 +399,7 @@ test.describe('the plugin in the site administration', () => {
     };
     const answers = await Promise.all([postSend(page, form), postSend(page, form), postSend(page, form)]);
     expect(answers.map((a) => a.status()).sort()).toEqual([200, 409, 409]);
+    await settled(id);
     expect(fcm.messages.length).toBe(sent + 1);
     const refused = answers.find((a) => a.status() === 409)!;
     expect(((await refused.json()) as { data: { message: string } }).data.message).toBe(
@@ -439,10 +496,20 @@ test.describe('the plugin in the site administration', () => {
     await configure(page, true);
     const sent = fcm.messages.length;
     const since = () =>
-      fcm.messages.slice(sent).map((m) => m.body as { message: { data: Record<string, string> } });
+      fcm.messages.slice(sent).map(
+        (m) =>
+          m.body as {
+            message: { topic: string; notification: Record<string, string>; data: Record<string, string> };
+          },
+      );
 
     const activity = await publish(page, 'Taller de respiración & relajación', [28]);
-    expect(since()).toEqual([
+    await settled(activity.id);
+    expect(
+      since().map((m) => ({
+        message: { topic: m.message.topic, notification: m.message.notification, data: m.message.data },
+      })),
+    ).toEqual([
       {
         message: {
           topic: 'all',
@@ -459,14 +526,16 @@ test.describe('the plugin in the site administration', () => {
     await rest(page, `posts/${activity.id}`, { title: 'Taller de respiración (cambiado)' });
     await rest(page, `posts/${activity.id}`, { status: 'draft' });
     await rest(page, `posts/${activity.id}`, { status: 'publish' });
+    await settled(activity.id);
     expect(since()).toHaveLength(1);
 
-    await publish(page, 'Solo investigación', [inventory.categories.research]);
-    expect(since()).toHaveLength(1);
+    const research = await publish(page, 'Solo investigación', [inventory.categories.research]);
+    expect(site<Inspection>('inspect', String(research.id)).log).toEqual([]);
 
     const draft = await publish(page, 'Primero en borrador', [1], 'draft');
-    expect(since()).toHaveLength(1);
+    expect(site<Inspection>('inspect', String(draft.id)).log).toEqual([]);
     await rest(page, `posts/${draft.id}`, { status: 'publish' });
+    await settled(draft.id);
     expect(since().map((m) => [m.message.data.post_id, m.message.data.post_type])).toEqual([
       [String(activity.id), '28'],
       [String(draft.id), '1'],
@@ -478,6 +547,7 @@ test.describe('the plugin in the site administration', () => {
       `<em>Resumen</em> de las jornadas: ${'ponencias, talleres y encuentros; '.repeat(6)}`,
       [1],
     );
+    await settled(long.id);
     const text = since().at(-1)!.message.data.message;
     expect(since()).toHaveLength(3);
     expect(since().at(-1)!.message.data.post_id).toBe(String(long.id));
@@ -491,6 +561,235 @@ test.describe('the plugin in the site administration', () => {
     expect(log.map((e) => [e.text, e.ok, e.auto, e.user])).toEqual([
       ['Taller de respiración & relajación', true, true, 1],
     ]);
+  });
+
+  test('publishing returns while FCM holds its answer; the push goes out afterwards', async ({ page }) => {
+    test.setTimeout(90_000);
+    await logInAdmin(page);
+    await configure(page, true);
+    fcm.hold(20_000);
+    try {
+      const post = await publish(page, 'Jornada de puertas abiertas', [1]);
+      const returned = Date.now();
+      await expect
+        .poll(() => messagesFor(post.id).filter((m) => m.answeredAt !== undefined).length, {
+          timeout: 45_000,
+        })
+        .toBe(1);
+      const [message] = messagesFor(post.id);
+      // The publishing request had ended before FCM answered: the sending ran in a request of its own.
+      expect(message.status).toBe(200);
+      expect(message.answeredAt!).toBeGreaterThan(returned);
+      const { log } = await settled(post.id);
+      expect(log.map((e) => [e.state, e.attempts.length])).toEqual([['sent', 1]]);
+      await openEditor(page, post.id);
+      await expect(page.locator(BOX).locator('.dorvelia-app-push-log > li').first()).toContainText(
+        /Enviado \(\d\d:\d\d\)/,
+      );
+    } finally {
+      fcm.release();
+    }
+  });
+
+  test('FCM’s answers decide: 503 and 429 are tried again (Retry-After heeded), 400 is not', async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const id = inventory.news.cases.smallPicture;
+    site('timing', JSON.stringify({ delays: [0.5, 0.5] }));
+    await logInAdmin(page);
+    await configure(page, false);
+    await openEditor(page, id);
+    const box = page.locator(BOX);
+    const unavailable = {
+      error: { code: 503, status: 'UNAVAILABLE', message: 'The service is currently unavailable.' },
+    };
+    const quota = { error: { code: 429, status: 'RESOURCE_EXHAUSTED', message: 'Quota exceeded.' } };
+    const invalid = {
+      error: { code: 400, status: 'INVALID_ARGUMENT', message: 'Invalid value at message.android.ttl' },
+    };
+    const cases = [
+      {
+        name: '503 then 200',
+        fail: [[503, unavailable, {}]],
+        statuses: [503, 200],
+        status: 'Aviso enviado.',
+        gap: 0,
+      },
+      {
+        name: '429 with Retry-After: 2',
+        fail: [[429, quota, { 'Retry-After': '2' }]],
+        statuses: [429, 200],
+        status: 'Aviso enviado.',
+        gap: 2000,
+      },
+      {
+        name: '400',
+        fail: [[400, invalid, {}]],
+        statuses: [400],
+        status:
+          'No se pudo enviar el aviso: FCM respondió 400: INVALID_ARGUMENT: Invalid value at message.android.ttl',
+        gap: 0,
+      },
+    ] as const;
+    for (const c of cases) {
+      const before = fcm.messages.length;
+      for (const [status, body, headers] of c.fail) fcm.failNext(status, body, headers);
+      await box.getByRole('button', { name: 'Enviar aviso' }).click();
+      await expect(box.getByRole('status'), c.name).toHaveText(c.status, { timeout: 20_000 });
+      const { log } = await settled(id);
+      const mine = fcm.messages.slice(before);
+      expect(
+        mine.map((m) => m.status),
+        c.name,
+      ).toEqual(c.statuses);
+      expect(
+        log[0].attempts.map((a) => a.status),
+        c.name,
+      ).toEqual(c.statuses);
+      if (c.gap) expect(mine[1].receivedAt - mine[0].receivedAt, c.name).toBeGreaterThanOrEqual(c.gap);
+      // Every try is listed under the announcement, with FCM's name for it or its error.
+      const first = box.locator('.dorvelia-app-push-log > li').first();
+      await expect(first.locator('.dorvelia-app-push-attempts li'), c.name).toHaveCount(c.statuses.length);
+    }
+    const last = box.locator('.dorvelia-app-push-log > li').first();
+    await expect(last).toContainText(
+      'Ha fallado: FCM respondió 400: INVALID_ARGUMENT: Invalid value at message.android.ttl',
+    );
+    await expect(last.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await box.screenshot({ path: info.outputPath('box-failed.png') });
+    expect(await box.ariaSnapshot()).toContain('button "Reintentar"');
+    site('timing', '{}');
+  });
+
+  test('automatic sending only for a post dated within the last day: a back-dated one sends nothing and says why, a scheduled one goes out when it goes live', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await logInAdmin(page);
+    await configure(page, true);
+    const before = fcm.messages.length;
+    const iso = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+    const old = await rest(page, 'posts', {
+      title: 'Entrada importada',
+      content: '<p>Del sitio anterior.</p>',
+      categories: [1],
+      status: 'publish',
+      date_gmt: iso(Date.now() - 3 * 86_400_000),
+      slug: `aviso-prueba-${Date.now()}-${++slugs}`,
+    });
+    const oldId = old.id as number;
+    const inspected = site<Inspection>('inspect', String(oldId));
+    expect(inspected.log).toEqual([]);
+    expect(inspected.autoClaimed).toBe(true);
+    expect(inspected.note).toContain('tiene más de 24 horas');
+    await openEditor(page, oldId);
+    await expect(page.locator(BOX).locator('.dorvelia-app-push-note')).toContainText(
+      'No se avisó automáticamente: su fecha de publicación',
+    );
+
+    // Scheduled for later; when its time comes, WP-Cron's event publishes it, in a request of no user.
+    const future = await rest(page, 'posts', {
+      title: 'Entrada programada',
+      content: '<p>Sale sola.</p>',
+      categories: [28],
+      status: 'future',
+      date_gmt: iso(Date.now() + 3_600_000),
+      slug: `aviso-prueba-${Date.now()}-${++slugs}`,
+    });
+    const futureId = future.id as number;
+    expect(future.status).toBe('future');
+    expect(site<{ status: string }>('go-live', String(futureId)).status).toBe('publish');
+    const { log } = await settled(futureId);
+    expect(log.map((e) => [e.state, e.auto, e.user])).toEqual([['sent', true, 0]]);
+    expect(
+      fcm.messages
+        .slice(before)
+        .map((m) => (m.body as { message: { data: { post_id: string } } }).message.data.post_id),
+    ).toEqual([String(futureId)]);
+  });
+
+  test('the site serves the app’s link files from the settings, and only Google’s addresses outside a test site', async ({
+    page,
+  }, info) => {
+    await logInAdmin(page);
+    await configure(page, false);
+    const print = Array.from({ length: 32 }, (_, i) =>
+      (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0'),
+    ).join(':');
+    await page.goto(`${wpUrl}wp-admin/options-general.php?page=dorvelia-app-push`);
+    await page.getByLabel('Paquete de Android').fill('org.dorvelia.qera');
+    await page.getByLabel('Huellas SHA-256 del certificado').fill(`${print.toLowerCase()}\nno es una huella`);
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(page.locator('.notice-error, .error').first()).toContainText('Cada huella SHA-256');
+    await page.getByLabel('Huellas SHA-256 del certificado').fill(print.toLowerCase());
+    await page.getByLabel('Equipo de Apple (Team ID)').fill('ab12cd34ef');
+    await page.getByLabel('Identificador de la app en iOS (Bundle ID)').fill('org.dorvelia.qera');
+    await page.getByLabel('Rutas que abre la app').fill('/*');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.waitForURL(/settings-updated=true/);
+    await page.screenshot({ path: info.outputPath('settings-links.png'), fullPage: true });
+
+    const expected = {
+      '.well-known/assetlinks.json': [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'org.dorvelia.qera',
+            sha256_cert_fingerprints: [print],
+          },
+        },
+      ],
+      '.well-known/apple-app-site-association': {
+        applinks: {
+          details: [
+            {
+              appIDs: ['AB12CD34EF.org.dorvelia.qera'],
+              components: [
+                { '/': '/wp-content/*', exclude: true },
+                { '/': '/wp-admin/*', exclude: true },
+                { '/': '/wp-json/*', exclude: true },
+                { '/': '/*' },
+              ],
+            },
+          ],
+        },
+      },
+    };
+    for (const [path, body] of Object.entries(expected)) {
+      const r = await page.request.get(`${wpUrl}${path}`, { maxRedirects: 0 });
+      expect(r.status(), path).toBe(200);
+      expect(r.headers()['content-type'], path).toMatch(/^application\/json/);
+      expect(await r.json(), path).toEqual(body);
+      // The page shows the same file, for a site that has to copy it.
+      await expect(
+        page
+          .locator('pre.dorvelia-app-push-file')
+          .filter({ hasText: path.endsWith('json') ? 'android_app' : 'applinks' }),
+      ).toBeVisible();
+    }
+
+    // Google's addresses are fixed unless the site says it is for tests; then only this machine's.
+    const cases: { env: Record<string, string>; url: string; used: string; taken: string }[] = [
+      { env: {}, url: fcm.url, used: fcm.url, taken: fcm.url },
+      {
+        env: {},
+        url: 'https://fcm.example.org',
+        used: 'https://fcm.googleapis.com',
+        taken: 'https://fcm.googleapis.com',
+      },
+      {
+        env: { DORVELIA_APP_PUSH_NO_TEST_ENDPOINTS: '1' },
+        url: fcm.url,
+        used: 'https://fcm.googleapis.com',
+        taken: 'https://fcm.googleapis.com',
+      },
+    ];
+    for (const c of cases) {
+      const r = siteWith<{ allowed: boolean; used: string[]; taken: string[] }>(c.env, 'addresses', c.url);
+      expect([r.used[0], r.taken[0]], `${c.url} ${JSON.stringify(c.env)}`).toEqual([c.used, c.taken]);
+    }
   });
 });
 
@@ -509,7 +808,8 @@ test.describe('from the site to the phone', () => {
     } finally {
       await admin.close();
     }
-    const received = fcm.delivered.at(-1)!.body as {
+    await settled(post.id);
+    const received = fcm.delivered.filter((m) => messagesFor(post.id).includes(m)).at(-1)!.body as {
       message: { notification: { title: string; body: string }; data: Record<string, string> };
     };
     expect(received.message.data).toMatchObject({ post_type: '1', post_id: String(post.id) });
@@ -554,5 +854,85 @@ test.describe('from the site to the phone', () => {
     await expect(detail.locator('h1.detail-title')).toHaveText(decoded(post.title));
     await expect(page.locator('ion-nav#main > home-page ion-title')).toHaveText('Noticias');
     await page.screenshot({ path: info.outputPath('app-post.png') });
+  });
+});
+
+test.describe('a sending request that dies', () => {
+  test.use({
+    viewport: { width: 1280, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  /** The site's PHP process at the other end of a connection the stand-in received. */
+  function workerOf(port: number): number {
+    const local = `0100007F:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+    const row = readFileSync('/proc/net/tcp', 'utf8')
+      .split('\n')
+      .map((l) => l.trim().split(/\s+/))
+      .find((f) => f[1] === local);
+    if (!row) throw new Error(`no connection from port ${port}`);
+    const socket = `socket:[${row[9]}]`;
+    const pids = readFileSync(join(wpDir, 'pids'), 'utf8')
+      .split('\n')
+      .filter((l) => /^php(-worker)? /.test(l))
+      .map((l) => Number(l.split(' ')[1]));
+    for (const pid of pids) {
+      try {
+        if (readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSync(`/proc/${pid}/fd/${fd}`) === socket))
+          return pid;
+      } catch {
+        // Gone already.
+      }
+    }
+    throw new Error(`no PHP process of this site holds ${socket}`);
+  }
+
+  test('killed mid-send, the announcement ends failed and visible, and "Reintentar" sends it', async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const id = inventory.news.cases.tinyPicture;
+    site('timing', JSON.stringify({ delays: [], attempt: 4 }));
+    await logInAdmin(page);
+    await configure(page, false);
+    await openEditor(page, id);
+    const box = page.locator(BOX);
+    const before = fcm.messages.length;
+    fcm.hold();
+    try {
+      await box.getByRole('button', { name: 'Enviar aviso' }).click();
+      await expect.poll(() => fcm.messages.length, { timeout: 15_000 }).toBe(before + 1);
+      process.kill(workerOf(fcm.messages[before].remotePort!), 'SIGKILL');
+      await expect(box.getByRole('status')).toHaveText(
+        /^No se pudo enviar el aviso: El envío se interrumpió/,
+        {
+          timeout: 20_000,
+        },
+      );
+    } finally {
+      fcm.release();
+    }
+    const first = box.locator('.dorvelia-app-push-log > li').first();
+    await expect(first).toContainText('Ha fallado: El envío se interrumpió');
+    await box.screenshot({ path: info.outputPath('box-interrupted.png') });
+    const { log, failures } = site<Inspection>('inspect', String(id));
+    expect(log[0].state).toBe('failed');
+    expect(failures[0]).toMatchObject({ post: id });
+
+    await first.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(box.getByRole('status')).toHaveText('Aviso enviado.', { timeout: 20_000 });
+    // The killed try's message never got its answer; the retry's did.
+    expect(fcm.messages.slice(before).map((m) => [m.status, fcm.delivered.includes(m)])).toEqual([
+      [200, false],
+      [200, true],
+    ]);
+    await expect(box.locator('.dorvelia-app-push-log > li').first()).toContainText(/Enviado \(\d\d:\d\d\)/);
+
+    // Administrators find it among the last failures.
+    await page.goto(`${wpUrl}wp-admin/options-general.php?page=dorvelia-app-push`);
+    await expect(page.locator('#dorvelia-app-push-failures')).toContainText('El envío se interrumpió');
+    site('timing', '{}');
   });
 });

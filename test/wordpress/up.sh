@@ -122,6 +122,7 @@ if [ -d /usr/share/wordpress/wp-content/themes/ ]; then
   tar -C /usr/share/wordpress/wp-content/themes -chf - . | tar -C "$SITE/wp-content/themes" -xf -
 fi
 cp "$HERE/php/mu-plugin.php" "$SITE/wp-content/mu-plugins/dorvelia-app.php"
+cp "$HERE/php/plugin-timing.php" "$SITE/wp-content/mu-plugins/dorvelia-test-timing.php"
 # The app's notification plugin, as an administrator installs it (activated by install.php).
 cp -R "$PLUGIN" "$SITE/wp-content/plugins/dorvelia-app-push"
 cp "$HERE/php/router.php" "$WP_DIR/router.php"
@@ -154,6 +155,8 @@ define('DISABLE_WP_CRON', true);
 define('AUTOMATIC_UPDATER_DISABLED', true);
 define('WP_AUTO_UPDATE_CORE', false);
 define('WP_DEBUG', false);
+// The notification plugin may send to the local stand-in for Google (not when this variable is set).
+define('DORVELIA_APP_PUSH_TEST_ENDPOINTS', getenv('DORVELIA_APP_PUSH_NO_TEST_ENDPOINTS') === false);
 define('WP_DISABLE_FATAL_ERROR_HANDLER', true);
 define('FS_METHOD', 'direct');
 
