@@ -125,9 +125,11 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
  * stands still: timers, frames, idle callbacks and `performance.now()` run as they do on a phone, which
  * Playwright's clock would fake too. A test that needs another moment sets its own clock (`page.clock`).
  */
-export const test = base.extend({
-  context: async ({ context }, use) => {
-    await context.addInitScript(fixDate, testMoment().getTime());
+export const test = base.extend<{ fixedDate: boolean }>({
+  // The WordPress plugin's own pages run on the site's clock: their posts are published as the test runs.
+  fixedDate: [true, { option: true }],
+  context: async ({ context, fixedDate }, use) => {
+    if (fixedDate) await context.addInitScript(fixDate, testMoment().getTime());
     await use(context);
   },
 });

@@ -64,7 +64,12 @@ export default defineConfig({
       use: { baseURL: `http://127.0.0.1:${directPort}/` },
     },
     // Publishes posts in the app's categories: run-suite.mjs runs it alone, after the others.
-    { name: 'plugin', testMatch: PLUGIN_SPEC, use: { baseURL: `http://127.0.0.1:${proxyPort}/` } },
+    // Its posts are published now, by the machine's clock, so its pages keep that clock.
+    {
+      name: 'plugin',
+      testMatch: PLUGIN_SPEC,
+      use: { baseURL: `http://127.0.0.1:${proxyPort}/`, fixedDate: false },
+    },
   ],
   webServer: [
     preview(proxyPort, proxyDist, { API_URL: wpUrl, VITE_IS_PROXY: 'true' }),
