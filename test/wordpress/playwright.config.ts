@@ -32,7 +32,7 @@ const preview = (port: number, outDir: string, env: Record<string, string>) => (
   timeout: 60_000,
 });
 
-export default defineConfig({
+export default defineConfig<{ fixedDate: boolean }>({
   testDir: '.',
   testMatch: '*.spec.ts',
   outputDir: `${root}test-results/wordpress`,
