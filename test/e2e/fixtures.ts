@@ -123,7 +123,7 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
 /**
  * Every page's clock stands at the run's moment, as the sample site's dates count from it. Only the date
  * stands still: timers, frames, idle callbacks and `performance.now()` run as they do on a phone, which
- * Playwright's clock would fake too. A test that needs another moment sets its own clock (`page.clock`).
+ * Playwright's clock would fake too. A test that needs another moment stands it there (`standAt`).
  */
 export const test = base.extend<{ fixedDate: boolean }>({
   // The WordPress plugin's own pages run on the site's clock: their posts are published as the test runs.
@@ -133,6 +133,11 @@ export const test = base.extend<{ fixedDate: boolean }>({
     await use(context);
   },
 });
+
+/** Stands the page's date at another moment from its next load on (before `goto`). */
+export async function standAt(page: Page, at: Date): Promise<void> {
+  await page.addInitScript(fixDate, at.getTime());
+}
 
 /** In the page: `Date.now()` and `new Date()` give the moment; dates built from a value are as they were. */
 function fixDate(at: number): void {

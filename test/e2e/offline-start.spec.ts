@@ -151,7 +151,6 @@ const LINE = `Sin conexión · guardado el ${dia} a las ${hora}`;
 const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
 
 async function installed(page: Page): Promise<void> {
-  await page.clock.setFixedTime(LOADED);
   await page.goto(app.url);
   await waitForStarted(page);
   await page.evaluate(() => navigator.serviceWorker.ready);

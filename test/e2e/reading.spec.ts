@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible } from './fixtures';
+import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible, standAt } from './fixtures';
 
 const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
 const TIMEOUT =
@@ -115,7 +115,7 @@ for (const timezoneId of ['Europe/Madrid', 'Atlantic/Canary', 'America/New_York'
     test.use({ timezoneId });
 
     test('news dates are the moment of publication (date_gmt)', async ({ page }) => {
-      await page.clock.setFixedTime(NOW);
+      await standAt(page, NOW);
       await serveList(page, 1, [RECENT, OLDER]);
       await startApp(page);
       await loaded(page, 2);
@@ -133,7 +133,7 @@ for (const timezoneId of ['Europe/Madrid', 'Atlantic/Canary', 'America/New_York'
 test.describe('a post without date_gmt', () => {
   test.use({ timezoneId: 'Atlantic/Canary' });
   test('reads `date` as local time, as before', async ({ page }) => {
-    await page.clock.setFixedTime(NOW);
+    await standAt(page, NOW);
     await serveList(page, 1, [{ id: 12, title: 'Sin date_gmt', date: '2027-01-22T08:36:00' }]);
     await startApp(page);
     await loaded(page, 1);
@@ -160,7 +160,7 @@ for (const [timezoneId, now, labels] of EVENT_DAYS) {
     test.use({ timezoneId });
 
     test(`at ${now}, event days read ${labels.join(', ')}`, async ({ page }) => {
-      await page.clock.setFixedTime(new Date(now));
+      await standAt(page, new Date(now));
       await serveList(page, 28, ACTIVITIES);
       await startApp(page);
       await openMenuEntry(page, 'Actividades');

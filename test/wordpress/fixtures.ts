@@ -1,9 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test as base, expect, startApp, openMenuEntry, topScreen, expectAccessible } from '../e2e/fixtures';
+import {
+  test as base,
+  expect,
+  startApp,
+  openMenuEntry,
+  topScreen,
+  expectAccessible,
+  standAt,
+} from '../e2e/fixtures';
 
-export { expect, startApp, openMenuEntry, topScreen, expectAccessible };
+export { expect, startApp, openMenuEntry, topScreen, expectAccessible, standAt };
 
 /** The ids of the seeded cases, as test/wordpress/up.sh wrote them (see test/wordpress/README.md). */
 export interface Inventory {

@@ -10,6 +10,7 @@ import {
   postsQuery,
   scrollToEnd,
   wpUrl,
+  standAt,
   type Watch,
 } from './fixtures';
 import { formatRelativeDate, toUtcDate } from '../../src/lib/formatters';
@@ -440,7 +441,7 @@ test.describe('dates where the phone is', () => {
       test(`event days are calendar days: 15/03/2027 reads "${label}", the others their day`, async ({
         page,
       }) => {
-        await page.clock.setFixedTime(new Date(now));
+        await standAt(page, new Date(now));
         const screen = await homeList(page, 'Actividades');
         await expect.poll(() => ids(screen)).toEqual(activities.pages[0]);
         const posts = new Map((await sitePosts(page, categories.activities, 1)).map((p) => [p.id, p]));

@@ -25,7 +25,6 @@ async function reloadWithoutSite(page: Page): Promise<void> {
 }
 
 test('news and a post read online are read again when the site cannot be reached', async ({ page }) => {
-  await page.clock.setFixedTime(LOADED);
   await startApp(page);
   await expect(topScreen(page).locator('.news-row')).toHaveCount(10);
   expect(await ids(page)).toEqual(inventory.news.pages[0]);
@@ -61,7 +60,6 @@ test('news and a post read online are read again when the site cannot be reached
 test('activities, the questions and the library read again when the site cannot be reached', async ({
   page,
 }) => {
-  await page.clock.setFixedTime(LOADED);
   await startApp(page);
   await openMenuEntry(page, 'Actividades');
   await expect(topScreen(page).locator('.news-row')).toHaveCount(10);

@@ -2,6 +2,7 @@
 // browser's clock stands at NOW too, so "hace 1 hora" and "mañana" read the same on every run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Page } from '@playwright/test';
+import { standAt } from '../fixtures';
 
 /** A Wednesday morning in Madrid. */
 export const NOW = new Date('2027-01-20T09:30:00+01:00');
@@ -41,9 +42,9 @@ export async function startFixedSite(): Promise<FixedSite> {
   };
 }
 
-/** Sends the page's site requests to the fixed site and stops the page's clock at NOW (timers still run). */
+/** Sends the page's site requests to the fixed site and stands the page's date at NOW. */
 export async function useFixedSite(page: Page, site: FixedSite): Promise<void> {
-  await page.clock.setFixedTime(NOW);
+  await standAt(page, NOW);
   await page.route(/\/proxyDev/, async (route) => {
     const address = new URL(route.request().url());
     const path = address.pathname.replace(/^.*?\/proxyDev\/?/, '');
