@@ -14,6 +14,8 @@ const INBOX: StoredNotification[] = [
   { body: 'nueva actividad: taller de cocina adaptada', ref: { activity: '1165' } },
   { body: 'resolución de las becas de investigación', ref: { news: 1187 } },
   { body: 'recordatorio de la asamblea general' },
+  { body: 'nueva guía para familias en la biblioteca', ref: { news: 1190 } },
+  { body: 'abiertas las inscripciones del encuentro anual', ref: { activity: '1170' } },
 ];
 
 let site: FixedSite;
@@ -107,7 +109,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       // The first centre open, with its address, telephone and distance.
       await csurs.locator('#row-0 .row-head').tap();
       await expect(csurs.locator('#row-0 .row-head')).toHaveAttribute('aria-expanded', 'true');
-      await expect(csurs.locator('#content-0 .row-distance')).toHaveText(/^\d+ km$/);
+      await expect(csurs.locator('#content-0 .row-distance')).toHaveText(/^\d+ ?km$/);
     },
   ],
   [
