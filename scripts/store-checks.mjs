@@ -251,6 +251,13 @@ export function checkLaunchStatusBar(stylesXml, colourResources, storyboard, inf
     if (!bar) problems.push('styles.xml: the launch theme paints no status bar colour');
     else if (contrast(bar, DARK_STATUS_CONTENT) < 4.5)
       problems.push(`styles.xml: the launch theme's status bar ${bar} is too dark for dark icons`);
+    // Android 12+ draw their launch screen, this colour, under the bar (15+ ignore the bar's colour).
+    const splash = item('windowSplashScreenBackground');
+    const ground = splash && androidColour(splash, colours);
+    if (splash && (!ground || contrast(ground, DARK_STATUS_CONTENT) < 4.5))
+      problems.push(
+        `styles.xml: the Android 12+ launch screen's ${ground ?? splash} is too dark for dark icons`,
+      );
   }
   if (plistString(infoPlist, 'UIStatusBarStyle') !== 'UIStatusBarStyleDarkContent')
     problems.push('Info.plist: UIStatusBarStyle is not UIStatusBarStyleDarkContent');

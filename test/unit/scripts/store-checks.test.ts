@@ -120,6 +120,17 @@ const cases: [string, () => string[], () => string[]][] = [
     () => launch(styles, [res('values/splash_colors.xml').replace(/(splash_canvas">)#FFFFFF/i, '$1#00566B')]),
   ],
   [
+    "Android 12+ launch screen: light under the bar's icons",
+    () => launch(),
+    () =>
+      launch(
+        styles.replace(
+          'windowSplashScreenBackground">@color/splash_canvas',
+          'windowSplashScreenBackground">@color/splash_ground',
+        ),
+      ),
+  ],
+  [
     'Android launch theme: dark status bar icons',
     () => launch(),
     () => launch(styles.replace(/.*windowLightStatusBar.*\n/, '')),
