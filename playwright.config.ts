@@ -8,9 +8,13 @@ const outDir = process.env.E2E_DIST || `.e2e/${appPort}/dist`;
 const dev = process.env.E2E_DEV === '1';
 const siteUrl = `http://127.0.0.1:${sitePort}/`;
 const moment = fixTestMoment();
+// The stores' screenshots are written only by `npm run screenshots -- --store`, which runs them alone.
+const STORE_SCREENS = '**/store-screens.spec.ts';
+const store = process.env.E2E_STORE === '1';
 
 export default defineConfig({
   testDir: 'test/e2e',
+  ...(store ? { testMatch: STORE_SCREENS } : { testIgnore: STORE_SCREENS }),
   outputDir: `test-results/e2e-${appPort}`,
   timeout: 45_000,
   expect: {

@@ -18,6 +18,12 @@ export function checkNotifications(
 export function backedUp(rules: string): { domain: string; path: string }[];
 export function checkBackupRules(manifest: string, rulesByName: Record<string, string>): string[];
 export function contrast(a: string, b: string): number;
+export function checkLaunchStatusBar(
+  stylesXml: string,
+  colourResources: string[],
+  storyboard: string,
+  infoPlist: string,
+): string[];
 export const DARK_STATUS_CONTENT: string;
 export function checkStatusBarStrip(globalCss: string): string[];
 export function versionNumbers(version: string): { name: string; code: number };

@@ -1,5 +1,6 @@
 // Checks of what a store upload and a phone need beyond what builds: the privacy manifest, FileProvider
-// roots, notifications, backups, status-bar contrast, release versions and signing, and the site links.
+// roots, notifications, backups, status-bar contrast (in the app and over the launch images), release
+// versions and signing, and the site links.
 // Each returns a list of problems; `storeProblems` runs them all on the committed files.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -208,6 +209,104 @@ export function checkStatusBarStrip(globalCss) {
     : [
         `global.css: the status bar's icons on ${strip} have a contrast of ${ratio.toFixed(1)}:1, under 4.5:1`,
       ];
+}
+
+/** A colour of an Android resource: #rrggbb (or #aarrggbb, opaque), @color/name from `colours`, or white/black. */
+function androidColour(value, colours) {
+  if (!value) return undefined;
+  const named = { '@android:color/white': '#ffffff', '@android:color/black': '#000000' }[value];
+  if (named) return named;
+  const hex = value.startsWith('@color/') ? colours[value.slice(7)] : value;
+  const m = /^#(?:ff)?([0-9a-f]{6})$/i.exec(hex ?? '');
+  return m ? `#${m[1]}` : undefined;
+}
+
+/**
+ * The status bar over the launch images: dark icons on a light bar. On Android the launch theme paints the
+ * bar (Android 7 to 14; 12+ draw their own launch screen under it, and 15+ draw the launch screen itself
+ * under a transparent bar) and asks for dark icons; on iOS the launch storyboard lays a light view over
+ * the top safe area and Info.plist starts the bar with dark content, whatever the phone's dark mode.
+ */
+export function checkLaunchStatusBar(stylesXml, colourResources, storyboard, infoPlist) {
+  const problems = [];
+  const colours = Object.fromEntries(
+    colourResources.flatMap((t) =>
+      [...withoutComments(t).matchAll(/<color name="([^"]+)">\s*([^<\s]+)\s*<\/color>/g)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    ),
+  );
+  const launch = /<style name="AppTheme\.NoActionBarLaunch"[^>]*>([\s\S]*?)<\/style>/.exec(
+    withoutComments(stylesXml),
+  )?.[1];
+  if (launch === undefined) problems.push('styles.xml: no AppTheme.NoActionBarLaunch');
+  else {
+    const item = (name) => new RegExp(`<item name="${name}">\\s*([^<\\s]+)\\s*</item>`).exec(launch)?.[1];
+    if (item('android:windowLightStatusBar') !== 'true')
+      problems.push(
+        'styles.xml: the launch theme does not ask for dark status bar icons (windowLightStatusBar)',
+      );
+    const bar = androidColour(item('android:statusBarColor'), colours);
+    if (!bar) problems.push('styles.xml: the launch theme paints no status bar colour');
+    else if (contrast(bar, DARK_STATUS_CONTENT) < 4.5)
+      problems.push(`styles.xml: the launch theme's status bar ${bar} is too dark for dark icons`);
+    // Android 12+ draw their launch screen, this colour, under the bar (15+ ignore the bar's colour).
+    const splash = item('windowSplashScreenBackground');
+    const ground = splash && androidColour(splash, colours);
+    if (splash && (!ground || contrast(ground, DARK_STATUS_CONTENT) < 4.5))
+      problems.push(
+        `styles.xml: the Android 12+ launch screen's ${ground ?? splash} is too dark for dark icons`,
+      );
+  }
+  if (plistString(infoPlist, 'UIStatusBarStyle') !== 'UIStatusBarStyleDarkContent')
+    problems.push('Info.plist: UIStatusBarStyle is not UIStatusBarStyleDarkContent');
+  const board = withoutComments(storyboard);
+  const safeArea = /<viewLayoutGuide key="safeArea" id="([^"]+)"/.exec(board)?.[1];
+  // The view whose bottom is the safe area's top and whose top is its parent's: the strip behind the bar.
+  const strip = [...board.matchAll(/<constraint\b[^>]*>/g)]
+    .map((m) => m[0])
+    .map((c) => ({
+      first: /firstItem="([^"]+)"/.exec(c)?.[1],
+      firstAttribute: /firstAttribute="([^"]+)"/.exec(c)?.[1],
+      second: /secondItem="([^"]+)"/.exec(c)?.[1],
+      secondAttribute: /secondAttribute="([^"]+)"/.exec(c)?.[1],
+    }))
+    .find(
+      (c) =>
+        safeArea && c.second === safeArea && c.firstAttribute === 'bottom' && c.secondAttribute === 'top',
+    )?.first;
+  const view = strip && new RegExp(`<view\\b[^>]*\\bid="${strip}"[^>]*>([\\s\\S]*?)</view>`).exec(board)?.[1];
+  const background = view && /<color key="backgroundColor"([^>]*)\/>/.exec(view)?.[1];
+  const white = background && /\bwhite="([\d.]+)"/.exec(background)?.[1];
+  const rgb =
+    background &&
+    ['red', 'green', 'blue'].map((c) => new RegExp(`\\b${c}="([\\d.]+)"`).exec(background)?.[1]);
+  const hex =
+    white !== undefined
+      ? `#${Math.round(Number(white) * 255)
+          .toString(16)
+          .padStart(2, '0')
+          .repeat(3)}`
+      : rgb && rgb.every((c) => c !== undefined)
+        ? `#${rgb
+            .map((c) =>
+              Math.round(Number(c) * 255)
+                .toString(16)
+                .padStart(2, '0'),
+            )
+            .join('')}`
+        : undefined;
+  const topsParent =
+    strip &&
+    new RegExp(`firstItem="${strip}" firstAttribute="top" secondItem="[^"]+" secondAttribute="top"`).test(
+      board,
+    );
+  if (!view || !topsParent)
+    problems.push('LaunchScreen.storyboard: no view behind the status bar (top safe area)');
+  else if (!hex || contrast(hex, DARK_STATUS_CONTENT) < 4.5)
+    problems.push('LaunchScreen.storyboard: the view behind the status bar is not light');
+  return problems;
 }
 
 /** The version as the stores count it: 1.2.3 is versionCode 10203 (and the iOS build number). */
@@ -445,6 +544,12 @@ export function storeProblems(root, plugins, ignored) {
     ...checkNotifications(manifest, resources, read('src/platform/push.ts')),
     ...checkBackupRules(manifest, xml),
     ...checkStatusBarStrip(read('src/styles/global.css')),
+    ...checkLaunchStatusBar(
+      read('android/app/src/main/res/values/styles.xml'),
+      Object.entries(resources).flatMap(([p, t]) => (p.startsWith('values') ? [t] : [])),
+      read('ios/App/App/Base.lproj/LaunchScreen.storyboard'),
+      read('ios/App/App/Info.plist'),
+    ),
     ...checkVersions(read('android/app/build.gradle'), pbxproj, settings.version),
     ...checkSigning(read('android/app/build.gradle'), ignored),
     ...checkIosRelease(read('ios/App/App/Info.plist'), pbxproj),

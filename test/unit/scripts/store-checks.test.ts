@@ -4,6 +4,7 @@ import {
   checkBackupRules,
   checkFileProviderRoots,
   checkIosRelease,
+  checkLaunchStatusBar,
   checkLinkPaths,
   checkNotifications,
   checkPrivacyManifest,
@@ -35,6 +36,11 @@ const rules = {
   data_extraction_rules: res('xml/data_extraction_rules.xml'),
 };
 const settings = storeSettings(root, {});
+const styles = res('values/styles.xml');
+const colours = [res('values/splash_colors.xml')];
+const storyboard = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+const launch = (s = styles, c = colours, board = storyboard, plist = infoPlist) =>
+  checkLaunchStatusBar(s, c, board, plist);
 
 // Each check passes on the committed files and fails on one change of them.
 const cases: [string, () => string[], () => string[]][] = [
@@ -107,6 +113,43 @@ const cases: [string, () => string[], () => string[]][] = [
     'status bar strip contrast',
     () => checkStatusBarStrip(read('src/styles/global.css')),
     () => checkStatusBarStrip(':root { --status-bar-strip: #00566b; }'),
+  ],
+  [
+    'Android launch theme: a white status bar',
+    () => launch(),
+    () => launch(styles, [res('values/splash_colors.xml').replace(/(splash_canvas">)#FFFFFF/i, '$1#00566B')]),
+  ],
+  [
+    "Android 12+ launch screen: light under the bar's icons",
+    () => launch(),
+    () =>
+      launch(
+        styles.replace(
+          'windowSplashScreenBackground">@color/splash_canvas',
+          'windowSplashScreenBackground">@color/splash_ground',
+        ),
+      ),
+  ],
+  [
+    'Android launch theme: dark status bar icons',
+    () => launch(),
+    () => launch(styles.replace(/.*windowLightStatusBar.*\n/, '')),
+  ],
+  [
+    'iOS launch screen: a light view behind the status bar',
+    () => launch(),
+    () => launch(styles, colours, storyboard.replace(/.*secondAttribute="top" id="Stp-Bt-0Cn".*\n/, '')),
+  ],
+  [
+    'iOS launch screen: dark status bar content',
+    () => launch(),
+    () =>
+      launch(
+        styles,
+        colours,
+        storyboard,
+        infoPlist.replace('UIStatusBarStyleDarkContent', 'UIStatusBarStyleLightContent'),
+      ),
   ],
   [
     'versions from package.json',
