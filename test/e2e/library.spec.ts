@@ -383,35 +383,40 @@ test.describe('opening documents', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
-  test('a download the server holds open ends after 20 s with its toast; nothing is kept', async ({
-    page,
-  }) => {
-    await page.clock.install();
-    const uploads = log(page, UPLOADS);
-    let answered = false;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await startApp(page);
-    const screen = await openLibrary(page);
-    await page.route(UPLOADS, async (r) => {
-      await held;
-      answered = true;
-      await r.continue().catch(() => undefined);
+  // Playwright's clock drives this one: it takes the place of the run's fixed date, which it would stack on.
+  test.describe(() => {
+    test.use({ fixedDate: false });
+
+    test('a download the server holds open ends after 20 s with its toast; nothing is kept', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const uploads = log(page, UPLOADS);
+      let answered = false;
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await startApp(page);
+      const screen = await openLibrary(page);
+      await page.route(UPLOADS, async (r) => {
+        await held;
+        answered = true;
+        await r.continue().catch(() => undefined);
+      });
+      await (await row(screen, 'Guía De Cuidados')).tap();
+      await expect.poll(() => uploads.length).toBe(1);
+      await expect(screen.locator('loading-spinner')).toBeVisible();
+      await page.clock.fastForward(19_000);
+      await expect(screen.locator('loading-spinner')).toBeVisible();
+      await page.clock.fastForward(1_000);
+      await expectToast(page, TOAST.nodownloadfile);
+      await expect(screen.locator('loading-spinner')).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/screens/library-download-timeout.png' });
+      // The answer that comes at last is not stored, and nothing was opened.
+      release();
+      await expect.poll(() => answered).toBe(true);
+      expect(await opened(page)).toEqual([]);
+      expect(await storedNames(page)).toEqual([]);
     });
-    await (await row(screen, 'Guía De Cuidados')).tap();
-    await expect.poll(() => uploads.length).toBe(1);
-    await expect(screen.locator('loading-spinner')).toBeVisible();
-    await page.clock.fastForward(19_000);
-    await expect(screen.locator('loading-spinner')).toBeVisible();
-    await page.clock.fastForward(1_000);
-    await expectToast(page, TOAST.nodownloadfile);
-    await expect(screen.locator('loading-spinner')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/screens/library-download-timeout.png' });
-    // The answer that comes at last is not stored, and nothing was opened.
-    release();
-    await expect.poll(() => answered).toBe(true);
-    expect(await opened(page)).toEqual([]);
-    expect(await storedNames(page)).toEqual([]);
   });
 
   test('offline without a local copy: the download is tried and fails with its toast', async ({ page }) => {
