@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'QERA Dorvelia',
   webDir: 'dist',
   backgroundColor: '#030c17',
+  // The web view loads only the app: an address of any other host opens outside it, never in its place.
+  server: { allowNavigation: [] },
   plugins: {
     SplashScreen: {
       // The app's own splash screen hides the launch image once it is on display.

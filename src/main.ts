@@ -21,6 +21,7 @@ import { createPlatform } from './platform';
 import { createServices } from './app/create-services';
 import { prefetchSplash } from './modals/animatedSplash/splash-prefetch';
 import { screens } from './app/registry';
+import { guardWindow } from './app/window-guard';
 import './app/app-root';
 
 initialize({
@@ -45,6 +46,9 @@ for (const define of [
 ]) {
   define();
 }
+
+// Before anything of the site is shown: nothing it sends moves the app's window away.
+guardWindow();
 
 async function start() {
   const platform = await createPlatform();
