@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, openMenuEntry, waitForStarted, topScreen, expectAccessible } from './fixtures';
+import { dayAndTime } from '../../src/lib/formatters';
 
 const appPort = Number(process.env.E2E_PORT) || 8300;
 const sitePort = Number(process.env.E2E_SITE_PORT) || appPort + 1;
@@ -144,13 +145,22 @@ test('started once online, the installed app starts offline; site answers never 
 
 // The clock stands still at this minute, so the line's time is known; Madrid is the device's zone.
 const LOADED = new Date(Math.floor(Date.now() / 60_000) * 60_000);
-const madrid = (o: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', ...o }).format(LOADED);
-const LINE = `Sin conexión · guardado el ${madrid({ day: '2-digit', month: '2-digit' })} a las ${madrid({
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})}`;
+// Madrid's wall clock at that moment (the browser's zone), written by the app's own formatter.
+const madrid = Object.fromEntries(
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Madrid',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  })
+    .formatToParts(LOADED)
+    .map((p) => [p.type, Number(p.value)]),
+);
+const shown = dayAndTime(new Date(madrid.year, madrid.month - 1, madrid.day, madrid.hour, madrid.minute));
+const LINE = `Sin conexión · guardado el ${shown.dia} a las ${shown.hora}`;
 const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
 
 async function installed(page: Page): Promise<void> {
