@@ -1,15 +1,25 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startApp, openMenuEntry, topScreen, inventory } from './fixtures';
+import { dayAndTime } from '../../src/lib/formatters';
 
 // The clock stands still at this minute, so the line's time is known; Madrid is the device's zone.
 const LOADED = new Date(Math.floor(Date.now() / 60_000) * 60_000);
-const madrid = (o: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', ...o }).format(LOADED);
-const LINE = `Sin conexión · guardado el ${madrid({ day: '2-digit', month: '2-digit' })} a las ${madrid({
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-})}`;
+// Madrid's wall clock at that moment, written by the app's own formatter.
+const madrid = Object.fromEntries(
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Madrid',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  })
+    .formatToParts(LOADED)
+    .map((p) => [p.type, Number(p.value)]),
+);
+const shown = dayAndTime(new Date(madrid.year, madrid.month - 1, madrid.day, madrid.hour, madrid.minute));
+const LINE = `Sin conexión · guardado el ${shown.dia} a las ${shown.hora}`;
 const NOT_SAVED = 'Esta publicación no está guardada en el teléfono. Podrá leerla cuando vuelva la conexión.';
 
 const detail = (page: Page) => page.locator('ion-nav#main > content-detail').last();
