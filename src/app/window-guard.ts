@@ -33,8 +33,8 @@ function linkOnPath(e: Event): { href: string } | undefined {
  * The last guard: the app's own window never goes away from the app. Links of the site are sent to the
  * in-app browser where they are shown (the detail body); what slips past is refused here. Where the
  * browser has the Navigation API every navigation the page starts is seen (links, forms, scripts);
- * elsewhere a click on a link that no handler took is. On the phone Capacitor's navigation allow-list,
- * which holds only the app, refuses the rest.
+ * elsewhere a click on a link that no handler took is. Web only: on the phone Capacitor's navigation
+ * allow-list, which holds only the app, keeps the web view on it and hands other addresses to the system.
  */
 export function guardWindow(win: Window = window): void {
   const refuse = (href: string) => debugLog.warn('navigation away from the app refused ', href);
