@@ -6,6 +6,7 @@ interface CapacitorConfig {
   webDir: string;
   backgroundColor?: string;
   plugins?: Record<string, Record<string, unknown>>;
+  server?: { allowNavigation?: string[] };
   android?: { allowMixedContent?: boolean };
   ios?: { contentInset?: 'automatic' | 'scrollableAxes' | 'never' | 'always' };
   experimental?: {
@@ -18,6 +19,8 @@ const config: CapacitorConfig = {
   appName: 'QERA Dorvelia',
   webDir: 'dist',
   backgroundColor: '#030c17',
+  // The web view loads only the app: an address of any other host opens outside it, never in its place.
+  server: { allowNavigation: [] },
   plugins: {
     SplashScreen: {
       // The app's own splash screen hides the launch image once it is on display.

@@ -25,12 +25,20 @@ export function contentSecurityPolicy(env: Record<string, string>): Plugin {
   // A tile host only when the deployment has one; the basemap is the app's own file.
   const tileUrl = env.VITE_MAP_TILE_URL || defaults.mapTileUrl;
   const tiles = tileUrl ? origin(tileUrl.replace(/\{[a-z]\}/g, 'a')) : undefined;
+  // Pictures and media from the site itself (an http site too), or over https; never plain http from any
+  // other host. A proxy build (development and tests only) is served in front of a site it does not know
+  // when built: the local sample site or test WordPress, on the loopback interface.
+  const proxied = env.VITE_IS_PROXY === 'true' ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
+  const site = [api, ...proxied]
+    .filter(Boolean)
+    .map((s) => ` ${s}`)
+    .join('');
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https: http:",
-    "media-src 'self' blob: https: http:",
+    `img-src 'self' data: blob:${site} https:`,
+    `media-src 'self' data: blob:${site} https:`,
     "font-src 'self' data:",
     `connect-src 'self' ${[api, tiles].filter(Boolean).join(' ')}`,
     `frame-src ${videoHosts.join(' ')}`,

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { buildContent, byName, DELETED_MEDIA_ID } from './content.mjs';
+import { GATEWAY_ANSWERS, HOSTILE_POST_ID, hostilePost } from './hostile.mjs';
 
 const MESSAGES = {
   noRoute: 'No se ha encontrado ninguna ruta que coincida con la URL y el método de la solicitud.',
@@ -131,12 +132,22 @@ export async function startSampleSite({ port = 0, host = '127.0.0.1', delayMs = 
 
   const ROUTES = [
     [/^\/wp\/v2\/posts$/i, (_, q) => listOf(data.posts, q, postFilter(q), embedPost)],
-    [/^\/wp\/v2\/posts\/(?<id>\d+)$/i, ({ id }, q) => one(data.posts, id, q, embedPost)],
+    [/^\/wp\/v2\/posts\/(?<id>\d+)$/i, ({ id }, q) => hostile(id) ?? one(data.posts, id, q, embedPost)],
     [/^\/wp\/v2\/pages$/i, (_, q) => listOf(data.pages, q, null, embedAuthorOnly)],
     [/^\/wp\/v2\/pages\/(?<id>\d+)$/i, ({ id }, q) => one(data.pages, id, q, embedAuthorOnly)],
     [/^\/wp\/v2\/media$/i, (_, q) => listOf(data.media, q, mediaFilter(q), embedAuthorOnly)],
     [/^\/wp\/v2\/media\/(?<id>\d+)$/i, ({ id }, q) => one(data.media, id, q, embedAuthorOnly)],
   ];
+
+  /** The hostile post, or a gateway's error answer, on the ids kept for them (sample-site/hostile.mjs). */
+  function hostile(id) {
+    if (Number(id) === HOSTILE_POST_ID) return { body: hostilePost(data.posts[0].date) };
+    const answer = GATEWAY_ANSWERS[id];
+    if (!answer) return undefined;
+    const error = new RestError(answer.status, '', '');
+    error.body = answer.body;
+    throw error;
+  }
 
   function one(records, id, query, embed) {
     const record = records.find((r) => r.id === Number(id));

@@ -21,6 +21,7 @@ import { createPlatform } from './platform';
 import { createServices } from './app/create-services';
 import { prefetchSplash } from './modals/animatedSplash/splash-prefetch';
 import { screens } from './app/registry';
+import { guardWindow } from './app/window-guard';
 import './app/app-root';
 
 initialize({
@@ -48,6 +49,10 @@ for (const define of [
 
 async function start() {
   const platform = await createPlatform();
+  // Before anything of the site is shown: nothing it sends moves the web app's window away. On the phone
+  // Capacitor's allow-list keeps the web view on the app and hands other addresses to the system (the
+  // maps application of "Cómo llegar"), which a guard here would stop.
+  if (!platform.device.native) guardWindow();
   if (platform.device.animatedSplash) {
     prefetchSplash();
     // Fetched early; a failure shows when the splash is due (it is then skipped).

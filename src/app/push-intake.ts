@@ -2,6 +2,7 @@ import {
   isAnnounced,
   readPushMessage,
   toStored,
+  withEntries,
   type AnnouncedPost,
   type StoredNotification,
 } from '../data/announcement';
@@ -10,7 +11,7 @@ import type { AppShellPort } from '../platform/app-shell';
 import type { PushMessage, PushPort, TrayNotification } from '../platform/push';
 import type { AnnouncedPosts } from '../services/announced-posts';
 import type { LocalStore, TrayRecord } from '../services/local-store';
-import type { MessagePresenter } from '../services/message-presenter';
+import type { MessagePresenter, ToastHandle } from '../services/message-presenter';
 import type { TranslationCatalogue } from '../services/translation-catalogue';
 import { debugLog } from '../lib/debug-log';
 import './push-intake.css';
@@ -28,6 +29,56 @@ class SerialQueue {
     this._tail = next.catch(() => undefined).finally(() => void this._pending--);
     return next;
   }
+}
+
+/** A push toast to show: made when its turn comes; told how it closed. */
+interface PushToast {
+  present(): Promise<ToastHandle>;
+  closed(reason: string): void;
+}
+
+/**
+ * The push toast on screen: one at a time. A newer push replaces the one showing (closed as if its time
+ * had run out, so it opens nothing) and shows with its own text, button and time; pushes that came
+ * while a toast was being made or closing are skipped for the newest. The next toast is made only once
+ * the one before has left the page, so a burst never stacks toasts.
+ */
+class PushToastSlot {
+  private _next?: PushToast;
+  private _shown?: ToastHandle;
+  private _running = false;
+
+  show(toast: PushToast): void {
+    this._next = toast;
+    if (this._shown) void this._shown.expire().catch((e) => debugLog.line('An error occurred ', e)); // logged
+    if (!this._running) void this._run(); // handles its own failures
+  }
+
+  private async _run(): Promise<void> {
+    this._running = true;
+    for (let toast = this._next; toast; toast = this._next) {
+      this._next = undefined;
+      let reason = 'failed';
+      try {
+        const shown = await toast.present();
+        this._shown = shown;
+        // A newer push came while this toast was being made.
+        if (this._next) void shown.expire().catch((e) => debugLog.line('An error occurred ', e)); // logged
+        reason = await shown.closed();
+      } catch (e) {
+        debugLog.line('An error occurred ', e);
+      }
+      this._shown = undefined;
+      toast.closed(reason);
+    }
+    this._running = false;
+  }
+}
+
+/** An entry on its way to the stored list (its text may still come from the catalogue), with its post id. */
+interface Unwritten {
+  entry: StoredNotification | Promise<StoredNotification>;
+  id?: string;
 }
 
 export interface PushIntakeDeps {
@@ -56,6 +107,11 @@ export const NO_TEXT_KEY = 'Home.sin_texto';
 export class PushIntake {
   private readonly _list = new SerialQueue();
   private readonly _badgeQueue = new SerialQueue();
+  private readonly _toasts = new PushToastSlot();
+  /** Entries not in the store yet, oldest first: those just arrived and those a refused write left. */
+  private _unwritten: Unwritten[] = [];
+  /** An entry arrived since the store last refused: worth a write. */
+  private _fresh = false;
   /** The tray record, read from the store once. */
   private _tray?: Promise<TrayRecord>;
 
@@ -100,15 +156,18 @@ export class PushIntake {
     const { post } = announcement;
     const hasText = announcement.text.trim() !== '';
     const text = hasText ? Promise.resolve(announcement.text) : this._noText();
+    const entry = text.then((t) => toStored({ ...announcement, text: t }));
+    this._unwritten.push({ entry, id: post?.id });
+    this._fresh = true;
+    // Runs one after the other: a run finds the entries of the runs queued after it and takes them along.
     const stored = this._list
       .run(async () => {
-        await this._keep([{ entry: toStored({ ...announcement, text: await text }), id: post?.id }]);
+        await this._writeUnwritten();
         if (m.id !== undefined) await this._noteTaken([m.id]);
       })
       .catch((e) => debugLog.line('An error occurred ', e));
     if (tapped) this._opened(post);
-    else if (hasText) this._showToast(announcement.text, post);
-    else void text.then((t) => this._showToast(t, post)); // the toast handles its own failures
+    else this._showToast(hasText ? announcement.text : text, post);
     return stored;
   }
 
@@ -130,7 +189,11 @@ export class PushIntake {
         const record = await this._trayRecord();
         const fresh = shown.filter((t) => !record.keys.includes(t.key));
         const taken = fresh.flatMap((t) => this._trayEntry(t) ?? []);
-        await this._keep(taken);
+        if (taken.length) {
+          this._unwritten.push(...taken);
+          this._fresh = true;
+        }
+        await this._writeUnwritten();
         // Only what the tray still shows needs remembering.
         const still = new Set(shown.map((t) => t.key));
         const after = await this._trayRecord();
@@ -168,32 +231,53 @@ export class PushIntake {
   }
 
   /**
-   * Puts each entry at the front of the list in turn, unless the list already announces its post. A
-   * post not yet listed whose text is that of an entry the tray gave without a post (Android's tray
-   * carries no data; its tap does) completes that entry where it stands instead.
+   * Writes every entry not stored yet in one read-change-write (run inside `_list`), so a burst costs a
+   * few writes, not one each. Each entry goes to the front of the list in turn, unless the list already
+   * announces its post. A post not yet listed whose text is that of an entry the tray gave without a post
+   * (Android's tray carries no data; its tap does) completes that entry where it stands instead.
    *
-   * A read that fails ends the change: writing then would replace every stored entry by these. A
-   * logout between the read and the write wins: the change starts again from the cleared store.
+   * A read or write the store refuses (a failed read, a full quota) keeps the entries in memory and says
+   * so in the debug log; they go with the next write that succeeds, which a newer push starts. A read that
+   * fails never writes: that would replace every stored entry by these. A logout between the read and the
+   * write wins: the change starts again from the cleared store.
    */
-  private async _keep(entries: { entry: StoredNotification; id?: string }[]): Promise<void> {
-    if (!entries.length) return;
+  private async _writeUnwritten(): Promise<void> {
+    if (!this._fresh || this._unwritten.length === 0) return;
+    const batch = await Promise.all(this._unwritten.map(async (u) => ({ entry: await u.entry, id: u.id })));
+    this._unwritten = this._unwritten.slice(batch.length);
+    try {
+      await this._write(batch);
+    } catch (e) {
+      this._unwritten = [...batch, ...this._unwritten];
+      this._fresh = false;
+      debugLog.warn('push messages kept in memory until the store takes them ', this._unwritten.length);
+      throw e;
+    }
+  }
+
+  private async _write(entries: { entry: StoredNotification; id?: string }[]): Promise<void> {
     const unposted = entries.some((e) => e.id !== undefined) ? (await this._trayRecord()).unposted : [];
     const completed: string[] = [];
     await this._deps.store.updateNotifications((list) => {
       completed.length = 0;
       let next = list;
-      for (const { entry, id } of entries) {
-        if (id !== undefined && isAnnounced(next, id)) continue;
+      const rest: typeof entries = [];
+      for (const e of entries) {
+        const { entry, id } = e;
+        // Rare (only while the tray left entries without their post), so the list is searched then only.
         const at =
-          id !== undefined && unposted.includes(entry.body) && !completed.includes(entry.body)
-            ? next.findIndex((e) => isRecord(e) && e.ref === undefined && e.body === entry.body)
+          id !== undefined &&
+          unposted.includes(entry.body) &&
+          !completed.includes(entry.body) &&
+          !isAnnounced(next, id)
+            ? next.findIndex((x) => isRecord(x) && x.ref === undefined && x.body === entry.body)
             : -1;
         if (at >= 0) {
-          next = next.map((e, i) => (i === at ? entry : e));
+          next = next.map((x, i) => (i === at ? entry : x));
           completed.push(entry.body);
-        } else next = [entry, ...next];
+        } else rest.push(e);
       }
-      return next;
+      return withEntries(next, rest);
     });
     if (completed.length) {
       const record = await this._trayRecord();
@@ -203,14 +287,15 @@ export class PushIntake {
     }
   }
 
-  private _showToast(text: string, post: AnnouncedPost | undefined): void {
-    void this._deps.messages
-      .presentToast(text, PUSH_TOAST_MS, 'top', post ? 'ver' : 'cerrar', 'toastPush', true)
-      .then((toast) => toast.closed())
-      .then((reason) => {
+  private _showToast(text: string | Promise<string>, post: AnnouncedPost | undefined): void {
+    const present = (t: string) =>
+      this._deps.messages.presentToast(t, PUSH_TOAST_MS, 'top', post ? 'ver' : 'cerrar', 'toastPush', true);
+    this._toasts.show({
+      present: () => (typeof text === 'string' ? present(text) : text.then(present)),
+      closed: (reason) => {
         if (reason === 'close') this._opened(post);
-      })
-      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+      },
+    });
   }
 
   private _opened(post: AnnouncedPost | undefined): void {

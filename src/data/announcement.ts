@@ -57,10 +57,24 @@ function messagePost(m: PushMessage): AnnouncedPost | undefined {
   return { id, type: type.includes('28') ? ACTIVITIES : NEWS };
 }
 
+/** The most text an FCM message carries: a longer one did not come from FCM, and is cut. */
+export const PUSH_TEXT_MAX = 4096;
+
+/**
+ * The text as it came, or its first `PUSH_TEXT_MAX` code units when longer, never ending in half of a
+ * character written as two; every push reads and rewrites the stored list, so one text of megabytes
+ * made every later push slow.
+ */
+export function cutPushText(text: string): string {
+  if (text.length <= PUSH_TEXT_MAX) return text;
+  const last = text.charCodeAt(PUSH_TEXT_MAX - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? PUSH_TEXT_MAX - 1 : PUSH_TEXT_MAX);
+}
+
 /** A delivered push message read into the app's terms; `textInMessage` is the device's (iOS). */
 export function readPushMessage(m: PushMessage, textInMessage: boolean): Announcement {
   const post = messagePost(m);
-  const t = messageText(m, textInMessage);
+  const t = cutPushText(messageText(m, textInMessage));
   return post ? { text: t, post } : { text: t };
 }
 
@@ -97,13 +111,31 @@ export function fromStored(entry: unknown): Announcement | undefined {
   return { text: body, post: { id, type: activity ? ACTIVITIES : NEWS } };
 }
 
+/** The post ids an entry announces, in either member, as texts. */
+function idsOf(e: unknown): (string | undefined)[] {
+  if (typeof e !== 'object' || e === null) return [];
+  const ref = (e as Record<string, unknown>).ref;
+  if (typeof ref !== 'object' || ref === null) return [];
+  const r = ref as Record<string, unknown>;
+  return [text(r.activity), text(r.news)];
+}
+
 /** Whether an entry of the stored list already announces that post id, in either member, as texts. */
 export function isAnnounced(list: readonly unknown[], id: string): boolean {
-  return list.some((e) => {
-    if (typeof e !== 'object' || e === null) return false;
-    const ref = (e as Record<string, unknown>).ref;
-    if (typeof ref !== 'object' || ref === null) return false;
-    const r = ref as Record<string, unknown>;
-    return text(r.activity) === id || text(r.news) === id;
-  });
+  return list.some((e) => idsOf(e).includes(id));
+}
+
+/**
+ * The list with the entries put in front, oldest first (so the newest ends first), each unless the list
+ * already announces its post; the same list when none goes in.
+ */
+export function withEntries<T>(list: T[], entries: readonly { entry: T; id?: string }[]): T[] {
+  const announced = new Set(list.flatMap(idsOf));
+  const added: T[] = [];
+  for (const { entry, id } of entries) {
+    if (id !== undefined && announced.has(id)) continue;
+    if (id !== undefined) announced.add(id);
+    added.push(entry);
+  }
+  return added.length === 0 ? list : [...added.reverse(), ...list];
 }

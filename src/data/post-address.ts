@@ -18,8 +18,19 @@ function site(siteUrl: string): URL | undefined {
 }
 
 /**
- * The address when it is one of the site: http or https, the site's own host, below its path, without
- * credentials. Anything else, relative addresses resolved against the site, is undefined.
+ * Whether the address is served by the site's own origin: its host and its port, over its scheme; an
+ * https site's host over plain http on the default port counts too (old self-links written before the
+ * site moved to https). Another port never does: it is another server on that host.
+ */
+function sameOrigin(url: URL, base: URL): boolean {
+  if (url.hostname !== base.hostname) return false;
+  if (url.protocol === base.protocol) return url.port === base.port;
+  return base.protocol === 'https:' && base.port === '' && url.protocol === 'http:' && url.port === '';
+}
+
+/**
+ * The address when it is one of the site: the site's own origin (see `sameOrigin`), below its path,
+ * without credentials. Anything else, relative addresses resolved against the site, is undefined.
  */
 export function siteAddressOf(href: string, siteUrl: string): URL | undefined {
   const base = site(siteUrl);
@@ -31,8 +42,7 @@ export function siteAddressOf(href: string, siteUrl: string): URL | undefined {
     return undefined;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  if (url.hostname.toLowerCase() !== base.hostname.toLowerCase() || url.username || url.password)
-    return undefined;
+  if (!sameOrigin(url, base) || url.username || url.password) return undefined;
   const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
   return path.startsWith(basePath(base)) ? url : undefined;
 }

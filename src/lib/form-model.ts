@@ -162,6 +162,18 @@ export function inputText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/**
+ * What a field of at most `max` characters holds: the field's own `maxlength` stops typing and pasting
+ * there, and a value that reaches the form another way (autofill) is cut to it too, never in half of a
+ * character written as two.
+ */
+export function boundedText(value: unknown, max: number): string {
+  const text = inputText(value);
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
 // The first broken rule in this order says why a value is refused.
 const MESSAGE_KEYS: readonly [string, string][] = [
   ['required', 'Formulario.obligatorio'],

@@ -1,5 +1,7 @@
 /** Text formatters shared by the list screens: the row date label and the excerpt's markup remover. */
 
+import { decodeReferences } from './char-references';
+
 const relative = new Intl.RelativeTimeFormat('es', { numeric: 'auto' });
 
 const SITE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
@@ -96,6 +98,17 @@ function relativePhrase(ms: number): string {
  */
 export function stripTags(html: string): string {
   return removeMarkup(html).replaceAll('<', '&lt;');
+}
+
+/**
+ * A title as every screen shows it: text, never markup. The site's editors, plugins and anyone with an
+ * author's password write titles, so a link or a picture in one must not become a live element: the
+ * markup goes as in excerpts, the character references WordPress writes ("&#8220;") are decoded once,
+ * and the result is put into the page as text.
+ */
+export function titleText(html: unknown): string {
+  const raw = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
+  return decodeReferences(stripTags(raw)).replace(/\s+/g, ' ').trim();
 }
 
 const LT = 0x3c;

@@ -12,6 +12,21 @@ const FRAME_ALLOW = 'fullscreen; picture-in-picture; encrypted-media';
 const STYLE_PROPERTIES = new Set(['text-align', 'font-weight', 'font-style', 'text-decoration']);
 const STYLE_VALUE = /^[a-z0-9 -]{1,40}$/i;
 
+/**
+ * The classes WordPress relies on for layout, and no other: the site's markup cannot borrow the app's
+ * own classes (`ion-page`, `detail-title`, …) to lift itself out of the body or imitate the app.
+ */
+const KEPT_CLASS =
+  /^(?:align[a-z-]*|wp-block-[a-z0-9_-]+|wp-image-\d+|size-[a-z0-9_-]+|has-text-align-[a-z]+)$/;
+
+/** The classes of a `class` attribute that WordPress's layout needs, in their order. */
+export function keptClasses(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter((c) => KEPT_CLASS.test(c))
+    .join(' ');
+}
+
 export interface SanitizerOptions {
   /** Hosts whose players may be embedded (`settings.videoHosts`). */
   videoHosts: readonly string[];
@@ -57,7 +72,8 @@ export function keptStyle(value: string): string {
 
 /**
  * DOMPurify's standard removal of anything that could run code, plus: `<video>` kept, `<iframe>` kept
- * only with an https `src` on an allowed video host and always sandboxed, no style blocks or forms.
+ * only with an https `src` on an allowed video host and always sandboxed, no style blocks or forms, and
+ * only WordPress's layout classes.
  */
 export function createHtmlSanitizer(options: SanitizerOptions): Sanitize {
   const purify = DOMPurify(options.window ?? window);
@@ -96,8 +112,8 @@ export function createHtmlSanitizer(options: SanitizerOptions): Sanitize {
     if (!isAllowedFrameSource(src, hosts)) node.parentNode?.removeChild(node);
   });
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return;
-    const kept = keptStyle(data.attrValue);
+    if (data.attrName !== 'style' && data.attrName !== 'class') return;
+    const kept = data.attrName === 'style' ? keptStyle(data.attrValue) : keptClasses(data.attrValue);
     if (kept) data.attrValue = kept;
     else data.keepAttr = false;
   });

@@ -189,16 +189,21 @@ export class ApiClient {
 
   /**
    * The site's own JSON error body when there is one; otherwise a code of the status, which never
-   * names a logout code, so a proxy's or captive portal's page cannot wipe the store.
+   * names a logout code, so a proxy's or captive portal's page cannot wipe the store. Only a text code
+   * is the site's own (WordPress writes its codes as texts): a numeric one is a gateway's or a
+   * firewall's, and a server error (5xx) never names a logout either, so neither clears the store.
    */
   private _failureRecord(status: number, parsed: { ok: true; value: unknown } | { ok: false }): ErrorRecord {
+    const ofStatus = status >= 500 ? '500' : `http_${status}`;
     if (parsed.ok && typeof parsed.value === 'object' && parsed.value !== null) {
-      const code = (parsed.value as { code?: unknown }).code;
-      if (typeof code === 'string' || typeof code === 'number') {
-        return { ...(parsed.value as object), code: String(code) };
+      const body = parsed.value as { code?: unknown };
+      if (typeof body.code === 'string') {
+        const code = status >= 500 && LOGOUT_CODES.has(body.code) ? ofStatus : body.code;
+        return { ...body, code };
       }
+      if (typeof body.code === 'number') return { ...body, code: ofStatus };
     }
-    return { code: status >= 500 ? '500' : `http_${status}` };
+    return { code: ofStatus };
   }
 
   private getRequest(url: string, headers: Record<string, string>): Promise<HttpResponse> {

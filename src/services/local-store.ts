@@ -18,6 +18,17 @@ export interface TrayRecord {
 /** The inbox keeps the newest this many; every push reads and writes the whole list. */
 export const MAX_NOTIFICATIONS = 1000;
 
+/** Runs `task` holding the lock of that name, which every tab of the app on this device shares. */
+export type Exclusive = <T>(name: string, task: () => Promise<T>) => Promise<T>;
+
+/** The browser's Web Locks where there are some (two tabs of the web app share one store); else at once. */
+export const webLocks: Exclusive = (name, task) => {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  return locks ? locks.request(name, task) : task();
+};
+
+const NOTIFICATIONS_LOCK = 'dorveliaDB.notifications';
+
 /** The app's persistent key-value store `dorveliaDB`. */
 export class LocalStore {
   /** Counts the clears issued to the backend, so a change read before one can tell. */
@@ -26,6 +37,7 @@ export class LocalStore {
   constructor(
     private readonly _backend: () => Promise<KeyValueBackend>,
     private readonly _events: Pick<AppEvents, 'emit'>,
+    private readonly _exclusive: Exclusive = webLocks,
   ) {}
 
   async setNotifications(list: StoredNotification[]): Promise<void> {
@@ -43,10 +55,18 @@ export class LocalStore {
   /**
    * Reads the list, changes it and writes it back, keeping the newest `MAX_NOTIFICATIONS`. A clear (a
    * logout) issued between the read and the write wins: the change starts again from the cleared store,
-   * so entries read before it never come back. Returning the same list writes nothing.
+   * so entries read before it never come back. Returning the same list writes nothing. The read and the
+   * write hold a lock every tab of the web app shares, so two tabs storing pushes at once lose none.
    */
   async updateNotifications(change: (list: StoredNotification[]) => StoredNotification[]): Promise<void> {
     const backend = await this._backend();
+    await this._exclusive(NOTIFICATIONS_LOCK, () => this._update(backend, change));
+  }
+
+  private async _update(
+    backend: KeyValueBackend,
+    change: (list: StoredNotification[]) => StoredNotification[],
+  ): Promise<void> {
     for (;;) {
       const clears = this._clears;
       const list = readList(await backend.get(NOTIFICATIONS)) ?? [];

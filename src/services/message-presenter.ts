@@ -6,6 +6,8 @@ export type ToastPosition = 'top' | 'bottom';
 export interface ToastHandle {
   /** Resolves once the toast has closed: "close" when its button was tapped. */
   closed(): Promise<string>;
+  /** Closes it as if its time had run out (a newer push toast takes its place). */
+  expire(): Promise<void>;
 }
 
 export const GENERIC_ERROR_KEY = 'ErrorCodes.generic';
@@ -47,7 +49,7 @@ export class MessagePresenter {
       closeButtonText: closeButtonKey ? this._i18n.lookup(closeButtonKey) : undefined,
     });
     void toast.present(); // shown meanwhile
-    return { closed: () => toast.closed() };
+    return { closed: () => toast.closed(), expire: () => toast.expire() };
   }
 
   /** An error toast is on screen or being made. */

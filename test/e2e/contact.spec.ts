@@ -309,12 +309,13 @@ test.describe('the composer', () => {
   }
 });
 
-test('10,000 characters, emoji and right-to-left text', async ({ page }) => {
+test('10,000 characters pasted keep the message to 5,000; emoji and right-to-left text', async ({ page }) => {
   const screen = await openContact(page);
-  const long = 'ñ'.repeat(10_000);
+  const long = 'ñ'.repeat(5_000);
   await field(screen, 'name').fill('שלום 😀');
   await field(screen, 'subject').fill('مرحبا');
-  await field(screen, 'body').fill(long);
+  await field(screen, 'body').fill(long + 'ñ'.repeat(5_000));
+  await expect(field(screen, 'body')).toHaveValue(long);
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
   await screen.locator('.send-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toBeVisible();

@@ -514,7 +514,9 @@ test('markup in titles and excerpts is shown as text and never runs', async ({ p
   );
   await startApp(page);
   await expectLoaded(page, 4);
-  await expect(rows(page).first().locator('.news-title')).toHaveText(`Título ${vector(0)}`);
+  // A title is text: its markup goes, as in excerpts.
+  await expect(rows(page).first().locator('.news-title')).toHaveText('Título');
+  await expect(rows(page).nth(3).locator('.news-title')).toHaveText('Título ">');
   // Tags go from excerpts; a script block goes with its content.
   await expect(rows(page).first().locator('.news-excerpt')).toHaveText('Texto fin');
   await expect(rows(page).nth(2).locator('.news-excerpt')).toHaveText('Texto "> fin');

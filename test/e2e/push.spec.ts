@@ -216,7 +216,8 @@ test.describe('bad input', () => {
     await toast(page).locator('button').tap();
     await expect(toast(page)).toHaveCount(0);
 
-    const long = 'Texto muy largo de un aviso. '.repeat(400);
+    // Just under the 4,096 characters FCM carries.
+    const long = 'Texto muy largo de un aviso. '.repeat(140);
     await deliver(page, { body: long, post_type: '1', post_id: '3' });
     await expect(toast(page).locator('button')).toHaveText(['Ver']);
     await expect(toast(page).locator('.toast-message')).toHaveText(long.trim());

@@ -80,7 +80,8 @@ test('row titles and excerpts show the characters that references stand for, as 
   await expect(titles).toHaveText([
     'Recogida de firmas: “Por una atención digna”',
     'Testimonio: María & su familia',
-    '<img src=x onerror="window.__xss=1"> &amp; <img src=x onerror="window.__xss=2">',
+    // Markup goes; references written as text are decoded once and stay text.
+    '<img src=x onerror="window.__xss=1"> &amp;',
   ]);
   await expect(rows(page).locator('.news-excerpt')).toHaveText([
     'Edad < 12 & más',

@@ -295,7 +295,7 @@ test('a field left with a value it cannot accept says why under it, for screen r
   // Mended, the message goes at once.
   await phone.fill('+34 600 000 000');
   await expect(phone).not.toHaveAttribute('aria-invalid', 'true');
-  await expect(screen.locator('ion-input[name="phone"] .error-text')).toHaveCount(0);
+  await expect(screen.locator('ion-input[name="phone"] .error-text')).toBeHidden();
   await phone.fill('600 00');
   await field(screen, 'surnames').tap();
   await phone.evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -506,13 +506,13 @@ test.describe('the composer', () => {
   }
 });
 
-test('10,000 characters, emoji and right-to-left text go into the message as typed, without a crash', async ({
+test('10,000 characters pasted keep each field to its limit; emoji and right-to-left text go in as typed', async ({
   page,
 }) => {
   const screen = await openRegister(page);
   await fillValid(page, screen);
-  const long = 'ñ'.repeat(10_000);
-  await field(screen, 'address').fill(long);
+  const long = 'ñ'.repeat(200);
+  await field(screen, 'address').fill('ñ'.repeat(10_000));
   await field(screen, 'work').fill('👩‍⚕️ طبيبة');
   await field(screen, 'bank').fill('x'.repeat(10_000));
   await screen.locator('.send-button').tap();
@@ -520,5 +520,5 @@ test('10,000 characters, emoji and right-to-left text go into the message as typ
   const [mail] = await mails(page);
   expect(mail.body).toContain(`<br><b>Dirección:</b> ${long}<br><b>Localidad:</b> `);
   expect(mail.body).toContain('<br><b>Trabajo:</b> 👩‍⚕️ طبيبة<br>');
-  expect(mail.body).toContain(`<br><b>Domiciliación Bancaria:</b> ${'x'.repeat(10_000)}<br>`);
+  expect(mail.body).toContain(`<br><b>Domiciliación Bancaria:</b> ${'x'.repeat(42)}<br>`);
 });

@@ -65,7 +65,13 @@ export class RecordingMessages implements Pick<
     let close!: (reason?: string) => void;
     const closed = new Promise<string>((r) => (close = (reason = 'timeout') => r(reason)));
     this.toasts.push({ text, ms, position, button, cssClass, keepText, close });
-    return { closed: () => closed };
+    return {
+      closed: () => closed,
+      expire: async () => {
+        close('timeout');
+        await closed;
+      },
+    };
   }
 
   /** What was shown, without the close handles. */

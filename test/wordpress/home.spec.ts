@@ -170,9 +170,12 @@ test.describe('completing real posts', () => {
   });
 });
 
-/** The characters of WordPress's texturised references, as a reader sees them. */
+/** A rendered title as a reader sees it: its tags gone, WordPress's texturised references as characters. */
 const decoded = (rendered: string) =>
-  rendered.replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n))).replaceAll('&amp;', '&');
+  rendered
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
+    .replaceAll('&amp;', '&');
 
 /** The row of the post with that rendered title, among the rows on screen. */
 function row(screen: Locator, renderedTitle: string) {
@@ -216,9 +219,10 @@ test.describe('rows of real posts', () => {
     await expect(titled(c.quotesAndAmpersandTitle).locator('.news-title')).toHaveText(
       'Jornada “Vivir con Dorvelia” & familias',
     );
-    // Markup in a title is never parsed: it shows as the characters it is.
+    // Markup in a title is never parsed: it goes, and the title is its text.
+    expect(posts.get(c.markupTitle)!.title.rendered).toBe('Premio a la investigación <em>Dorvelia</em> 2026');
     await expect(titled(c.markupTitle).locator('.news-title')).toHaveText(
-      'Premio a la investigación <em>Dorvelia</em> 2026',
+      'Premio a la investigación Dorvelia 2026',
     );
     await expect(titled(c.markupTitle).locator('.news-title em')).toHaveCount(0);
     await expect(titled(c.apostropheTitle).locator('.news-title')).toHaveText(
@@ -330,13 +334,13 @@ test.describe('detail of real posts', () => {
     });
   }
 
-  test('the title keeps its emphasis', async ({ page }) => {
+  test('the title is its text: the emphasis goes', async ({ page }) => {
     const screen = await homeList(page);
     await expect.poll(() => ids(screen)).toEqual(news.pages[0]);
     await row(screen, 'Premio a la investigación').locator('button.news-row').tap();
     const title = page.locator('ion-nav#main > content-detail h1.detail-title');
     await expect(title).toHaveText('Premio a la investigación Dorvelia 2026');
-    await expect(title.locator('em')).toHaveText('Dorvelia');
+    await expect(title.locator('*')).toHaveCount(0);
   });
 
   test('a script, an onerror handler and a comment in the body do nothing', async ({ page }) => {

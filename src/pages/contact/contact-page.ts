@@ -8,7 +8,7 @@ import { Screen } from '../../app/screen';
 import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
-import { FormControl, FormGroup, errorMessageKey, inputText, required } from '../../lib/form-model';
+import { FormControl, FormGroup, boundedText, errorMessageKey, required } from '../../lib/form-model';
 import { contactBody, contactSubject, htmlMail } from '../../lib/mail-bodies';
 import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
 import { copyAddress, mailFailureAlert, sendRow, termsRow } from '../register/form-parts';
@@ -22,6 +22,9 @@ defineTextarea();
 defineAlert();
 
 type ContactField = 'name' | 'subject' | 'body';
+
+/** The most characters each field takes, so nothing unbounded reaches the mail composer. */
+const CONTACT_MAX: Readonly<Record<ContactField, number>> = { name: 100, subject: 150, body: 5000 };
 
 /** What the screen uses of the shared services. */
 type ContactServices = HeaderServices &
@@ -109,6 +112,8 @@ export class ContactPage extends Screen<ContactServices> {
               placeholder=${bodyLabel}
               rows="6"
               required
+              maxlength=${CONTACT_MAX.body}
+              counter
               .value=${this.formulario.get('body').value}
               .errorText=${this._message('body')}
               @ionBlur=${() => this._touch('body')}
@@ -172,6 +177,8 @@ export class ContactPage extends Screen<ContactServices> {
       autocomplete=${autocomplete}
       autocapitalize="sentences"
       required
+      maxlength=${CONTACT_MAX[name]}
+      counter
       .value=${this.formulario.get(name).value}
       .errorText=${this._message(name)}
       @ionBlur=${() => this._touch(name)}
@@ -227,7 +234,7 @@ export class ContactPage extends Screen<ContactServices> {
   }
 
   private _typed(name: ContactField, value: unknown): void {
-    this.formulario.setValue(name, inputText(value));
+    this.formulario.setValue(name, boundedText(value, CONTACT_MAX[name]));
     // The form model is not reactive: re-render so the Send button follows every keystroke.
     this.requestUpdate();
   }

@@ -8,7 +8,7 @@ import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
-import { formatEventDay, formatRelativeDate } from '../../lib/formatters';
+import { formatEventDay, formatRelativeDate, titleText } from '../../lib/formatters';
 import { createHtmlSanitizer, faqAnswerFilter, type Sanitize } from '../../lib/html-sanitizer';
 import type { FaqEntry } from '../../lib/faq-cutter';
 import { publicationDate, type Post } from '../../data/post';
@@ -29,12 +29,9 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** The characters an HTML fragment shows (references decoded), read in an inert template. */
-function textOf(fragment: string): string {
-  const t = document.createElement('template');
-  t.innerHTML = fragment;
-  return (t.content.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
+/** What in site HTML navigates when tapped: `[*|href]` also matches SVG's `xlink:href`. */
+const NAVIGATING = '.detail-body a[*|href], .detail-body area[*|href]';
+const XLINK = 'http://www.w3.org/1999/xlink';
 
 /** A picture narrower than this share of the column is an icon or a logo: it keeps its size. */
 const OWN_SIZE_BELOW = 0.5;
@@ -75,9 +72,9 @@ export class ContentDetail extends Screen<DetailServices> {
   private _unsaved = false;
 
   private _sanitize?: Sanitize;
+  /** Shown as text: a title's markup never becomes a live element. */
   private _title = '';
   private _body = '';
-  private _plainTitle = '';
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -92,12 +89,12 @@ export class ContentDetail extends Screen<DetailServices> {
     // A post wins when both are given.
     if (isFilled(notice)) this.notice = notice;
     else if (isFilled(faq)) this.faq = faq;
-    const rawTitle = this.notice ? asText(this.notice.title?.rendered) : asText(this.faq?.title);
-    const hosts = this.services.settings.videoHosts;
-    this._title = createHtmlSanitizer({ videoHosts: hosts })(rawTitle);
-    this._plainTitle = textOf(this._title);
+    this._title = titleText(this.notice ? this.notice.title?.rendered : this.faq?.title);
     // Players get the item's own title as their accessible name.
-    this._sanitize = createHtmlSanitizer({ videoHosts: hosts, frameTitle: this._plainTitle });
+    this._sanitize = createHtmlSanitizer({
+      videoHosts: this.services.settings.videoHosts,
+      frameTitle: this._title,
+    });
     if (this._unsaved) {
       if (!this.notice) this._title = this.t('Guardado.sin_titulo');
       this._body = '';
@@ -129,11 +126,15 @@ export class ContentDetail extends Screen<DetailServices> {
     fit();
   }
 
-  /** Links in the body open in the in-app browser; the app itself never navigates away. */
+  /**
+   * Links in the body open in the in-app browser, or as a post of the site here; the app itself never
+   * navigates away. Every element that can navigate counts: HTML links, SVG links (`href` or
+   * `xlink:href`) and image-map areas.
+   */
   private _bodyClicked = (e: MouseEvent) => {
-    const link = (e.target as Element | null)?.closest?.('.detail-body a[href]');
+    const link = (e.target as Element | null)?.closest?.(NAVIGATING);
     if (!link) return;
-    const href = link.getAttribute('href') ?? '';
+    const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href') ?? '';
     let url: URL;
     try {
       url = new URL(href, this.services.settings.api_url);
@@ -168,7 +169,7 @@ export class ContentDetail extends Screen<DetailServices> {
     if (!post?.link) return;
     try {
       await this.services.platform.share.share({
-        title: this._plainTitle,
+        title: this._title,
         url: String(post.link),
         dialogTitle: this.t('pickapp'),
       });
@@ -182,7 +183,7 @@ export class ContentDetail extends Screen<DetailServices> {
   private async _addToCalendar(): Promise<void> {
     const post = this.notice;
     if (!post) return;
-    const file = activityCalendar(post, this._plainTitle, this.services.settings.api_url, new Date());
+    const file = activityCalendar(post, this._title, this.services.settings.api_url, new Date());
     if (!file) return;
     try {
       await this.services.platform.calendarFile.hand(file.name, file.text, this.t('pickapp'));
@@ -207,7 +208,7 @@ export class ContentDetail extends Screen<DetailServices> {
     return html`${backHeader(this.services)}
       <ion-content class="detail-content" .forceOverscroll=${false}>
         <article class="detail detail-post detail-unsaved">
-          <h1 class="detail-title">${unsafeHTML(this._title)}</h1>
+          <h1 class="detail-title">${this._title}</h1>
           ${date ? html`<p class="detail-date">${date}</p>` : nothing}
           <p class="detail-unsaved-text" role="status">${this.t('Guardado.no_guardada')}</p>
         </article>
@@ -224,7 +225,7 @@ export class ContentDetail extends Screen<DetailServices> {
       <ion-content class="detail-content" .forceOverscroll=${false}>
         ${this._keptAt ? keptLine((k) => this.t(k), this._keptAt) : nothing}
         <article class="detail ${post ? 'detail-post' : 'detail-faq'}">
-          <h1 class="detail-title">${unsafeHTML(this._title)}</h1>
+          <h1 class="detail-title">${this._title}</h1>
           ${date ? html`<p class="detail-date">${date}</p>` : nothing}
           ${post ? html`<p class="detail-location">&nbsp;${asText(post.city)}</p>` : nothing}
           <div class="detail-body">${unsafeHTML(this._body)}</div>

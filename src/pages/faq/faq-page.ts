@@ -9,7 +9,7 @@ import { pageHeader } from '../../components/page-header';
 import { loadFailure } from '../../components/load-failure';
 import { fetchFaqEntries } from '../../data/faq';
 import type { FaqEntry } from '../../lib/faq-cutter';
-import { decodeReferences } from '../../lib/char-references';
+import { titleText } from '../../lib/formatters';
 import { LoadTask } from '../../lib/load-task';
 import '../../components/list-elements';
 import { keptLine } from '../../components/kept-line';
@@ -25,7 +25,7 @@ const shown = new WeakMap<FaqEntry, string>();
 function questionText(entry: FaqEntry): string {
   let text = shown.get(entry);
   if (text === undefined) {
-    text = decodeReferences(entry.title);
+    text = titleText(entry.title);
     shown.set(entry, text);
   }
   return text;

@@ -1,4 +1,4 @@
-import { stripTags } from '../../lib/formatters';
+import { stripTags, titleText } from '../../lib/formatters';
 import { decodeReferences } from '../../lib/char-references';
 import { publicationDate, type Post } from '../../data/post';
 import { onIdle, type IdleDeadlineLike } from '../../lib/idle';
@@ -21,7 +21,7 @@ export function rowTexts(post: Post): RowTexts {
   let texts = made.get(post);
   if (!texts) {
     texts = {
-      title: decodeReferences(String(post.title?.rendered ?? '')),
+      title: titleText(post.title?.rendered),
       excerpt: decodeReferences(stripTags(String(post.content?.rendered ?? ''))).slice(0, EXCERPT_CHARS + 1),
       published: publicationDate(post),
     };

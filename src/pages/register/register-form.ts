@@ -21,6 +21,27 @@ export type PersonalField =
   | 'birthdate'
   | 'work';
 
+/**
+ * The most characters each field takes, so nothing unbounded reaches the mail composer: names and
+ * places as long as any real one, an e-mail address as long as the standard allows (254), a Spanish
+ * document number, postal code and telephone with room for spaces and a country code, and an IBAN of 34
+ * characters written in groups of four.
+ */
+export const REGISTER_MAX: Readonly<Record<PersonalField | 'bank', number>> = {
+  name: 100,
+  surnames: 150,
+  dni: 20,
+  address: 200,
+  locality: 100,
+  cp: 10,
+  province: 100,
+  phone: 20,
+  email: 254,
+  birthdate: 10,
+  work: 100,
+  bank: 42,
+};
+
 /** The member types, quotation marks included: they go into the e-mail as they are. */
 export const SOCIO_AFECTADO = "'Socio afectado'";
 export const SOCIO_COLABORADOR = "'Socio colaborador'";

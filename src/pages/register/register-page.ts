@@ -16,6 +16,7 @@ import { pageHeader } from '../../components/page-header';
 import '../../components/list-elements';
 import {
   EARLIEST_BIRTH_YEAR,
+  boundedText,
   errorMessageKey,
   inputText,
   localIsoDate,
@@ -26,6 +27,7 @@ import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../
 import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
 import { copyAddress, fieldMessage, mailFailureAlert, sendRow, termsRow } from './form-parts';
 import {
+  REGISTER_MAX,
   SOCIO_AFECTADO,
   SOCIO_COLABORADOR,
   canSendApplication,
@@ -166,11 +168,13 @@ export class RegisterPage extends Screen<RegisterServices> {
               autocapitalize="characters"
               spellcheck="false"
               required
+              maxlength=${REGISTER_MAX.bank}
+              counter
               .value=${this.formularioBanco.get('bank').value}
               .errorText=${this._message('bank', this.formularioBanco.get('bank'))}
               @ionBlur=${() => this._touch('bank')}
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
-                this.formularioBanco.setValue('bank', inputText(e.detail.value));
+                this.formularioBanco.setValue('bank', boundedText(e.detail.value, REGISTER_MAX.bank));
                 this.requestUpdate();
               }}
             ></ion-input>
@@ -219,6 +223,8 @@ export class RegisterPage extends Screen<RegisterServices> {
       autocapitalize=${f.capitalize ? 'words' : 'off'}
       spellcheck="false"
       ?required=${control.validators.includes(required)}
+      maxlength=${REGISTER_MAX[f.control]}
+      counter
       .value=${control.value}
       .errorText=${this._message(f.control, control)}
       @ionBlur=${() => this._touch(f.control)}
@@ -347,7 +353,7 @@ export class RegisterPage extends Screen<RegisterServices> {
   };
 
   private _typed(name: PersonalField, value: unknown): void {
-    this.formulario.setValue(name, inputText(value));
+    this.formulario.setValue(name, boundedText(value, REGISTER_MAX[name]));
     // The form model is not reactive: re-render so the Send button follows every keystroke.
     this.requestUpdate();
   }

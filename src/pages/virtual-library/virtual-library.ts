@@ -11,7 +11,7 @@ import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { loadFailure } from '../../components/load-failure';
 import { debugLog } from '../../lib/debug-log';
-import { decodeReferences } from '../../lib/char-references';
+import { titleText } from '../../lib/formatters';
 import { fetchDocumentsPage, type LibraryDocument } from '../../data/documents';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import '../../components/list-elements';
@@ -116,7 +116,7 @@ export class VirtualLibrary extends Screen<LibraryServices> {
 
   private _row = (doc: LibraryDocument) =>
     html`<ion-item button detail="false" lines="full" class="library-row" @click=${() => this.openFile(doc)}>
-      <div class="library-title">${decodeReferences(doc.title)}</div>
+      <div class="library-title">${titleText(doc.title)}</div>
       <img slot="end" class="library-icon" src="assets/icon/ic-document.svg" alt="" aria-hidden="true" />
     </ion-item>`;
 

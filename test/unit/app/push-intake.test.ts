@@ -190,10 +190,12 @@ describe('a foreground message', () => {
     const initial = [{ body: 'primera', ref: { news: '41' } }];
     const { intake, store, toasts, roots, push } = setup('ios', initial);
     await intake.onMessage({ message: 'Aviso', post_id: '41' });
+    toasts[0].close('timeout');
     await intake.onMessage({ message: 'Aviso' });
     expect(store.value).toEqual([{ body: 'Aviso' }, { body: 'Aviso' }, ...initial]);
+    await tick();
     expect(toasts.map((t) => t.button)).toEqual(['cerrar', 'cerrar']);
-    toasts[0].close('close');
+    toasts[1].close('close');
     await tick();
     expect(push.badge).toBe(0);
     expect(roots).toEqual([]);
@@ -242,17 +244,35 @@ describe('a foreground message', () => {
     expect(toasts).toEqual([]);
   });
 
-  test('long bodies and markup are kept as they came', async () => {
-    const long = 'Lorem ipsum '.repeat(10_000);
-    const html = '<img src=x onerror="alert(1)"><b>Hola</b>';
+  test.each([
+    ['markup', '<img src=x onerror="alert(1)"><b>Hola</b>', '<img src=x onerror="alert(1)"><b>Hola</b>'],
+    ['4,096 characters', 'a'.repeat(4096), 'a'.repeat(4096)],
+    ['5 MB', 'Lorem ipsum '.repeat(440_000), 'Lorem ipsum '.repeat(440_000).slice(0, 4096)],
+    ['a pair cut in half', `${'a'.repeat(4095)}😀 y más`, 'a'.repeat(4095)],
+    ['a pair that fits', `${'a'.repeat(4094)}😀 y más`, `${'a'.repeat(4094)}😀`],
+  ])('%s: stored and shown as it came, cut to what FCM carries', async (_n, body, kept) => {
     const { intake, store, toasts } = setup('android');
-    await intake.onMessage({ body: long, post_type: '1', post_id: '1' });
-    await intake.onMessage({ body: html, post_type: '1', post_id: '2' });
-    expect(store.value).toEqual([
-      { body: html, ref: { news: '2' } },
-      { body: long, ref: { news: '1' } },
+    await intake.onMessage({ body, post_type: '1', post_id: '1' });
+    expect(store.value).toEqual([{ body: kept, ref: { news: '1' } }]);
+    expect(toasts.map((t) => t.text)).toEqual([kept]);
+  });
+
+  test('one push toast at a time: a newer push replaces the one showing, with its own text and button', async () => {
+    const { intake, toasts, roots } = setup('android');
+    void intake.onMessage({ body: 'uno', post_type: '1', post_id: '1' });
+    expect(toasts.map((t) => t.text)).toEqual(['uno']);
+    // Both come while the first is showing: it closes as if timed out, and only the newest follows it.
+    void intake.onMessage({ body: 'dos' });
+    void intake.onMessage({ body: 'tres', post_type: '28', post_id: '3' });
+    await tick();
+    expect(toasts.map((t) => [t.text, t.button, t.ms])).toEqual([
+      ['uno', 'ver', 3000],
+      ['tres', 'ver', 3000],
     ]);
-    expect(toasts.map((t) => t.text)).toEqual([long, html]);
+    expect(roots).toEqual([]);
+    toasts[1].close('close');
+    await tick();
+    expect(roots).toEqual([['HomePage', { activity: '3' }]]);
   });
 });
 
@@ -294,7 +314,11 @@ describe('the stored list', () => {
     expect(list.map((e) => e.body)).toEqual(Array.from({ length: 200 }, (_, i) => `mensaje ${199 - i}`));
     expect(list[0].ref).toEqual({ activity: '199' });
     expect(list[199].ref).toEqual({ news: '0' });
-    expect(toasts).toHaveLength(200);
+    // The first toast, replaced by the newest once it was made.
+    await tick();
+    expect(toasts.map((t) => t.text)).toEqual(['mensaje 0', 'mensaje 199']);
+    // Taken along in a few writes, not one each.
+    expect(store.writes).toBeLessThan(5);
   });
 
   test('a burst about the same post stores it once', async () => {
@@ -305,24 +329,30 @@ describe('the stored list', () => {
     expect(store.value).toEqual([{ body: 'v1', ref: { activity: '8' } }]);
   });
 
-  test('a failed write goes to the debug log; the next message reads the list as stored', async () => {
+  test('a refused write is logged and kept in memory; the next write that succeeds takes it along', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const initial = [{ body: 'antigua' }];
     const { intake, store, toasts, roots } = setup('android', initial);
-    store.failWrites = 1;
-    await intake.onMessage({ body: 'perdida', post_type: '1', post_id: '1' });
+    store.failWrites = 2;
+    await intake.onMessage({ body: 'primera', post_type: '1', post_id: '1' });
     expect(log).toHaveBeenCalledWith('An error occurred {"name":"Error","message":"disk full"}');
+    expect(warn).toHaveBeenCalledWith('push messages kept in memory until the store takes them 1');
     expect(store.value).toEqual(initial);
     // The message is still shown and can still open its post.
     toasts[0].close('close');
     await tick();
     expect(roots).toEqual([['HomePage', { news: '1' }]]);
-    await intake.onMessage({ body: 'siguiente' });
-    expect(store.value).toEqual([{ body: 'siguiente' }, { body: 'antigua' }]);
+    await intake.onMessage({ body: 'segunda', post_type: '1', post_id: '1' });
+    expect(store.value).toEqual(initial);
+    await intake.onMessage({ body: 'tercera' });
+    // The same post twice leaves one entry, as it always does.
+    expect(store.value).toEqual([{ body: 'tercera' }, { body: 'primera', ref: { news: '1' } }, ...initial]);
   });
 
-  test('a failed read never overwrites the stored list', async () => {
+  test('a failed read never overwrites the stored list, and its message waits for the next write', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const initial = [{ body: 'uno' }, { body: 'dos' }];
     const { intake, store, toasts } = setup('android', initial);
     store.failReads = 1;
@@ -330,7 +360,7 @@ describe('the stored list', () => {
     expect(store.value).toEqual(initial);
     expect(toasts).toHaveLength(1);
     await intake.onMessage({ body: 'cuatro' });
-    expect(store.value).toEqual([{ body: 'cuatro' }, ...initial]);
+    expect(store.value).toEqual([{ body: 'cuatro' }, { body: 'tres' }, ...initial]);
   });
 });
 

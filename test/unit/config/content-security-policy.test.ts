@@ -2,13 +2,14 @@ import { expect, test } from 'vitest';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from '../../../vite.config';
 
-/** The connect-src directive of the policy written into a built page. */
-function connectSrc(env: Record<string, string>): string {
+/** One directive of the policy written into a built page. */
+function directive(env: Record<string, string>, name: string): string {
   const hook = (contentSecurityPolicy(env) as Plugin & { transformIndexHtml: (html: string) => string })
     .transformIndexHtml;
   const html = hook('<head></head>');
-  return /connect-src ([^;]*)/.exec(html)![1];
+  return new RegExp(`${name} ([^;"]*)`).exec(html)![1];
 }
+const connectSrc = (env: Record<string, string>) => directive(env, 'connect-src');
 
 test.each([
   [{}, "'self' https://www.asociaciondorvelia.example"],
@@ -26,4 +27,16 @@ test.each([
   ],
 ])('tile host in the policy only when tiles are set: %j', (env, expected) => {
   expect(connectSrc(env)).toBe(expected);
+});
+
+test.each([
+  [{}, "'self' data: blob: https://www.asociaciondorvelia.example https:"],
+  [{ VITE_API_URL: 'http://127.0.0.1:8891/' }, "'self' data: blob: http://127.0.0.1:8891 https:"],
+  [
+    { VITE_IS_PROXY: 'true' },
+    "'self' data: blob: https://www.asociaciondorvelia.example http://127.0.0.1:* http://localhost:* https:",
+  ],
+])('pictures and media from the app, the site and https, never plain http elsewhere: %j', (env, sources) => {
+  expect(directive(env, 'img-src')).toBe(sources);
+  expect(directive(env, 'media-src')).toBe(sources);
 });

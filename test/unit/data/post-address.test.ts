@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { postAddressOf } from '../../../src/data/post-address';
+import { postAddressOf, siteAddressOf } from '../../../src/data/post-address';
 
 const SITE = 'https://www.asociaciondorvelia.example/';
 
@@ -45,6 +45,35 @@ test.each([
   ['https://www.asociaciondorvelia.example/?page_id=892'],
   ['https://www.asociaciondorvelia.example/jornada/?s=busca'],
 ])('%s names no post', (href) => expect(postAddressOf(href, SITE)).toBeUndefined());
+
+test.each([
+  // The site's own origin, whole.
+  ['https://www.asociaciondorvelia.example/', 'https://www.asociaciondorvelia.example/?p=5', true],
+  ['https://www.asociaciondorvelia.example/', 'https://www.asociaciondorvelia.example:443/?p=5', true],
+  ['https://www.asociaciondorvelia.example/', 'https://www.asociaciondorvelia.example:9999/?p=5', false],
+  ['https://www.asociaciondorvelia.example/', 'https://www.asociaciondorvelia.example:80/?p=5', false],
+  // Plain http on its default port: an old self-link of the https site; on another port, another server.
+  ['https://www.asociaciondorvelia.example/', 'http://www.asociaciondorvelia.example/?p=5', true],
+  ['https://www.asociaciondorvelia.example/', 'http://www.asociaciondorvelia.example:80/?p=5', true],
+  ['https://www.asociaciondorvelia.example/', 'http://www.asociaciondorvelia.example:443/?p=5', false],
+  ['https://www.asociaciondorvelia.example/', 'http://www.asociaciondorvelia.example:9999/?p=5', false],
+  ['https://www.asociaciondorvelia.example:8443/', 'http://www.asociaciondorvelia.example/?p=5', false],
+  ['https://www.asociaciondorvelia.example:8443/', 'https://www.asociaciondorvelia.example:8443/?p=5', true],
+  ['https://www.asociaciondorvelia.example:8443/', 'https://www.asociaciondorvelia.example/?p=5', false],
+  // An http site is only itself: https is another origin.
+  ['http://127.0.0.1:8891/', 'http://127.0.0.1:8891/?p=5', true],
+  ['http://127.0.0.1:8891/', 'http://127.0.0.1:9999/?p=5', false],
+  ['http://127.0.0.1:8891/', 'http://127.0.0.1/?p=5', false],
+  ['http://127.0.0.1:8891/', 'https://127.0.0.1:8891/?p=5', false],
+  ['http://asoc.example/', 'https://asoc.example/?p=5', false],
+  // No user name or password, no lookalike host.
+  ['https://www.asociaciondorvelia.example/', 'https://user@www.asociaciondorvelia.example/?p=5', false],
+  ['https://www.asociaciondorvelia.example/', 'https://:pw@www.asociaciondorvelia.example/?p=5', false],
+  ['https://www.asociaciondorvelia.example/', 'https://www.asociaciondorvelia.example./?p=5', false],
+  ['https://www.asociaciondorvelia.example/', 'https://WWW.ASOCIACIONDORVELIA.EXAMPLE/?p=5', true],
+])("site %s: %s is the site's: %s", (site, href, own) =>
+  expect(siteAddressOf(href, site) !== undefined).toBe(own),
+);
 
 test('a site under a path: only addresses below it', () => {
   const site = 'https://asoc.example/web/';

@@ -7,6 +7,7 @@ import {
   INVALID_EMAIL,
   INVALID_PHONE,
   birthdateRule,
+  boundedText,
   errorMessageKey,
   isValidPhone,
   localIsoDate,
@@ -235,3 +236,12 @@ describe('errorMessageKey: the catalogue text that says why', () => {
     [{ unknown: true }, 'Formulario.obligatorio'],
   ] as const)('%j → %s', (errors, key) => expect(errorMessageKey(errors)).toBe(key));
 });
+
+test.each([
+  ['corto', 10, 'corto'],
+  ['exactamente', 11, 'exactamente'],
+  ['uno de más', 9, 'uno de má'],
+  [`${'a'.repeat(4)}😀`, 5, 'aaaa'],
+  [`${'a'.repeat(3)}😀`, 5, 'aaa😀'],
+  [null, 5, ''],
+])('boundedText(%j, %i) is %j', (value, max, text) => expect(boundedText(value, max)).toBe(text));

@@ -6,6 +6,7 @@ import {
   formatRelativeDate,
   removeMarkup,
   stripTags,
+  titleText,
   toLocalDate,
   toUtcDate,
 } from '../../../src/lib/formatters';
@@ -159,6 +160,20 @@ describe('stripTags', () => {
     const text = 'a\ud800b<i>\udc00</i>😀';
     expect(stripTags(text)).toBe('a\ud800b\udc00😀');
   });
+});
+
+describe('titleText', () => {
+  test.each([
+    ['Jornada &#8220;abierta&#8221; &#038; gratuita', 'Jornada “abierta” & gratuita'],
+    ['<a href="https://evil.example/">Pulse aquí</a> ya', 'Pulse aquí ya'],
+    ['<img src="x.png" width="2000" height="3000">Foto', 'Foto'],
+    ['Hola<script>alert(1)</script> mundo', 'Hola mundo'],
+    ['&lt;b&gt;no es negrita&lt;/b&gt;', '<b>no es negrita</b>'],
+    ['&amp;#8220; una vez', '&#8220; una vez'],
+    ['3 < 4 y  5\n> 2', '3 < 4 y 5 > 2'],
+    [42, '42'],
+    [undefined, ''],
+  ])('%j shows %j', (title, text) => expect(titleText(title)).toBe(text));
 });
 
 describe('formatRelativeDate', () => {

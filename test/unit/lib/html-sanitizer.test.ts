@@ -6,6 +6,7 @@ import {
   createHtmlSanitizer,
   faqAnswerFilter,
   isAllowedFrameSource,
+  keptClasses,
   keptStyle,
 } from '../../../src/lib/html-sanitizer';
 
@@ -37,6 +38,16 @@ test.each([
   ['text-decoration: underline; width: 100%', 'text-decoration: underline'],
   ['', ''],
 ])('inline style %j keeps %j', (style, kept) => expect(keptStyle(style)).toBe(kept));
+
+test.each([
+  ['ion-page', ''],
+  ['detail-title detail-body', ''],
+  ['wp-block-image size-large alignwide', 'wp-block-image size-large alignwide'],
+  ['aligncenter wp-image-123 ion-page', 'aligncenter wp-image-123'],
+  ['has-text-align-center  toastPush', 'has-text-align-center'],
+  ['wp-image-x picture-own-size', ''],
+  ['', ''],
+])('class %j keeps %j', (value, kept) => expect(keptClasses(value)).toBe(kept));
 
 test('without a DOM the sanitiser shows the text, never the markup as it came', () => {
   const sanitize = createHtmlSanitizer({ videoHosts: HOSTS, window: {} as never });

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import initSqlJs from 'sql.js';
 import { IDBFactory } from 'fake-indexeddb';
-import { LocalStore, MAX_NOTIFICATIONS } from '../../../src/services/local-store';
+import { LocalStore, MAX_NOTIFICATIONS, type Exclusive } from '../../../src/services/local-store';
 import type { StoredNotification } from '../../../src/data/announcement';
 import { createWebStoreBackend } from '../../../src/platform/store-backend';
 import { AppEvents } from '../../../src/services/app-events';
@@ -180,4 +180,30 @@ test('a store written past the bound by an older version reads as its newest 1,0
   expect(read).toHaveLength(1000);
   expect(read[0]).toEqual({ body: 'aviso 0' });
   expect(read[999]).toEqual({ body: 'aviso 999' });
+});
+
+test('two tabs storing pushes at once lose none of each other’s: the read and the write share one lock', async () => {
+  // One lock for the device, as Web Locks are; each tab its own connection to one IndexedDB.
+  let tail: Promise<unknown> = Promise.resolve();
+  const shared: Exclusive = (_name, task) => {
+    const run = tail.then(task);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  const factory = new IDBFactory();
+  const tabs = await Promise.all(
+    [0, 1].map(async () => {
+      const backend = await createWebStoreBackend(factory);
+      return new LocalStore(async () => backend, new AppEvents(), shared);
+    }),
+  );
+  // Each tab stores its own pushes one after the other, as its intake does; the two tabs at once.
+  await Promise.all(
+    tabs.map(async (tab, t) => {
+      for (let i = 0; i < 50; i++) await tab.updateNotifications((l) => [{ body: `aviso ${t}-${i}` }, ...l]);
+    }),
+  );
+  const stored = (await tabs[0].getNotifications())!;
+  const expected = [0, 1].flatMap((t) => Array.from({ length: 50 }, (_, i) => `aviso ${t}-${i}`));
+  expect(stored.map((e) => e.body).sort()).toEqual(expected.sort());
 });
