@@ -874,16 +874,28 @@ test.describe('a sending request that dies', () => {
       .find((f) => f[1] === local);
     if (!row) throw new Error(`no connection from port ${port}`);
     const socket = `socket:[${row[9]}]`;
-    const pids = readFileSync(join(wpDir, 'pids'), 'utf8')
+    // The site's own PHP first (its server and workers), then any PHP process: a busy server may hand the
+    // sending to a process it started later.
+    const ours = readFileSync(join(wpDir, 'pids'), 'utf8')
       .split('\n')
       .filter((l) => /^php(-worker)? /.test(l))
       .map((l) => Number(l.split(' ')[1]));
-    for (const pid of pids) {
+    const others = readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .map(Number)
+      .filter((pid) => !ours.includes(pid));
+    for (const pid of [...ours, ...others]) {
       try {
-        if (readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSync(`/proc/${pid}/fd/${fd}`) === socket))
+        if (!readlinkSync(`/proc/${pid}/exe`).includes('php')) continue;
+        if (readdirSync(`/proc/${pid}/fd`).some((fd) => readlinkSync(`/proc/${pid}/fd/${fd}`) === socket)) {
+          if (!ours.includes(pid)) {
+            const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+            test.info().annotations.push({ type: 'sender', description: command });
+          }
           return pid;
+        }
       } catch {
-        // Gone already.
+        // Gone already, or not ours to read.
       }
     }
     throw new Error(`no PHP process of this site holds ${socket}`);
