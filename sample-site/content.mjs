@@ -17,12 +17,26 @@ export const DELETED_MEDIA_ID = 777;
 
 const wholeSeconds = (ms) => new Date(Math.floor(ms / 1000) * 1000);
 
+/**
+ * The later of today's midnight and the last change of the zone's offset since then. WordPress orders
+ * posts by their wall-clock date, which runs back an hour when the clocks go back: posts squeezed into
+ * the hour after the change keep their order.
+ */
+function dayStart(now, midnight) {
+  const offset = now.getTimezoneOffset();
+  for (let t = now.getTime(); t > midnight.getTime(); t -= 60_000) {
+    if (new Date(t - 60_000).getTimezoneOffset() !== offset) return new Date(t);
+  }
+  return midnight;
+}
+
 function clock(now) {
   const midnight = new Date(now);
   midnight.setHours(0, 0, 0, 0);
-  const elapsed = now - midnight;
+  const elapsed = now - dayStart(now, midnight);
   return {
-    // "n hours ago", squeezed towards midnight when the day is younger than that, so it stays today.
+    // "n hours ago", squeezed towards the day's start when the day is younger than that, so it stays today
+    // and in order.
     hoursAgo: (h) => wholeSeconds(now - Math.min(h * HOUR, (elapsed * h) / 12)),
     daysAgo(days, hhmm) {
       const d = new Date(now);
