@@ -1,5 +1,5 @@
-// Every test, on a fresh machine too: lint, type check, unit tests, the browser tests and the real-WordPress
-// suite. What is missing (Chromium; WordPress, MariaDB and PHP) comes from Debian's packages when this runs
+// Every test, on a fresh machine too: lint, unused code, import circles, type check, unit tests, the browser
+// tests and the real-WordPress suite. What is missing (Chromium; WordPress, MariaDB and PHP) comes from Debian's packages when this runs
 // as root on Debian, and is named otherwise. The real WordPress (test/wordpress/up.sh) is brought up while
 // the other steps run and stopped at the end by its pids; WP_URL (with WP_DIR) uses one already running.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -116,6 +116,7 @@ const steps = [
   ['lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings', '0']],
   ['format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   ['unused', ['node_modules/knip/bin/knip.js', '--no-progress']],
+  ['import circles', ['scripts/check-cycles.mjs']],
   ['i18n', ['scripts/build-i18n.mjs']],
   ['typecheck', ['node_modules/typescript/bin/tsc', '--noEmit']],
   ['unit', ['node_modules/vitest/vitest.mjs', 'run']],

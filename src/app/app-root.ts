@@ -3,13 +3,13 @@ import { customElement, property } from 'lit/decorators.js';
 import { provide } from '@lit/context';
 import { servicesContext, type AppServices } from '../services/app-services';
 import { primaryLanguage } from '../services/translation-catalogue';
-import { loadMenuElements, menuPages, type MenuEntry } from './menu';
+import { loadMenuElements, menuPages, type MenuEntry, type MenuEntryOf } from './menu';
 import { FocusKeeper } from './focus';
 import { BackKey } from './back-key';
-import type { RootHandle } from './navigation';
+import { loadScreen, preloadScreens } from './navigation';
+import type { RootHandle, ScreenName } from './routes';
 import { PushIntake } from './push-intake';
 import { LinkIntake } from './link-intake';
-import { loadScreen, preloadScreens, type ScreenName } from './registry';
 import { warmServices } from './create-services';
 import { debugLog } from '../lib/debug-log';
 
@@ -189,7 +189,7 @@ export class AppRoot extends LitElement {
       .catch((e: unknown) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
-  openPage(page: MenuEntry): void {
+  openPage<N extends ScreenName>(page: MenuEntryOf<N>): void {
     void this.services.nav.setRoot(page.component, page.data); // failures shown inside
   }
 

@@ -1,4 +1,4 @@
-import type { Navigation, RootHandle } from '../app/navigation';
+import type { DetailParams, Navigation, RootHandle } from '../app/routes';
 import { refOf, type AnnouncedPost } from '../data/announcement';
 import type { Post } from '../data/post';
 import { isErrorRecord, isSiteUnavailable } from './api-client';
@@ -7,15 +7,6 @@ import type { PostsApi } from '../data/posts';
 import type { PostType } from '../data/post-type';
 import { debugLog } from '../lib/debug-log';
 import type { ReadingKeep } from './reading-keep';
-
-/** What the content detail is given to show a post. */
-export interface DetailParams extends Record<string, unknown> {
-  notice?: Post;
-  /** The post is the one kept on the device, loaded at this time. */
-  kept?: Date;
-  /** The post is not kept on the device: only its row (or nothing) is known. */
-  unsaved?: boolean;
-}
 
 /** How an announced post is reached. */
 export type OpenVia =

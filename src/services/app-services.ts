@@ -1,6 +1,6 @@
 import { createContext } from '@lit/context';
 import type { Platform } from '../platform';
-import type { Navigation } from '../app/navigation';
+import type { Navigation } from '../app/routes';
 import type { AnnouncedPosts } from './announced-posts';
 import type { ApiClient } from './api-client';
 import type { AppEvents } from './app-events';

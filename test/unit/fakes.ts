@@ -1,6 +1,5 @@
 // Typed recording fakes of the app's services and ports, shared by the unit tests.
-import type { Navigation, RootHandle } from '../../src/app/navigation';
-import type { ScreenName } from '../../src/app/registry';
+import type { Navigation, RootHandle, ScreenName } from '../../src/app/routes';
 import type { AnnouncedPost } from '../../src/data/announcement';
 import type { Post } from '../../src/data/post';
 import type { PostAddress } from '../../src/data/post-address';

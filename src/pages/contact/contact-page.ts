@@ -10,7 +10,7 @@ import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { FormControl, FormGroup, boundedText, errorMessageKey, required } from '../../lib/form-model';
 import { contactBody, contactSubject, htmlMail } from '../../lib/mail-bodies';
-import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
+import type { ConfirmMessage } from '../../app/routes';
 import { copyAddress, mailFailureAlert, sendRow, termsRow } from '../register/form-parts';
 import { SOCIAL_NETWORKS, isContactVariant, socialPageUrl } from './contact-variant';
 import { MailSender } from '../register/mail-hand-off';

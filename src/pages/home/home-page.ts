@@ -24,7 +24,8 @@ import { ACTIVITIES, PLACEHOLDER_SMALL, type Post, type PostType } from '../../d
 import { fetchPostsPage } from '../../data/posts';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import { announcedId, isPostId } from '../../data/announcement';
-import { chooseType, findAnnounced, type HomeParams } from './news-list';
+import type { HomeParams } from '../../app/routes';
+import { chooseType, findAnnounced } from './news-list';
 import { NewsSearch, SEARCH_DEBOUNCE_MS } from './news-search';
 import { EXCERPT_CHARS, prepareRowTexts, rowTexts } from './row-texts';
 import '../../components/search-bar.css';

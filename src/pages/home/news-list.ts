@@ -1,11 +1,5 @@
+import type { HomeParams } from '../../app/routes';
 import { ACTIVITIES, NEWS, type Post, type PostType } from '../../data/post';
-
-/** What the list reads of the screen's parameters. */
-export interface HomeParams {
-  tipo?: unknown;
-  activity?: unknown;
-  news?: unknown;
-}
 
 const present = (v: unknown) => v !== undefined && v !== null;
 

@@ -24,7 +24,7 @@ import {
   type FormControl,
 } from '../../lib/form-model';
 import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../lib/mail-bodies';
-import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
+import type { ConfirmMessage } from '../../app/routes';
 import { copyAddress, fieldMessage, mailFailureAlert, sendRow, termsRow } from './form-parts';
 import {
   REGISTER_MAX,
