@@ -23,7 +23,7 @@ export class AppRoot extends LitElement {
   readonly pages: MenuEntry[] = menuPages();
   /** Set once a tapped push message has made the root; never cleared. */
   get fromNotification(): RootHandle | undefined {
-    return this.services.announced.fromNotification;
+    return this.services.opener.fromNotification;
   }
   /**
    * Settles once every screen and every service made on first use is prepared in the background (after
@@ -139,13 +139,13 @@ export class AppRoot extends LitElement {
   }
 
   initFCM(): void {
-    const { platform, store, messages, announced, i18n } = this.services;
+    const { platform, store, messages, opener, i18n } = this.services;
     new PushIntake({
       device: platform.device,
       push: platform.push,
       store,
       messages,
-      announced,
+      opener,
       i18n,
       shell: platform.appShell,
     }).start();
@@ -153,10 +153,10 @@ export class AppRoot extends LitElement {
 
   /** Addresses of the site that the system opens the app with (App Links, universal links). */
   initLinks(): void {
-    const { platform, announced, settings } = this.services;
+    const { platform, opener, settings } = this.services;
     new LinkIntake({
       appUrls: platform.appUrls,
-      announced,
+      opener,
       browser: platform.browser,
       siteUrl: settings.api_url,
       started: this._startedRoot,

@@ -1,11 +1,7 @@
 // Typed recording fakes of the app's services and ports, shared by the unit tests.
 import type { Navigation, RootHandle, ScreenName } from '../../src/app/routes';
-import type { AnnouncedPost } from '../../src/data/announcement';
-import type { Post } from '../../src/data/post';
-import type { PostAddress } from '../../src/data/post-address';
 import type { PostsApi } from '../../src/data/posts';
 import type { PushMessage, PushPort, TrayNotification } from '../../src/platform/push';
-import type { AnnouncedPosts, OpenVia } from '../../src/services/announced-posts';
 import type { ListAnswer, QueryParams } from '../../src/services/api-client';
 import type { KeyValueBackend } from '../../src/platform/store-backend';
 import { AppEvents } from '../../src/services/app-events';
@@ -111,29 +107,6 @@ export class RecordingNav implements Pick<Navigation, 'setRoot' | 'push' | 'togg
 /** A catalogue whose every text is its key; it never changes language. */
 export function keyTexts(): Pick<TranslationCatalogue, 'lookup' | 'onChange'> {
   return { lookup: (key) => key, onChange: () => () => undefined };
-}
-
-/**
- * Records the announced posts, kept posts and links it is asked to open; opening succeeds and finds no
- * linked post.
- */
-export class RecordingAnnounced implements Pick<AnnouncedPosts, 'open' | 'openKept' | 'openLinked'> {
-  opened: [AnnouncedPost, OpenVia][] = [];
-  openedKept: [string | number, Post | undefined][] = [];
-  linked: PostAddress[] = [];
-
-  async openKept(id: string | number, row?: Post): Promise<void> {
-    this.openedKept.push([id, row]);
-  }
-
-  async open(post: AnnouncedPost, via: OpenVia): Promise<void> {
-    this.opened.push([post, via]);
-  }
-
-  async openLinked(address: PostAddress): Promise<boolean> {
-    this.linked.push(address);
-    return false;
-  }
 }
 
 /** A push client that records the calls made on it, in order. */

@@ -14,7 +14,6 @@ import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { loadFailure } from '../../components/load-failure';
-import { debugLog } from '../../lib/debug-log';
 import { cutText, formatEventDay, formatRelativeDate } from '../../lib/formatters';
 import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
@@ -23,9 +22,8 @@ import type { RowRangeDetail } from '../../components/row-pool';
 import { ACTIVITIES, PLACEHOLDER_SMALL, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
-import { announcedId, isPostId } from '../../data/announcement';
 import type { HomeParams } from '../../app/routes';
-import { chooseType, findAnnounced } from './news-list';
+import { chooseType } from './news-list';
 import { NewsSearch, SEARCH_DEBOUNCE_MS } from './news-search';
 import { EXCERPT_CHARS, prepareRowTexts, rowTexts } from './row-texts';
 import '../../components/search-bar.css';
@@ -77,9 +75,8 @@ let screensMade = 0;
 type HomeServices = HeaderServices &
   Uses<{
     api: 'getNewsPage';
-    nav: 'push';
-    announced: 'open' | 'openKept';
-    keep: 'token' | 'keepFirstPage' | 'firstPage' | 'search' | 'keepPost';
+    opener: 'openAnnounced' | 'openRow';
+    keep: 'token' | 'keepFirstPage' | 'firstPage' | 'search';
   }>;
 
 /** The news or activities list: ten posts a page, pull-to-refresh, more at the end of the list. */
@@ -162,7 +159,6 @@ export class HomePage extends Screen<HomeServices> {
   @state() private _nearEnd = false;
 
   private _typeChosen = false;
-  private _opening = false;
   /** Date labels of the rows being shown, worked out when each row came into view. */
   private _labels = new Map<number, { post: Post; label: string }>();
   private _endWatch?: IntersectionObserver;
@@ -309,60 +305,18 @@ export class HomePage extends Screen<HomeServices> {
    */
   processNews(): void {
     if (this.firstLoad) {
-      const id = announcedId(this._params());
-      if (id !== undefined) {
-        const post = findAnnounced(this.news, id);
-        if (post) {
-          debugLog.warn('ENCONTRADO DESDE NOTI ', post);
-          this._open(post, this.list.keptAt !== undefined);
-        } else {
-          debugLog.warn('no ENCONTRADO DESDE NOTI ');
-          void this._openById(String(id).trim()); // it logs its own failure
-        }
+      const rowsKept = this.list.keptAt !== undefined;
+      const fetching = this.services.opener.openAnnounced(this._params(), this.news, this.type, rowsKept);
+      if (fetching) {
+        this._fetchingAnnounced = true;
+        void fetching.finally(() => (this._fetchingAnnounced = false)); // it logs its own failure
       }
     }
     this.firstLoad = false;
   }
 
-  /**
-   * An announced post beyond the first page (an older activity, say) is fetched by its id and opened,
-   * as the inbox does; a failed fetch has shown the API client's toast.
-   */
-  private async _openById(id: string): Promise<void> {
-    if (!isPostId(id)) return;
-    this._fetchingAnnounced = true;
-    try {
-      await this.services.announced.open({ id, type: this.type }, 'fetch');
-    } catch (e) {
-      debugLog.line('An error occurred ', e);
-    } finally {
-      this._fetchingAnnounced = false;
-    }
-  }
-
   tapItem(post: Post): void {
-    this._open(post, this.shown.keptAt !== undefined);
-  }
-
-  /**
-   * Opens a row's post, kept whole for reading offline; a row of what was kept opens the post kept
-   * whole, or says it was not saved.
-   */
-  private _open(post: Post, fromKept: boolean): void {
-    // A second tap during the push animation opens nothing more.
-    if (this._opening) return;
-    this._opening = true;
-    const keep = this.services.keep;
-    const token = keep.token();
-    const opened = fromKept
-      ? this.services.announced.openKept(post.id, post)
-      : // Kept once the screen has come in: the write does not compete with the transition.
-        this.services.nav
-          .push('ContentDetail', { notice: post })
-          .then(() => keep.keepPost(post, this.type, token));
-    void opened
-      .catch((e: unknown) => debugLog.error('An error occurred ', e))
-      .finally(() => (this._opening = false)); // failures logged
+    this.services.opener.openRow(post, this.type, this.shown.keptAt !== undefined);
   }
 
   private _pictureFailed = (e: Event) => {
