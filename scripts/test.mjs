@@ -116,7 +116,7 @@ const steps = [
   ['lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings', '0']],
   ['format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   ['unused', ['node_modules/knip/bin/knip.js', '--no-progress']],
-  ['import circles', ['scripts/check-cycles.mjs']],
+  ['imports', ['scripts/check-imports.mjs']],
   ['i18n', ['scripts/build-i18n.mjs']],
   ['typecheck', ['node_modules/typescript/bin/tsc', '--noEmit']],
   ['unit', ['node_modules/vitest/vitest.mjs', 'run']],

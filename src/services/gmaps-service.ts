@@ -1,4 +1,5 @@
-import type { LatLng, LocationPort } from '../platform/location';
+import type { LatLng } from '../lib/geometry';
+import type { LocationPort } from '../platform/location';
 import {
   createMapView,
   type CameraMove,

@@ -1,4 +1,5 @@
-import type { MailComposerPort, MailDraft } from '../../platform/mail';
+import type { MailDraft } from '../../lib/mail-bodies';
+import type { MailComposerPort } from '../../platform/mail';
 import { debugLog } from '../../lib/debug-log';
 
 /**

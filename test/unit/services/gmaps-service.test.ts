@@ -6,7 +6,7 @@ import {
   type MarkerEntry,
 } from '../../../src/services/gmaps-service';
 import { DataService } from '../../../src/data/data-service';
-import type { LatLng } from '../../../src/platform/location';
+import type { LatLng } from '../../../src/lib/geometry';
 import type { CameraMove, MapMarkerOptions, MapView } from '../../../src/platform/map';
 import { webAssetUrl } from '../../../src/platform/map';
 

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { handOffMail } from '../../../../src/pages/register/mail-hand-off';
-import type { MailComposerPort, MailDraft } from '../../../../src/platform/mail';
+import type { MailDraft } from '../../../../src/lib/mail-bodies';
+import type { MailComposerPort } from '../../../../src/platform/mail';
 import { htmlMail } from '../../../../src/lib/mail-bodies';
 
 class RecordingComposer implements MailComposerPort {
