@@ -258,7 +258,7 @@ export class ContactPage extends Screen<ContactServices> {
   };
 
   async sendEmailComposer(): Promise<void> {
-    await this._sender.send(
+    const outcome = await this._sender.send(
       this.services.platform.mail,
       () => {
         const v = this.formulario.value;
@@ -269,8 +269,8 @@ export class ContactPage extends Screen<ContactServices> {
         );
       },
       () => this.success(),
-      () => (this._mailFailed = true),
     );
+    if (outcome === 'failed') this._mailFailed = true;
   }
 
   /** Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. */
