@@ -68,7 +68,7 @@ describe('HomePage', () => {
     expect(api.requests[0].query).toEqual({ _embed: true, categories: 28, per_page: 10, page: 1 });
     await answer(page(100, 10, 28));
     expect(ids(h)).toHaveLength(10);
-    expect(h).toMatchObject({ loading: false, last: false, firstLoad: false, currentPage: 1 });
+    expect(h).toMatchObject({ loading: false, firstLoad: false, list: { last: false, currentPage: 1 } });
     expect(h.news[0].eventDate!.toISOString()).toBe('2026-03-20T00:00:00.000Z');
     expect(h.news[0].thumbnail).toBe('https://s.example/a.jpg');
   });
@@ -79,7 +79,7 @@ describe('HomePage', () => {
     await answer({});
     // The failure first looks for what was kept, whose formats load on first use.
     await vi.waitFor(() => expect(h.loading).toBe(false));
-    expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, last: false });
+    expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, list: { last: false } });
   });
 
   test('an announced post of the first page opens once the first load has arrived', async () => {
