@@ -1,5 +1,7 @@
 // Typed recording fakes of the app's services and ports, shared by the unit tests.
 import type { Navigation, RootHandle, ScreenName } from '../../src/app/routes';
+import type { LatLng } from '../../src/lib/geometry';
+import type { CameraMove, MapMarkerOptions, MapView } from '../../src/platform/map';
 import type { PostsApi } from '../../src/data/posts';
 import type { PushMessage, PushPort, TrayNotification } from '../../src/platform/push';
 import type { ListAnswer, QueryParams } from '../../src/services/api-client';
@@ -228,4 +230,43 @@ export function memoryKeep(now = new Date('2026-12-24T09:05:00Z')) {
       () => Promise.resolve(),
     ),
   };
+}
+
+/** A map view that records what it was asked to do; marker taps are triggered by hand. */
+export class RecordingView implements MapView {
+  moves: CameraMove[] = [];
+  markers: { options: MapMarkerOptions; tap?: () => void; removed: boolean }[] = [];
+  userPositions: LatLng[] = [];
+  cleared = 0;
+  destroyed = 0;
+  failMove?: Error;
+  /** A camera move ends only once this has resolved, when set. */
+  moveHeld?: Promise<void>;
+
+  ready = () => Promise.resolve();
+  clear() {
+    this.cleared++;
+  }
+  async animateCamera(move: CameraMove) {
+    this.moves.push(move);
+    await this.moveHeld;
+    if (this.failMove) throw this.failMove;
+  }
+  async addMarker(options: MapMarkerOptions) {
+    const record: RecordingView['markers'][number] = { options, removed: false };
+    this.markers.push(record);
+    return {
+      onTap: (l: () => void) => {
+        record.tap = l;
+        return () => (record.tap = undefined);
+      },
+      remove: () => void (record.removed = true),
+    };
+  }
+  showUserPosition(p: LatLng) {
+    this.userPositions.push(p);
+  }
+  destroy() {
+    this.destroyed++;
+  }
 }

@@ -6,9 +6,8 @@ import {
   type MarkerEntry,
 } from '../../../src/services/gmaps-service';
 import { DataService } from '../../../src/data/data-service';
-import type { LatLng } from '../../../src/lib/geometry';
-import type { CameraMove, MapMarkerOptions, MapView } from '../../../src/platform/map';
 import { webAssetUrl } from '../../../src/platform/map';
+import { RecordingView } from '../fakes';
 
 describe('EventStream', () => {
   test('reaches every subscriber until it unsubscribes', () => {
@@ -36,42 +35,6 @@ describe('EventStream', () => {
     expect(l).toHaveBeenCalledTimes(1);
   });
 });
-
-/** A map view that records what it was asked to do; marker taps are triggered by hand. */
-class RecordingView implements MapView {
-  moves: CameraMove[] = [];
-  markers: { options: MapMarkerOptions; tap?: () => void; removed: boolean }[] = [];
-  userPositions: LatLng[] = [];
-  cleared = 0;
-  destroyed = 0;
-  failMove?: Error;
-
-  ready = () => Promise.resolve();
-  clear() {
-    this.cleared++;
-  }
-  async animateCamera(move: CameraMove) {
-    this.moves.push(move);
-    if (this.failMove) throw this.failMove;
-  }
-  async addMarker(options: MapMarkerOptions) {
-    const record: RecordingView['markers'][number] = { options, removed: false };
-    this.markers.push(record);
-    return {
-      onTap: (l: () => void) => {
-        record.tap = l;
-        return () => (record.tap = undefined);
-      },
-      remove: () => void (record.removed = true),
-    };
-  }
-  showUserPosition(p: LatLng) {
-    this.userPositions.push(p);
-  }
-  destroy() {
-    this.destroyed++;
-  }
-}
 
 function service(
   location: GmapsHost['location'] = { getCurrentPosition: async () => ({ latLng: { lat: 1, lng: 2 } }) },
