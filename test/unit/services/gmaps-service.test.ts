@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
-  EventStream,
+  MarkerTaps,
   GmapsService,
   type GmapsHost,
   type MarkerEntry,
@@ -9,29 +9,35 @@ import { DataService } from '../../../src/data/data-service';
 import { webAssetUrl } from '../../../src/platform/map';
 import { RecordingView } from '../fakes';
 
-describe('EventStream', () => {
+describe('MarkerTaps', () => {
+  const [one, two] = new DataService().getCSURS().map((c) => ({
+    lat: c.lat,
+    lng: c.lng,
+    icon: { url: 'pin.png', size: { width: 32, height: 32 } },
+    data: c,
+  }));
+
   test('reaches every subscriber until it unsubscribes', () => {
-    const s = new EventStream<number>();
+    const s = new MarkerTaps();
     const a = vi.fn();
     const b = vi.fn();
     const subA = s.subscribe(a);
     s.subscribe(b);
-    s.emit(1);
+    s.emit(one);
     subA.unsubscribe();
     subA.unsubscribe();
-    s.emit(2);
-    expect(a.mock.calls).toEqual([[1]]);
-    expect(b.mock.calls).toEqual([[1], [2]]);
-    expect(s.subscriberCount).toBe(1);
+    s.emit(two);
+    expect(a.mock.calls).toEqual([[one]]);
+    expect(b.mock.calls).toEqual([[one], [two]]);
   });
 
   test('the same listener subscribed twice is released one subscription at a time', () => {
-    const s = new EventStream<string>();
+    const s = new MarkerTaps();
     const l = vi.fn();
     const first = s.subscribe(l);
     s.subscribe(l);
     first.unsubscribe();
-    s.emit('x');
+    s.emit(one);
     expect(l).toHaveBeenCalledTimes(1);
   });
 });

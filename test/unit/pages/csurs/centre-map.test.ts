@@ -38,7 +38,7 @@ function setup(life = new AbortController()) {
 }
 
 test('the view, the position and distances, then the flight, then one marker per centre', async () => {
-  const { map, views, centres, calls, maps } = setup();
+  const { map, views, centres, calls } = setup();
   await map.load({} as HTMLElement, 'Mapa', 'map-description');
   expect(calls).toEqual(['loading true', 'loading false', 'changed']);
   expect(centres.every((c) => c.distance)).toBe(true);
@@ -47,11 +47,11 @@ test('the view, the position and distances, then the flight, then one marker per
   expect(view.moves).toHaveLength(1);
   view.markers[0].tap!();
   expect(calls.at(-1)).toBe(`tapped ${centres[0].id}`);
-  expect(maps.broadcast.subscriberCount).toBe(1);
+  expect(calls.filter((c) => c.startsWith('tapped'))).toHaveLength(1);
 });
 
-test('the screen going during the flight: no markers, the view released, taps no longer heard', async () => {
-  const { map, views, maps, life } = setup();
+test('the screen going during a flight: no more markers, the view released, taps no longer heard', async () => {
+  const { map, views, calls, life } = setup();
   let land!: () => void;
   const held = new Promise<void>((r) => (land = r));
   await map.load({} as HTMLElement, 'Mapa', 'map-description');
@@ -67,7 +67,8 @@ test('the screen going during the flight: no markers, the view released, taps no
   await new Promise((r) => setTimeout(r, 0));
   expect(view.markers).toHaveLength(5);
   expect(view.destroyed).toBe(1);
-  expect(maps.broadcast.subscriberCount).toBe(0);
+  view.markers[0].tap!();
+  expect(calls.filter((c) => c.startsWith('tapped'))).toEqual([]);
   expect(map.view).toBeUndefined();
 });
 
