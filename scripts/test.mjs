@@ -1,6 +1,6 @@
-// Every test, on a fresh machine too: lint, type check, unit tests, the browser tests and the real-WordPress
-// suite. What is missing (Chromium; WordPress, MariaDB and PHP) comes from Debian's packages when this runs
-// as root on Debian, and is named otherwise. The real WordPress (test/wordpress/up.sh) is brought up while
+// Every test, on a fresh machine too: lint, unused code, import circles, the docs' names, type check, unit
+// tests, the browser tests and the real-WordPress suite. What is missing (Chromium; WordPress, MariaDB and
+// PHP) comes from Debian's packages when this runs as root on Debian, and is named otherwise. The real WordPress (test/wordpress/up.sh) is brought up while
 // the other steps run and stopped at the end by its pids; WP_URL (with WP_DIR) uses one already running.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
@@ -116,6 +116,8 @@ const steps = [
   ['lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings', '0']],
   ['format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   ['unused', ['node_modules/knip/bin/knip.js', '--no-progress']],
+  ['imports', ['scripts/check-imports.mjs']],
+  ['docs', ['scripts/check-docs.mjs']],
   ['i18n', ['scripts/build-i18n.mjs']],
   ['typecheck', ['node_modules/typescript/bin/tsc', '--noEmit']],
   ['unit', ['node_modules/vitest/vitest.mjs', 'run']],

@@ -20,7 +20,7 @@ import { settings } from './config/settings';
 import { createPlatform } from './platform';
 import { createServices } from './app/create-services';
 import { prefetchSplash } from './modals/animatedSplash/splash-prefetch';
-import { screens } from './app/registry';
+import { prefetchScreen } from './app/navigation';
 import { guardWindow } from './app/window-guard';
 import './app/app-root';
 
@@ -56,7 +56,7 @@ async function start() {
   if (platform.device.animatedSplash) {
     prefetchSplash();
     // Fetched early; a failure shows when the splash is due (it is then skipped).
-    screens.AnimatedSplash.load().catch(() => undefined);
+    prefetchScreen('AnimatedSplash').catch(() => undefined);
   } else {
     // The still splash starts on near-black, not on the animation's white first frame.
     document.querySelector('#launch svg')?.remove();

@@ -3,13 +3,13 @@ import { customElement, property } from 'lit/decorators.js';
 import { provide } from '@lit/context';
 import { servicesContext, type AppServices } from '../services/app-services';
 import { primaryLanguage } from '../services/translation-catalogue';
-import { loadMenuElements, menuPages, type MenuEntry } from './menu';
+import { loadMenuElements, menuPages, type MenuEntry, type MenuEntryOf } from './menu';
 import { FocusKeeper } from './focus';
 import { BackKey } from './back-key';
-import type { RootHandle } from './navigation';
+import { loadScreen, preloadScreens } from './navigation';
+import type { RootHandle, ScreenName } from './routes';
 import { PushIntake } from './push-intake';
 import { LinkIntake } from './link-intake';
-import { loadScreen, preloadScreens, type ScreenName } from './registry';
 import { warmServices } from './create-services';
 import { debugLog } from '../lib/debug-log';
 
@@ -23,7 +23,7 @@ export class AppRoot extends LitElement {
   readonly pages: MenuEntry[] = menuPages();
   /** Set once a tapped push message has made the root; never cleared. */
   get fromNotification(): RootHandle | undefined {
-    return this.services.announced.fromNotification;
+    return this.services.opener.fromNotification;
   }
   /**
    * Settles once every screen and every service made on first use is prepared in the background (after
@@ -139,13 +139,13 @@ export class AppRoot extends LitElement {
   }
 
   initFCM(): void {
-    const { platform, store, messages, announced, i18n } = this.services;
+    const { platform, store, messages, opener, i18n } = this.services;
     new PushIntake({
       device: platform.device,
       push: platform.push,
       store,
       messages,
-      announced,
+      opener,
       i18n,
       shell: platform.appShell,
     }).start();
@@ -153,10 +153,10 @@ export class AppRoot extends LitElement {
 
   /** Addresses of the site that the system opens the app with (App Links, universal links). */
   initLinks(): void {
-    const { platform, announced, settings } = this.services;
+    const { platform, opener, settings } = this.services;
     new LinkIntake({
       appUrls: platform.appUrls,
-      announced,
+      opener,
       browser: platform.browser,
       siteUrl: settings.api_url,
       started: this._startedRoot,
@@ -189,7 +189,7 @@ export class AppRoot extends LitElement {
       .catch((e: unknown) => debugLog.line('An error occurred ', e)); // failures logged
   }
 
-  openPage(page: MenuEntry): void {
+  openPage<N extends ScreenName>(page: MenuEntryOf<N>): void {
     void this.services.nav.setRoot(page.component, page.data); // failures shown inside
   }
 

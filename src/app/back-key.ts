@@ -1,5 +1,5 @@
 import type { AppShellPort } from '../platform/app-shell';
-import type { Navigation } from './navigation';
+import type { Navigation } from './routes';
 import { debugLog } from '../lib/debug-log';
 
 /** What one press of the Android back key does. */

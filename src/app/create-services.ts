@@ -1,7 +1,6 @@
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform';
 import { ApiClient } from '../services/api-client';
-import { AnnouncedPosts } from '../services/announced-posts';
 import { AppEvents } from '../services/app-events';
 import type { AppServices } from '../services/app-services';
 import { ConnectivityService } from '../services/connectivity';
@@ -10,6 +9,7 @@ import { ReadingKeep } from '../services/reading-keep';
 import { MessagePresenter } from '../services/message-presenter';
 import { TranslationCatalogue } from '../services/translation-catalogue';
 import { IonicNavigation } from './navigation';
+import { PostOpener } from './open-post';
 import { madeOnce } from '../lib/made-once';
 
 /** The single instances of the app, made before the first screen. */
@@ -25,7 +25,7 @@ export function createServices(platform: Platform, settings: Settings): AppServi
     () => document.querySelector('ion-menu')!,
   );
   const keep = new ReadingKeep(store);
-  const announced = new AnnouncedPosts(nav, api, keep);
+  const opener = new PostOpener(nav, api, keep);
   // These stay out of the start-up bundle: their code loads on first use.
   const data = madeOnce(async () => {
     const { DataService } = await import('../data/data-service');
@@ -56,7 +56,7 @@ export function createServices(platform: Platform, settings: Settings): AppServi
     connectivity,
     api,
     nav,
-    announced,
+    opener,
     data,
     maps,
     files,

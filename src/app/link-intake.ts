@@ -2,11 +2,11 @@ import { postAddressOf, siteAddressOf } from '../data/post-address';
 import { debugLog } from '../lib/debug-log';
 import type { AppUrlPort } from '../platform/app-urls';
 import type { InAppBrowserPort } from '../platform/browser';
-import type { AnnouncedPosts } from '../services/announced-posts';
+import type { PostOpener } from './open-post';
 
 export interface LinkIntakeDeps {
   appUrls: AppUrlPort;
-  announced: Pick<AnnouncedPosts, 'openLinked'>;
+  opener: Pick<PostOpener, 'openLinked'>;
   browser: InAppBrowserPort;
   /** The site's address from the settings: only its own addresses are taken. */
   siteUrl: string;
@@ -43,7 +43,7 @@ export class LinkIntake {
       if (this._early.has(url)) return;
       this._early.add(url);
     }
-    const { siteUrl, announced, browser, started } = this._deps;
+    const { siteUrl, opener, browser, started } = this._deps;
     // The system hands whole addresses; a relative one would be read as the site's own.
     const page = /^https?:\/\//i.test(url) ? siteAddressOf(url, siteUrl) : undefined;
     if (!page) {
@@ -52,7 +52,7 @@ export class LinkIntake {
     }
     const address = postAddressOf(page.href, siteUrl);
     try {
-      if (address && (await announced.openLinked(address, started))) return;
+      if (address && (await opener.openLinked(address, started))) return;
     } catch (e) {
       // The API client has shown its toast.
       debugLog.line('An error occurred ', e);

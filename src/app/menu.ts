@@ -1,12 +1,14 @@
-import type { ScreenName } from './registry';
+import type { RouteParams, ScreenName } from './routes';
 import { debugLog } from '../lib/debug-log';
 
-/** One entry of the side menu; its label is "Burger." + title. */
-export interface MenuEntry {
+/** One entry of the side menu, opening screen `N` as the root; its label is "Burger." + title. */
+export interface MenuEntryOf<N extends ScreenName> {
   title: string;
-  component: ScreenName;
-  data: { [key: string]: unknown } | true | undefined;
+  component: N;
+  data: RouteParams[N];
 }
+
+export type MenuEntry = { [N in ScreenName]: MenuEntryOf<N> }[ScreenName];
 
 export function menuPages(): MenuEntry[] {
   return [

@@ -1,34 +1,15 @@
-import { loadScreen, type ScreenName } from './registry';
+import { loadScreen, screens } from './registry';
 import { loadMenuElements } from './menu';
-import type { ScreenParams } from './screen';
+import type { ModalOptions, Navigation, RootHandle, RouteParams, ScreenName } from './routes';
 import { debugLog } from '../lib/debug-log';
 import type { FailedPlacement } from './screen-load-failed';
 import './screen-load-failed';
 
-export interface ModalOptions {
-  animated?: boolean;
-  cssClass?: string;
-}
+export { loadScreen, preloadScreens } from './registry';
 
-/** Counts as set once returned; resolves when the new root is shown. */
-export type RootHandle = Promise<boolean>;
-
-/** The navigation operations screens and services rely on. */
-export interface Navigation {
-  setRoot(name: ScreenName, params?: ScreenParams): RootHandle;
-  push(name: ScreenName, params?: ScreenParams): Promise<void>;
-  /** Pops the top screen; from inside a modal, closes that modal. */
-  pop(from?: Element): Promise<void>;
-  presentModal(
-    name: ScreenName,
-    params?: { [key: string]: unknown },
-    options?: ModalOptions,
-    onClosed?: (result: unknown) => void,
-  ): Promise<void>;
-  dismiss(from: Element, result?: unknown): Promise<void>;
-  toggleMenu(): Promise<void>;
-  closeMenu(): Promise<void>;
-  setMenuSwipe(enabled: boolean): Promise<void>;
+/** Fetches a screen's code ahead of its use, once, without the retry of `loadScreen`. */
+export function prefetchScreen(name: ScreenName): Promise<unknown> {
+  return screens[name].load();
 }
 
 const LOAD_FAILED = 'screen-load-failed';
@@ -47,7 +28,7 @@ export class IonicNavigation implements Navigation {
   ) {}
 
   /** A screen whose code cannot be loaded shows the load-failed screen in its place, with a retry. */
-  setRoot(name: ScreenName, params?: ScreenParams): RootHandle {
+  setRoot<N extends ScreenName>(name: N, params?: RouteParams[N]): RootHandle {
     return loadScreen(name).then(
       (tag) => this._nav().setRoot(tag, { params }, { animated: false }),
       (e: unknown) => {
@@ -64,7 +45,7 @@ export class IonicNavigation implements Navigation {
     );
   }
 
-  async push(name: ScreenName, params?: ScreenParams): Promise<void> {
+  async push<N extends ScreenName>(name: N, params?: RouteParams[N]): Promise<void> {
     let tag: string;
     try {
       tag = await loadScreen(name);
@@ -93,9 +74,9 @@ export class IonicNavigation implements Navigation {
     else await this._nav().pop();
   }
 
-  async presentModal(
-    name: ScreenName,
-    params: { [key: string]: unknown } = {},
+  async presentModal<N extends ScreenName>(
+    name: N,
+    params: RouteParams[N] & object = {} as RouteParams[N] & object,
     options: ModalOptions = {},
     onClosed?: (result: unknown) => void,
   ): Promise<void> {

@@ -9,7 +9,7 @@ import {
 import type { DeviceFacts } from '../platform/device';
 import type { AppShellPort } from '../platform/app-shell';
 import type { PushMessage, PushPort, TrayNotification } from '../platform/push';
-import type { AnnouncedPosts } from '../services/announced-posts';
+import type { PostOpener } from './open-post';
 import type { LocalStore, TrayRecord } from '../services/local-store';
 import type { MessagePresenter, ToastHandle } from '../services/message-presenter';
 import type { TranslationCatalogue } from '../services/translation-catalogue';
@@ -90,7 +90,7 @@ export interface PushIntakeDeps {
   store: Pick<LocalStore, 'updateNotifications' | 'getTray' | 'setTray'>;
   shell: Pick<AppShellPort, 'onResume'>;
   messages: Pick<MessagePresenter, 'presentToast'>;
-  announced: Pick<AnnouncedPosts, 'open'>;
+  opener: Pick<PostOpener, 'open'>;
   i18n: Pick<TranslationCatalogue, 'lookup' | 'lookupDeferred'>;
 }
 
@@ -300,7 +300,7 @@ export class PushIntake {
 
   private _opened(post: AnnouncedPost | undefined): void {
     if (this._badge) this._resetBadge();
-    if (post) void this._deps.announced.open(post, 'list'); // failures logged inside
+    if (post) void this._deps.opener.open(post, 'list'); // failures logged inside
   }
 
   private _raiseBadge(): void {

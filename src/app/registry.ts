@@ -1,3 +1,5 @@
+import type { ScreenName } from './routes';
+
 /** Every screen by its registered name: route segment, load priority, element tag and module. */
 export const screens = {
   AnimatedSplash: {
@@ -67,7 +69,7 @@ export const screens = {
     tag: 'virtual-library',
     load: () => import('../pages/virtual-library/virtual-library'),
   },
-} as const satisfies Record<string, ScreenRegistration>;
+} as const satisfies Record<ScreenName, ScreenRegistration>;
 
 export interface ScreenRegistration {
   segment: string;
@@ -75,8 +77,6 @@ export interface ScreenRegistration {
   tag: string;
   load: () => Promise<unknown>;
 }
-
-export type ScreenName = keyof typeof screens;
 
 /**
  * Loads a screen's code and gives its tag. A failed load (a file the network or the cache did not

@@ -3,9 +3,7 @@ import { ContextConsumer } from '@lit/context';
 import { property } from 'lit/decorators.js';
 import { servicesContext, type AppServices, type Uses } from '../services/app-services';
 import { keyboardScrollable } from './focus';
-
-/** The one parameter value a screen is created with: a map read by key, the value true, or nothing. */
-export type ScreenParams = { [key: string]: unknown } | true | undefined;
+import type { ScreenParams } from './routes';
 
 /** What every screen uses: its texts. */
 export type ScreenServices = Uses<{ i18n: 'lookup' | 'onChange' }>;

@@ -1,4 +1,6 @@
 import { cutFaqPage, type FaqEntry } from '../lib/faq-cutter';
+
+export type { FaqEntry };
 import type { ApiClient } from '../services/api-client';
 import { UnexpectedAnswer, fieldsOf } from './answer';
 

@@ -1,4 +1,8 @@
-import type { LatLng } from '../platform/location';
+/** A point on the earth, in degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
 
 // Metres per pixel at level 0 of a 256-pixel world.
 const METRES_PER_PIXEL_AT_ZERO = 40075004 / 256;

@@ -1,4 +1,12 @@
-import type { MailDraft } from '../platform/mail';
+/** A message for the phone's mail composer. */
+export interface MailDraft {
+  to: string[];
+  cc: string[];
+  bcc: string[];
+  subject: string;
+  body: string;
+  isHtml: boolean;
+}
 import { normalizePhone } from './form-model';
 
 /**

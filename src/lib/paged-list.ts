@@ -33,6 +33,19 @@ export interface PagedListOptions<T> {
   onKept?: () => void;
 }
 
+/** What a load is for, which decides the page it asks for and how its answer joins the list. */
+type LoadMode =
+  /** The current page again (the screen shown again, a retry): only items the list lacks are added. */
+  | 'again'
+  /** The first load of a screen that loads once: its page is appended as it came. */
+  | 'first'
+  /** Pull to refresh: page 1, which replaces the list once it has arrived. */
+  | 'refresh'
+  /** The end of the list moved on to the next page. */
+  | 'next'
+  /** The end of a list that has ended: the same page asked for again. */
+  | 'end';
+
 /**
  * The list after a page arrives. A page fetched again (the screen shown again, or the list already
  * at its end) adds only items the list does not hold; any other page is appended as it came.
@@ -119,19 +132,19 @@ export class PagedListController<T> implements ReactiveController {
 
   /** Fetches the current page again (the screen shown again), without the spinner. */
   reload(): Promise<void> {
-    return this._load(undefined, false);
+    return this._load('again');
   }
 
   /** The first load of a screen that loads once: its page is appended as it came. */
   start(): Promise<void> {
-    return this._load(undefined, false, false);
+    return this._load('first');
   }
 
   /** The retry button of a failed load: the current page again, with the spinner. */
   retry(): Promise<void> {
     this.loading = true;
     this._host.requestUpdate();
-    return this._load(undefined, false);
+    return this._load('again');
   }
 
   /** Pull to refresh: page 1 again, which replaces the list once it has arrived. */
@@ -143,7 +156,7 @@ export class PagedListController<T> implements ReactiveController {
     this._refreshing = true;
     this.loading = true;
     this._host.requestUpdate();
-    return this._load(control, false, true, true);
+    return this._load('refresh', control);
   }
 
   /** The end of the list: the next page, or the same one again once the list has ended. */
@@ -157,7 +170,7 @@ export class PagedListController<T> implements ReactiveController {
     const advanced = !this.last;
     if (advanced) this.currentPage += 1;
     this._host.requestUpdate();
-    return this._load(control, advanced);
+    return this._load(advanced ? 'next' : 'end', control);
   }
 
   /**
@@ -169,17 +182,9 @@ export class PagedListController<T> implements ReactiveController {
     void this.more({ complete: () => undefined }); // its end is the list's own state
   }
 
-  /**
-   * Loads `currentPage` (page 1 for a refresh); `advanced` says the end of the list moved it on for
-   * this load. A load without a control fetches a page the list may already hold, unless `again` is
-   * false.
-   */
-  private async _load(
-    control: LoadControl | undefined,
-    advanced: boolean,
-    again = true,
-    refresh = false,
-  ): Promise<void> {
+  /** Loads `currentPage` (page 1 for a refresh); `control` is told when the load is over. */
+  private async _load(mode: LoadMode, control?: LoadControl): Promise<void> {
+    const refresh = mode === 'refresh';
     const page = refresh ? 1 : this.currentPage;
     const generation = this._generation;
     let answer: ListPage<T>;
@@ -190,7 +195,7 @@ export class PagedListController<T> implements ReactiveController {
       if (generation !== this._generation) return;
       if (refresh) this._refreshing = false;
       // The page that failed is the one the next end of the list asks for again.
-      else if (advanced && this.currentPage === page) this.currentPage = page - 1;
+      else if (mode === 'next' && this.currentPage === page) this.currentPage = page - 1;
       this.failed = true;
       // The spinner stays until what was kept is read: no failure block flashes before it.
       if (this.items.length === 0 && (await this._showKept(generation))) this._options.onKept?.();
@@ -211,7 +216,8 @@ export class PagedListController<T> implements ReactiveController {
       this.items = answer.items;
       this.currentPage = 1;
     } else {
-      const fetchedAgain = (again && control === undefined) || this.last;
+      // A page the list may already hold: the current one again, or any once the list has ended.
+      const fetchedAgain = mode === 'again' || this.last;
       this.items = mergePage(this.items, answer.items, fetchedAgain, this._options.idOf);
     }
     this.last = answer.sent < this._options.perPage;

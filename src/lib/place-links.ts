@@ -1,4 +1,4 @@
-import type { LatLng } from '../platform/location';
+import type { LatLng } from './geometry';
 import { normalizePhone } from './form-model';
 
 /** One telephone of an office as written, and the address that dials it; no address for odd text. */

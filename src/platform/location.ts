@@ -1,7 +1,4 @@
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+import type { LatLng } from '../lib/geometry';
 
 export interface LocationPort {
   /** Fails when no position can be had (refused, off, timed out). */

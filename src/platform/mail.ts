@@ -1,11 +1,4 @@
-export interface MailDraft {
-  to: string[];
-  cc: string[];
-  bcc: string[];
-  subject: string;
-  body: string;
-  isHtml: boolean;
-}
+import type { MailDraft } from '../lib/mail-bodies';
 
 export interface MailComposerPort {
   /** Answers yes or no; fails when the request itself fails. */

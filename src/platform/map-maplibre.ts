@@ -9,7 +9,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { CameraMove, MapMarker, MapMarkerOptions, MapView, MapViewOptions } from './map';
 import { webAssetUrl } from './map';
-import type { LatLng } from './location';
+import type { LatLng } from '../lib/geometry';
 import { debugLog } from '../lib/debug-log';
 import './map-maplibre.css';
 

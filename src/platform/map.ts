@@ -1,4 +1,4 @@
-import type { LatLng } from './location';
+import type { LatLng } from '../lib/geometry';
 
 /** Zoom levels are those of a 256-pixel world at level 0, as the phone map platforms count them. */
 export interface MapViewOptions {

@@ -1,7 +1,8 @@
 import type { PlatformName } from './device';
 import type { PushMessage } from './push';
 import { SimulatedPush } from './push';
-import type { ComposerBehaviour, MailDraft } from './mail';
+import type { MailDraft } from '../lib/mail-bodies';
+import type { ComposerBehaviour } from './mail';
 import { SimulatedComposer } from './mail';
 import { SimulatedAppUrls } from './app-urls';
 import { SimulatedAppShell } from './app-shell';

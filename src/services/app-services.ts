@@ -1,7 +1,7 @@
 import { createContext } from '@lit/context';
 import type { Platform } from '../platform';
-import type { Navigation } from '../app/navigation';
-import type { AnnouncedPosts } from './announced-posts';
+import type { Navigation } from '../app/routes';
+import type { PostOpener } from '../app/open-post';
 import type { ApiClient } from './api-client';
 import type { AppEvents } from './app-events';
 import type { DataService } from '../data/data-service';
@@ -30,7 +30,8 @@ export interface AppServices {
   connectivity: ConnectivityService;
   api: ApiClient;
   nav: Navigation;
-  announced: AnnouncedPosts;
+  /** Opens a post from wherever it is asked for. */
+  opener: PostOpener;
   /** The offices and the reference centres; made on the first call, which loads its code. */
   data: () => Promise<DataService>;
   /** One for the app, as its marker-tap stream outlives a screen; made on the first call. */

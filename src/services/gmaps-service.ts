@@ -1,4 +1,5 @@
-import type { LatLng, LocationPort } from '../platform/location';
+import type { LatLng } from '../lib/geometry';
+import type { LocationPort } from '../platform/location';
 import {
   createMapView,
   type CameraMove,
@@ -37,23 +38,19 @@ export interface Subscription {
   unsubscribe(): void;
 }
 
-/** A tiny typed event stream: every value emitted reaches every current subscriber. */
-export class EventStream<T> {
-  private _listeners = new Set<(value: T) => void>();
+const MARKER_TAP = 'marker-tap';
 
-  subscribe(listener: (value: T) => void): Subscription {
+/** Every marker tap, as an event of the platform's own `EventTarget`, to every current subscriber. */
+export class MarkerTaps extends EventTarget {
+  subscribe(listener: (entry: MarkerEntry) => void): Subscription {
     // A wrapper per subscription, so the same function subscribed twice is released one at a time.
-    const own = (value: T) => listener(value);
-    this._listeners.add(own);
-    return { unsubscribe: () => void this._listeners.delete(own) };
+    const own = (e: Event) => listener((e as CustomEvent<MarkerEntry>).detail);
+    this.addEventListener(MARKER_TAP, own);
+    return { unsubscribe: () => this.removeEventListener(MARKER_TAP, own) };
   }
 
-  emit(value: T): void {
-    for (const l of [...this._listeners]) l(value);
-  }
-
-  get subscriberCount(): number {
-    return this._listeners.size;
+  emit(entry: MarkerEntry): void {
+    this.dispatchEvent(new CustomEvent<MarkerEntry>(MARKER_TAP, { detail: entry }));
   }
 }
 
@@ -71,7 +68,7 @@ export class GmapsService {
   readonly defaultTiltLocation = 18;
   readonly defaultCenter: LatLng = { lat: 40.463667, lng: -3.74922 };
   /** Every marker tap, to whoever listens. */
-  readonly broadcast = new EventStream<MarkerEntry>();
+  readonly broadcast = new MarkerTaps();
 
   private _host?: GmapsHost;
   private readonly _views = new Set<MapView>();
@@ -172,7 +169,7 @@ export class GmapsService {
     this.broadcast.emit(entry);
   }
 
-  listenBroadcast(): EventStream<MarkerEntry> {
+  listenBroadcast(): MarkerTaps {
     return this.broadcast;
   }
 

@@ -22,15 +22,14 @@ async function listState(page: Page) {
     .evaluate((el) => {
       const home = el as HTMLElement & {
         news: { id: number }[];
-        currentPage: number;
-        last: boolean;
+        list: { currentPage: number; last: boolean };
         loading: boolean;
         type: number;
       };
       return {
         ids: home.news.map((p) => p.id),
-        currentPage: home.currentPage,
-        last: home.last,
+        currentPage: home.list.currentPage,
+        last: home.list.last,
         loading: home.loading,
         type: home.type,
       };

@@ -17,7 +17,7 @@ async function newsIds(page: Page, pageNumber: number): Promise<number[]> {
 /** Opens the post as a tapped notification does: the news list as root, the post over it. */
 function tapped(page: Page, id: number): Promise<void> {
   return page.evaluate(
-    (i) => document.querySelector('app-root')!.services.announced.open({ id: String(i), type: 1 }, 'list'),
+    (i) => document.querySelector('app-root')!.services.opener.open({ id: String(i), type: 1 }, 'list'),
     id,
   );
 }

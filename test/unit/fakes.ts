@@ -1,12 +1,9 @@
 // Typed recording fakes of the app's services and ports, shared by the unit tests.
-import type { Navigation, RootHandle } from '../../src/app/navigation';
-import type { ScreenName } from '../../src/app/registry';
-import type { AnnouncedPost } from '../../src/data/announcement';
-import type { Post } from '../../src/data/post';
-import type { PostAddress } from '../../src/data/post-address';
+import type { Navigation, RootHandle, ScreenName } from '../../src/app/routes';
+import type { LatLng } from '../../src/lib/geometry';
+import type { CameraMove, MapMarkerOptions, MapView } from '../../src/platform/map';
 import type { PostsApi } from '../../src/data/posts';
 import type { PushMessage, PushPort, TrayNotification } from '../../src/platform/push';
-import type { AnnouncedPosts, OpenVia } from '../../src/services/announced-posts';
 import type { ListAnswer, QueryParams } from '../../src/services/api-client';
 import type { KeyValueBackend } from '../../src/platform/store-backend';
 import { AppEvents } from '../../src/services/app-events';
@@ -112,29 +109,6 @@ export class RecordingNav implements Pick<Navigation, 'setRoot' | 'push' | 'togg
 /** A catalogue whose every text is its key; it never changes language. */
 export function keyTexts(): Pick<TranslationCatalogue, 'lookup' | 'onChange'> {
   return { lookup: (key) => key, onChange: () => () => undefined };
-}
-
-/**
- * Records the announced posts, kept posts and links it is asked to open; opening succeeds and finds no
- * linked post.
- */
-export class RecordingAnnounced implements Pick<AnnouncedPosts, 'open' | 'openKept' | 'openLinked'> {
-  opened: [AnnouncedPost, OpenVia][] = [];
-  openedKept: [string | number, Post | undefined][] = [];
-  linked: PostAddress[] = [];
-
-  async openKept(id: string | number, row?: Post): Promise<void> {
-    this.openedKept.push([id, row]);
-  }
-
-  async open(post: AnnouncedPost, via: OpenVia): Promise<void> {
-    this.opened.push([post, via]);
-  }
-
-  async openLinked(address: PostAddress): Promise<boolean> {
-    this.linked.push(address);
-    return false;
-  }
 }
 
 /** A push client that records the calls made on it, in order. */
@@ -256,4 +230,43 @@ export function memoryKeep(now = new Date('2026-12-24T09:05:00Z')) {
       () => Promise.resolve(),
     ),
   };
+}
+
+/** A map view that records what it was asked to do; marker taps are triggered by hand. */
+export class RecordingView implements MapView {
+  moves: CameraMove[] = [];
+  markers: { options: MapMarkerOptions; tap?: () => void; removed: boolean }[] = [];
+  userPositions: LatLng[] = [];
+  cleared = 0;
+  destroyed = 0;
+  failMove?: Error;
+  /** A camera move ends only once this has resolved, when set. */
+  moveHeld?: Promise<void>;
+
+  ready = () => Promise.resolve();
+  clear() {
+    this.cleared++;
+  }
+  async animateCamera(move: CameraMove) {
+    this.moves.push(move);
+    await this.moveHeld;
+    if (this.failMove) throw this.failMove;
+  }
+  async addMarker(options: MapMarkerOptions) {
+    const record: RecordingView['markers'][number] = { options, removed: false };
+    this.markers.push(record);
+    return {
+      onTap: (l: () => void) => {
+        record.tap = l;
+        return () => (record.tap = undefined);
+      },
+      remove: () => void (record.removed = true),
+    };
+  }
+  showUserPosition(p: LatLng) {
+    this.userPositions.push(p);
+  }
+  destroy() {
+    this.destroyed++;
+  }
 }

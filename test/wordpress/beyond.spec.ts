@@ -9,9 +9,7 @@ const detail = (page: Page) => page.locator('ion-nav#main > content-detail').las
 async function openById(page: Page, id: number, type: 1 | 28): Promise<void> {
   await page.evaluate(
     ([i, t]) =>
-      document
-        .querySelector('app-root')!
-        .services.announced.open({ id: String(i), type: t as 1 | 28 }, 'fetch'),
+      document.querySelector('app-root')!.services.opener.open({ id: String(i), type: t as 1 | 28 }, 'fetch'),
     [id, type] as const,
   );
   await expect(detail(page)).toBeVisible();

@@ -2,14 +2,9 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
 import type { Uses } from '../../services/app-services';
+import type { ConfirmMessage } from '../../app/routes';
 import { labelDialog } from './dialog-label';
 import './confirm-screen.css';
-
-/** The two catalogue keys a form hands over: the message line and the button label. */
-export interface ConfirmMessage {
-  title: string;
-  positiveButton: string;
-}
 
 /** What the screen uses of the shared services. */
 type ConfirmServices = Uses<{ nav: 'pop' }>;

@@ -10,7 +10,7 @@ import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import { FormControl, FormGroup, boundedText, errorMessageKey, required } from '../../lib/form-model';
 import { contactBody, contactSubject, htmlMail } from '../../lib/mail-bodies';
-import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
+import type { ConfirmMessage } from '../../app/routes';
 import { copyAddress, mailFailureAlert, sendRow, termsRow } from '../register/form-parts';
 import { SOCIAL_NETWORKS, isContactVariant, socialPageUrl } from './contact-variant';
 import { MailSender } from '../register/mail-hand-off';
@@ -258,7 +258,7 @@ export class ContactPage extends Screen<ContactServices> {
   };
 
   async sendEmailComposer(): Promise<void> {
-    await this._sender.send(
+    const outcome = await this._sender.send(
       this.services.platform.mail,
       () => {
         const v = this.formulario.value;
@@ -269,8 +269,8 @@ export class ContactPage extends Screen<ContactServices> {
         );
       },
       () => this.success(),
-      () => (this._mailFailed = true),
     );
+    if (outcome === 'failed') this._mailFailed = true;
   }
 
   /** Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. */

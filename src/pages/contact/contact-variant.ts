@@ -1,4 +1,4 @@
-import type { ScreenParams } from '../../app/screen';
+import type { ScreenParams } from '../../app/routes';
 import type { SocialNetwork } from '../../config/settings';
 
 /** The four networks of the social block, in display order. */

@@ -55,7 +55,7 @@ type DetailServices = Pick<HeaderServices, 'i18n'> &
   Uses<{
     settings: 'videoHosts' | 'api_url';
     platform: 'browser' | 'share' | 'calendarFile';
-    announced: 'openLinked';
+    opener: 'openLinked';
     messages: 'presentToast';
   }>;
 
@@ -155,7 +155,7 @@ export class ContentDetail extends Screen<DetailServices> {
     if (this._linkLoading) return;
     this._linkLoading = true;
     try {
-      if (!(await this.services.announced.openLinked(address))) this.services.platform.browser.open(href);
+      if (!(await this.services.opener.openLinked(address))) this.services.platform.browser.open(href);
     } catch (e) {
       // The API client has shown its toast.
       debugLog.line('An error occurred ', e);

@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { Screen } from '../../app/screen';
@@ -10,23 +9,17 @@ import { pageHeader } from '../../components/page-header';
 import '../../components/list-elements';
 import '../../components/loading-spinner';
 import type { ReferenceCentre } from '../../data/data-service';
-import type { GmapsService, MarkerEntry, PositionRecord, Subscription } from '../../services/gmaps-service';
+import type { GmapsService, MarkerEntry } from '../../services/gmaps-service';
 import { debugLog } from '../../lib/debug-log';
-import { distanceLabel, spokenDistance } from '../../lib/geometry';
-import { directionsUrl } from '../../lib/place-links';
-import type { MapView } from '../../platform/map';
+import { CentreMap } from './centre-map';
+import { centreList, centrePanel, modeSwitch, type Mode } from './csurs-views';
 import './csurs.css';
 
 defineSegment();
 defineSegmentButton();
 
 const CLOSED_ROW_PX = 48;
-// Ground width the camera shows around the user after locating.
-const LOCATED_WIDTH_M = 200000;
-const FLIGHT_MS = 2000;
 const PIN = 'assets/icon/ic-pin@2x.png';
-
-type Mode = 'mapa' | 'listado';
 
 /** The element that tells screen readers what the map shows. */
 const MAP_DESCRIPTION = 'map-description';
@@ -49,19 +42,30 @@ export class CsursPage extends Screen<CsursServices> {
   /** The open rows, in the order they were opened. */
   list_element_selected: number[] = [];
   firstLoad = true;
-  map: MapView | undefined;
-  subscription: Subscription | undefined;
 
   private _rowHeights = new Map<number, number>();
   /** The marker whose tap opened the panel: the focus goes back to it when the panel is closed. */
   private _panelOpener?: HTMLElement;
   /** Set by a marker tap: the panel's title takes the focus once drawn. */
   private _focusPanel = false;
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _flight = 0;
-  private _gone = false;
-  /** The app's one map service, once its code has loaded. */
-  private _maps?: GmapsService;
+  /** Aborted when the screen goes for good: what it started stops. */
+  private readonly _life = new AbortController();
+  private readonly _map = new CentreMap(
+    {
+      maps: () => this.services.maps(),
+      centres: () => this.csurs,
+      markerUrl: () => this.services.platform.device.bundledAssetPrefix + PIN,
+      setLoading: (on) => (this.loading = on),
+      changed: () => this.requestUpdate(),
+      noLocation: () => this._presentNoLocation(),
+      markerTapped: (entry) => this._markerTapped(entry),
+    },
+    this._life.signal,
+  );
+
+  private get _platform(): string {
+    return this.services.platform.device.platform;
+  }
 
   protected override didEnter(): void {
     if (this.firstLoad) {
@@ -69,113 +73,42 @@ export class CsursPage extends Screen<CsursServices> {
       void this.initMap(); // failures handled inside
     } else {
       // Taps were released on leaving (the inbox opened over this screen, say); listen again.
-      this._listen();
+      this._map.listen();
     }
   }
 
   protected override willLeave(): void {
-    this._unlisten();
+    this._map.unlisten();
   }
 
   protected override destroyed(): void {
-    this._gone = true;
-    this._unlisten();
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
-    if (this.map) this._maps?.releaseMap(this.map);
-    this.map = undefined;
+    // Ends the map's sequence and the screen's timers.
+    this._life.abort();
   }
 
   async initMap(): Promise<void> {
     this.loading = true;
+    let maps: GmapsService;
     try {
       this.csurs = (await this.services.data()).getCSURS();
-      this._maps = await this.services.maps();
+      maps = await this.services.maps();
     } catch (e) {
       debugLog.error('error map ', e);
       this.loading = false;
       return;
     }
     await this.updateComplete;
-    if (this._gone) return;
-    this._listen();
+    if (this._life.signal.aborted) return;
+    this._map.use(maps);
     await this.loadMap();
   }
 
-  async loadMap(): Promise<void> {
-    const area = this.querySelector<HTMLElement>('#map');
-    try {
-      if (!area) throw new Error('no map area');
-      const maps = await this.services.maps();
-      const view = await maps.loadMap(area, this.t('A11y.mapa'), MAP_DESCRIPTION);
-      if (this._gone) return maps.releaseMap(view);
-      this.map = view;
-      await view.ready();
-      if (this._gone) return;
-    } catch (e) {
-      // Without a map the list still gets its distances.
-      debugLog.error('error map ', e);
-      if (this._gone) return;
-    }
-    this.loading = true;
-    await this.getMyPositionInfo();
+  loadMap(): Promise<void> {
+    return this._map.load(this.querySelector<HTMLElement>('#map'), this.t('A11y.mapa'), MAP_DESCRIPTION);
   }
 
-  async getMyPositionInfo(): Promise<void> {
-    let position: PositionRecord;
-    let maps: GmapsService;
-    try {
-      maps = await this.services.maps();
-      position = await maps.getCurrentPosition();
-    } catch (e) {
-      debugLog.line('error location ', e);
-      if (this._gone) return;
-      this.loading = false;
-      await this._presentNoLocation();
-      return;
-    }
-    if (this._gone) return;
-    for (const centre of this.csurs) {
-      const metres = maps.getDistanceFromLatLonInKm(position.latLng, maps.getLatLng(centre.lat, centre.lng));
-      centre.distance = distanceLabel(metres);
-    }
-    this.loading = false;
-    this.requestUpdate();
-    void this.zoomToZone(position, maps.calculateZoomPerKilometre(LOCATED_WIDTH_M), maps.defaultTiltLocation); // failures logged inside
-  }
-
-  async zoomToZone(position: PositionRecord, zoom: number, tilt: number): Promise<void> {
-    const map = this.map;
-    const maps = this._maps;
-    if (!map || !maps) return;
-    // Only the latest flight places markers, so two quick locations never leave ten.
-    const flight = ++this._flight;
-    maps.mapClear(map);
-    try {
-      await maps.animateCamera(map, {
-        target: { lat: position.latLng.lat, lng: position.latLng.lng },
-        duration: FLIGHT_MS,
-        zoom,
-        tilt,
-      });
-    } catch (e) {
-      // A flight cut short by the screen going away is no failure worth a line.
-      if (!this._gone) debugLog.line('error animation ', e);
-      return;
-    }
-    if (flight !== this._flight || map !== this.map) return;
-    const url = this.services.platform.device.bundledAssetPrefix + PIN;
-    maps.addMultipleMarker(
-      map,
-      this.csurs.map((centre) => ({
-        lat: centre.lat,
-        lng: centre.lng,
-        icon: { url, size: { width: 32, height: 32 } },
-        data: centre,
-        // "Hospital …, 500 km": the distance only once the position is known.
-        title: centre.distance ? `${centre.name}, ${spokenDistance(centre.distance)}` : centre.name,
-      })),
-    );
+  getMyPositionInfo(): Promise<void> {
+    return this._map.locate();
   }
 
   showDetail(entry: MarkerEntry | undefined, delay: number): void {
@@ -238,7 +171,7 @@ export class CsursPage extends Screen<CsursServices> {
       ${pageHeader(this.services, {
         titleKey: 'Csurs.title',
         className: 'ion-no-border csurs-header',
-        below: this._modeSwitch(),
+        below: modeSwitch(t, this.segmentos, (mode) => this._modeTapped(mode)),
       })}
       <ion-content class="csurs-content" .scrollY=${!this.isMap}>
         <div slot="fixed" class="map-layer" ?hidden=${!this.isMap}>
@@ -255,142 +188,14 @@ export class CsursPage extends Screen<CsursServices> {
           >
             <img src="assets/icon/ic-center-map.svg" alt="" width="24" height="24" />
           </button>
-          ${this._panel()}
+          ${centrePanel(t, this.marker_selected, this._panelIn, this._platform, () => this._closePanel())}
         </div>
-        ${this.isMap ? nothing : this._list()}
+        ${
+          this.isMap
+            ? nothing
+            : centreList(t, this.csurs, this._rowHeights, this._platform, (c) => this.listItemTapped(c, true))
+        }
       </ion-content>`;
-  }
-
-  private _modeSwitch() {
-    // Taps, not ionChange: a tap on the button already selected must switch too.
-    return html`<ion-toolbar class="mode-toolbar">
-      <ion-segment .value=${this.segmentos} .swipeGesture=${false} aria-label=${this.t('A11y.modoVista')}>
-        <ion-segment-button value="mapa" @click=${() => this._modeTapped('mapa')}>
-          <ion-label>${this.t('Csurs.mapa')}</ion-label>
-        </ion-segment-button>
-        <ion-segment-button value="listado" @click=${() => this._modeTapped('listado')}>
-          <ion-label>${this.t('Csurs.listado')}</ion-label>
-        </ion-segment-button>
-      </ion-segment>
-    </ion-toolbar>`;
-  }
-
-  private _panel() {
-    const c = this.marker_selected?.data;
-    const dash = (v: string | undefined) => (c ? (v ?? '') : '-');
-    // Named by the centre's name, the open panel is a region a screen reader can jump to.
-    return html`<section
-      id="detail_map"
-      class=${this._panelIn ? 'enter' : ''}
-      aria-labelledby=${c ? 'detail-name' : nothing}
-      aria-hidden=${this._panelIn ? 'false' : 'true'}
-      ?inert=${!this._panelIn}
-    >
-      <div class="detail-row detail-head">
-        <h2 class="detail-name" id="detail-name">${dash(c?.name)}</h2>
-        <button
-          type="button"
-          class="detail-close"
-          aria-label=${this.t('A11y.cerrarDetalle')}
-          @click=${() => this._closePanel()}
-        >
-          <img src="assets/icon/ic-close.svg" alt="" width="24" height="24" />
-        </button>
-      </div>
-      <div class="detail-row detail-address">
-        <strong>${this.t('Inscripcion.direccion')}</strong>
-        <span class="detail-direccion">${dash(c?.direccion)}</span>
-        <span class="detail-city">${c ? `${c.city} (${c.province})` : '-'}</span>
-      </div>
-      <div class="detail-row detail-foot">
-        <span class="detail-type">${dash(c?.type)}</span>
-        <span class="detail-distance">${dash(c?.distance)}</span>
-      </div>
-      ${c ? html`<div class="detail-row detail-actions">${this._directions(c)}</div>` : nothing}
-    </section>`;
-  }
-
-  /** "Cómo llegar": the phone's maps application at the centre. */
-  private _directions(c: ReferenceCentre) {
-    const platform = this.services.platform.device.platform;
-    const href = directionsUrl(platform, { lat: c.lat, lng: c.lng }, c.name);
-    // The web opens the maps page beside the app; the phones hand the address to their maps application.
-    return html`<a
-      class="directions"
-      href=${href}
-      target=${platform === 'web' ? '_blank' : nothing}
-      rel="noopener"
-      aria-label=${`${this.t('A11y.comoLlegar')} ${c.name}`}
-      @click=${(e: Event) => e.stopPropagation()}
-    >
-      <img src="assets/icon/ic-location-on-24-px.svg" alt="" width="20" height="20" />
-      ${this.t('Csurs.como_llegar')}
-    </a>`;
-  }
-
-  // The row's own button takes the keys; a tap anywhere on the row lands here.
-  /* eslint-disable lit-a11y/click-events-have-key-events */
-  private _list() {
-    return html`<ul class="csurs-list">
-      ${this.csurs.map((c) => {
-        // Unmeasured closed rows take their own height: 48 px, more with larger text.
-        const height = this._rowHeights.get(c.id);
-        return html`<li
-          class="csur-row ${c.selected ? 'open' : ''}"
-          id="row-${c.id}"
-          style=${styleMap({ height: height === undefined ? undefined : `${height}px` })}
-          @click=${() => this.listItemTapped(c, true)}
-        >
-          ${this._row(c)}
-        </li>`;
-      })}
-    </ul>`;
-  }
-  /* eslint-enable lit-a11y/click-events-have-key-events */
-
-  /**
-   * Named by the centre alone; open or closed is its state, and a closed row's description is the distance
-   * (an open row shows it in its text).
-   */
-  private _rowHead(c: ReferenceCentre, open: boolean) {
-    const described = !!c.distance && !open;
-    return html`<button
-        type="button"
-        class="row-head"
-        aria-expanded=${open ? 'true' : 'false'}
-        aria-describedby=${described ? `distance-${c.id}` : nothing}
-      >
-        <span class="row-name">${c.name}</span>
-        <img
-          src=${open ? 'assets/icon/ic-up.svg' : 'assets/icon/ic-down.svg'}
-          alt=""
-          aria-hidden="true"
-          width="24"
-          height="24"
-        />
-      </button>
-      ${described ? html`<span id=${`distance-${c.id}`} hidden>${spokenDistance(c.distance!)}</span>` : nothing}`;
-  }
-
-  /** One template for both forms, so the row's button (and the focus on it) stays across a toggle. */
-  private _row(c: ReferenceCentre) {
-    const open = !!c.selected;
-    return html`<div class=${open ? 'row-table' : 'row-closed'} id=${open ? `content-${c.id}` : nothing}>
-      ${this._rowHead(c, open)}
-      ${
-        open
-          ? html`<p class="row-address">
-                <strong>${this.t('Inscripcion.direccion')}</strong>
-                <span class="row-direccion">${c.direccion}</span>
-              </p>
-              <div class="row-foot">
-                <span class="row-type">${c.type}</span>
-                <span class="row-distance">${c.distance ?? ''}</span>
-              </div>
-              <div class="row-actions">${this._directions(c)}</div>`
-          : nothing
-      }
-    </div>`;
   }
 
   /** A closed row: its head, at least 48 px. */
@@ -447,16 +252,6 @@ export class CsursPage extends Screen<CsursServices> {
     this.requestUpdate();
   }
 
-  private _listen(): void {
-    if (this._maps)
-      this.subscription ??= this._maps.listenBroadcast().subscribe((entry) => this._markerTapped(entry));
-  }
-
-  private _unlisten(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-  }
-
   private async _presentNoLocation(): Promise<void> {
     try {
       const alert = await this.services.messages.presentAlert(
@@ -471,13 +266,16 @@ export class CsursPage extends Screen<CsursServices> {
     }
   }
 
-  /** Runs after the delay on the screen's own timers, which go with the screen. */
+  /** Runs after the delay, unless the screen has gone by then. */
   private _later(ms: number, run: () => void): void {
+    const signal = this._life.signal;
+    if (signal.aborted) return;
     const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this._gone) run();
+      signal.removeEventListener('abort', cancel);
+      run();
     }, ms);
-    this._timers.add(timer);
+    const cancel = () => clearTimeout(timer);
+    signal.addEventListener('abort', cancel, { once: true });
   }
 }
 

@@ -15,7 +15,7 @@ import { inboxRows } from './inbox';
 import './notifications.css';
 
 /** What the screen uses of the shared services. */
-type InboxServices = Pick<HeaderServices, 'i18n'> & Uses<{ store: 'getNotifications'; announced: 'open' }>;
+type InboxServices = Pick<HeaderServices, 'i18n'> & Uses<{ store: 'getNotifications'; opener: 'open' }>;
 
 /** The inbox: the stored push notifications, newest first; a row that announces a post opens it. */
 @customElement('notifications-page')
@@ -48,7 +48,7 @@ export class NotificationsPage extends Screen<InboxServices> {
 
   /** The API client shows a failed load's toast; an answer that is not a post opens nothing. */
   async obtenerDatos(id: string, type: PostType): Promise<void> {
-    await this._load.run(() => this.services.announced.open({ id, type }, 'fetch'));
+    await this._load.run(() => this.services.opener.open({ id, type }, 'fetch'));
   }
 
   /** A message that announces a post is a button that opens it; one that opens nothing is plain text. */

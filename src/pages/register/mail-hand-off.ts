@@ -1,4 +1,5 @@
-import type { MailComposerPort, MailDraft } from '../../platform/mail';
+import type { MailDraft } from '../../lib/mail-bodies';
+import type { MailComposerPort } from '../../platform/mail';
 import { debugLog } from '../../lib/debug-log';
 
 /**
@@ -21,6 +22,15 @@ export async function handOffMail(composer: MailComposerPort, draft: MailDraft):
   }
 }
 
+/** How a press of Send ended. */
+export type MailOutcome =
+  /** The composer was closed and the thanks have been shown (or could not be). */
+  | 'handed'
+  /** The permission request or the composer failed: the form says so. */
+  | 'failed'
+  /** Another hand-off was still under way: nothing was done. */
+  | 'ignored';
+
 /**
  * One hand-off at a time: a second press of Send while the composer is opening, open, or the thanks
  * are on their way is ignored, so two taps never stack two composers and two confirmations.
@@ -32,17 +42,18 @@ export class MailSender {
     return this._busy;
   }
 
+  /** Hands `draft` to the composer, then waits for `thanks` after a hand-off that succeeded. */
   async send(
     composer: MailComposerPort,
     draft: () => MailDraft,
-    done: () => Promise<unknown>,
-    failed: () => void,
-  ): Promise<void> {
-    if (this._busy) return;
+    thanks: () => Promise<unknown>,
+  ): Promise<MailOutcome> {
+    if (this._busy) return 'ignored';
     this._busy = true;
     try {
-      if (await handOffMail(composer, draft())) await done();
-      else failed();
+      if (!(await handOffMail(composer, draft()))) return 'failed';
+      await thanks();
+      return 'handed';
     } finally {
       this._busy = false;
     }

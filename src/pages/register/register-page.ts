@@ -24,7 +24,7 @@ import {
   type FormControl,
 } from '../../lib/form-model';
 import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../lib/mail-bodies';
-import type { ConfirmMessage } from '../../modals/confirm-screen/confirm-screen';
+import type { ConfirmMessage } from '../../app/routes';
 import { copyAddress, fieldMessage, mailFailureAlert, sendRow, termsRow } from './form-parts';
 import {
   REGISTER_MAX,
@@ -381,7 +381,7 @@ export class RegisterPage extends Screen<RegisterServices> {
   };
 
   async sendEmailComposer(): Promise<void> {
-    await this._sender.send(
+    const outcome = await this._sender.send(
       this.services.platform.mail,
       () => {
         const v = this.formulario.value;
@@ -393,8 +393,8 @@ export class RegisterPage extends Screen<RegisterServices> {
         return htmlMail(this.services.settings.formRecipientAddress, registerSubject(v.dni), body);
       },
       () => this.success(),
-      () => (this._mailFailed = true),
     );
+    if (outcome === 'failed') this._mailFailed = true;
   }
 
   /** Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. */

@@ -3,7 +3,7 @@ import { PushIntake } from '../../../src/app/push-intake';
 import { deviceFacts, type PlatformName } from '../../../src/platform/device';
 
 import type { PushMessage } from '../../../src/platform/push';
-import { AnnouncedPosts } from '../../../src/services/announced-posts';
+import { PostOpener } from '../../../src/app/open-post';
 import { RecordingMessages, RecordingNav, RecordingPush, fakePostsApi, memoryKeep } from '../fakes';
 import type { StoredNotification } from '../../../src/data/announcement';
 import type { TrayRecord } from '../../../src/services/local-store';
@@ -68,7 +68,7 @@ function setup(
   const nav = new RecordingNav();
   const { toasts } = messages;
   const roots = nav.roots;
-  const announced = new AnnouncedPosts(nav, fakePostsApi(undefined), memoryKeep().keep);
+  const opener = new PostOpener(nav, fakePostsApi(undefined), memoryKeep().keep);
   const shell = new SimulatedAppShell();
   const intake = new PushIntake({
     shell,
@@ -76,13 +76,13 @@ function setup(
     push,
     store,
     messages,
-    announced,
+    opener,
     i18n: {
       lookup: (key: string) => key,
       lookupDeferred: async (key: string) => (key === 'Home.sin_texto' ? 'Nueva notificación' : key),
     },
   });
-  return { intake, push, store, toasts, roots, announced, shell };
+  return { intake, push, store, toasts, roots, opener, shell };
 }
 
 describe('initFCM', () => {
@@ -128,7 +128,7 @@ describe('initFCM', () => {
 
 describe('a foreground message', () => {
   test('Android, activity: stored in front, the amber toast with "Ver"; "Ver" opens HomePage', async () => {
-    const { intake, store, toasts, roots, announced } = setup('android', [
+    const { intake, store, toasts, roots, opener } = setup('android', [
       { body: 'antigua', ref: { news: '3' } },
     ]);
     const done = intake.onMessage({ body: 'Nueva actividad', post_type: '28', post_id: '41' });
@@ -154,7 +154,7 @@ describe('a foreground message', () => {
     await tick();
     expect(roots).toEqual([['HomePage', { activity: '41' }]]);
     // Should the splash still be showing, its closing keeps this root.
-    expect(announced.fromNotification).toBeDefined();
+    expect(opener.fromNotification).toBeDefined();
   });
 
   test('a toast that times out opens nothing', async () => {
@@ -278,21 +278,21 @@ describe('a foreground message', () => {
 
 describe('a tapped message', () => {
   test('makes HomePage the root with the post and hands its handle to the app; no toast', async () => {
-    const { intake, toasts, roots, announced, store, push } = setup('ios');
+    const { intake, toasts, roots, opener, store, push } = setup('ios');
     await intake.onMessage({ tap: true, message: 'Abre', body: 'no', post_type: '28', post_id: '12' });
     expect(toasts).toEqual([]);
     expect(roots).toEqual([['HomePage', { activity: '12' }]]);
-    expect(await announced.fromNotification).toBe(true);
+    expect(await opener.fromNotification).toBe(true);
     expect(store.value).toEqual([{ body: 'Abre', ref: { activity: '12' } }]);
     // A tap does not raise the badge; it clears it.
     expect(push.calls).toEqual(['setBadge 0']);
   });
 
   test('without post_type: stored, nothing opened, fromNotification stays empty', async () => {
-    const { intake, roots, announced, store } = setup('android');
+    const { intake, roots, opener, store } = setup('android');
     await intake.onMessage({ tap: true, message: 'Aviso', body: 'no' });
     expect(roots).toEqual([]);
-    expect(announced.fromNotification).toBeUndefined();
+    expect(opener.fromNotification).toBeUndefined();
     expect(store.value).toEqual([{ body: 'Aviso' }]);
   });
 });

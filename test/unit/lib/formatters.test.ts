@@ -4,12 +4,12 @@ import {
   cutText,
   formatEventDay,
   formatRelativeDate,
-  removeMarkup,
   stripTags,
   titleText,
   toLocalDate,
   toUtcDate,
 } from '../../../src/lib/formatters';
+import { removeMarkup } from '../../../src/lib/markup-remover';
 
 /** The grammar written as one regular expression, repeated until a pass changes nothing. */
 const LITERAL =

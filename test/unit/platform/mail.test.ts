@@ -1,12 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  MailtoComposer,
-  SimulatedComposer,
-  htmlToText,
-  mailtoUrl,
-  type MailDraft,
-} from '../../../src/platform/mail';
-import { contactBody, htmlMail, registerBody } from '../../../src/lib/mail-bodies';
+import { MailtoComposer, SimulatedComposer, htmlToText, mailtoUrl } from '../../../src/platform/mail';
+import { contactBody, htmlMail, registerBody, type MailDraft } from '../../../src/lib/mail-bodies';
 
 const draft = (body: string, subject = 'S'): MailDraft => htmlMail('info@example.es', subject, body);
 

@@ -1,77 +1,46 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
-  EventStream,
+  MarkerTaps,
   GmapsService,
   type GmapsHost,
   type MarkerEntry,
 } from '../../../src/services/gmaps-service';
 import { DataService } from '../../../src/data/data-service';
-import type { LatLng } from '../../../src/platform/location';
-import type { CameraMove, MapMarkerOptions, MapView } from '../../../src/platform/map';
 import { webAssetUrl } from '../../../src/platform/map';
+import { RecordingView } from '../fakes';
 
-describe('EventStream', () => {
+describe('MarkerTaps', () => {
+  const [one, two] = new DataService().getCSURS().map((c) => ({
+    lat: c.lat,
+    lng: c.lng,
+    icon: { url: 'pin.png', size: { width: 32, height: 32 } },
+    data: c,
+  }));
+
   test('reaches every subscriber until it unsubscribes', () => {
-    const s = new EventStream<number>();
+    const s = new MarkerTaps();
     const a = vi.fn();
     const b = vi.fn();
     const subA = s.subscribe(a);
     s.subscribe(b);
-    s.emit(1);
+    s.emit(one);
     subA.unsubscribe();
     subA.unsubscribe();
-    s.emit(2);
-    expect(a.mock.calls).toEqual([[1]]);
-    expect(b.mock.calls).toEqual([[1], [2]]);
-    expect(s.subscriberCount).toBe(1);
+    s.emit(two);
+    expect(a.mock.calls).toEqual([[one]]);
+    expect(b.mock.calls).toEqual([[one], [two]]);
   });
 
   test('the same listener subscribed twice is released one subscription at a time', () => {
-    const s = new EventStream<string>();
+    const s = new MarkerTaps();
     const l = vi.fn();
     const first = s.subscribe(l);
     s.subscribe(l);
     first.unsubscribe();
-    s.emit('x');
+    s.emit(one);
     expect(l).toHaveBeenCalledTimes(1);
   });
 });
-
-/** A map view that records what it was asked to do; marker taps are triggered by hand. */
-class RecordingView implements MapView {
-  moves: CameraMove[] = [];
-  markers: { options: MapMarkerOptions; tap?: () => void; removed: boolean }[] = [];
-  userPositions: LatLng[] = [];
-  cleared = 0;
-  destroyed = 0;
-  failMove?: Error;
-
-  ready = () => Promise.resolve();
-  clear() {
-    this.cleared++;
-  }
-  async animateCamera(move: CameraMove) {
-    this.moves.push(move);
-    if (this.failMove) throw this.failMove;
-  }
-  async addMarker(options: MapMarkerOptions) {
-    const record: RecordingView['markers'][number] = { options, removed: false };
-    this.markers.push(record);
-    return {
-      onTap: (l: () => void) => {
-        record.tap = l;
-        return () => (record.tap = undefined);
-      },
-      remove: () => void (record.removed = true),
-    };
-  }
-  showUserPosition(p: LatLng) {
-    this.userPositions.push(p);
-  }
-  destroy() {
-    this.destroyed++;
-  }
-}
 
 function service(
   location: GmapsHost['location'] = { getCurrentPosition: async () => ({ latLng: { lat: 1, lng: 2 } }) },

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { ScreenParams } from '../../../../src/app/screen';
+import type { ScreenParams } from '../../../../src/app/routes';
 import {
   SOCIAL_NETWORKS,
   isContactVariant,

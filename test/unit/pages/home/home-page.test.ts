@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../../src/pages/home/home-page';
-import { HeldPostsApi, RecordingAnnounced, RecordingNav, keyTexts, memoryKeep } from '../../fakes';
+import { PostOpener } from '../../../../src/app/open-post';
+import { HeldPostsApi, RecordingNav, fakePostsApi, keyTexts, memoryKeep } from '../../fakes';
 
 /** Posts of one page as the site gives them: `count` posts from id `from` down. */
 function page(from: number, count: number, type: 1 | 28 = 1) {
@@ -22,11 +23,12 @@ function page(from: number, count: number, type: 1 | 28 = 1) {
 
 let api: HeldPostsApi;
 let nav: RecordingNav;
-let announced: RecordingAnnounced;
+let postApi: ReturnType<typeof fakePostsApi>;
+let opener: PostOpener;
 
 function home(params?: Record<string, unknown>): HomePage {
   const h = new HomePage();
-  h.services = { api, nav, announced, keep: memoryKeep().keep, i18n: keyTexts() };
+  h.services = { api, nav, opener, keep: memoryKeep().keep, i18n: keyTexts() };
   h.params = params;
   // The tests drive the screen's logic without rendering it; the type is chosen when it is attached.
   (h as unknown as { update: () => void }).update = () => undefined;
@@ -49,7 +51,10 @@ const ids = (h: HomePage) => h.news.map((p) => p.id);
 beforeEach(() => {
   api = new HeldPostsApi();
   nav = new RecordingNav();
-  announced = new RecordingAnnounced();
+  // The one post the opener fetches by id.
+  postApi = fakePostsApi(page(11, 1)[0]);
+  const keep = memoryKeep().keep;
+  opener = new PostOpener(nav, postApi, keep);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -63,7 +68,7 @@ describe('HomePage', () => {
     expect(api.requests[0].query).toEqual({ _embed: true, categories: 28, per_page: 10, page: 1 });
     await answer(page(100, 10, 28));
     expect(ids(h)).toHaveLength(10);
-    expect(h).toMatchObject({ loading: false, last: false, firstLoad: false, currentPage: 1 });
+    expect(h).toMatchObject({ loading: false, firstLoad: false, list: { last: false, currentPage: 1 } });
     expect(h.news[0].eventDate!.toISOString()).toBe('2026-03-20T00:00:00.000Z');
     expect(h.news[0].thumbnail).toBe('https://s.example/a.jpg');
   });
@@ -74,7 +79,7 @@ describe('HomePage', () => {
     await answer({});
     // The failure first looks for what was kept, whose formats load on first use.
     await vi.waitFor(() => expect(h.loading).toBe(false));
-    expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, last: false });
+    expect(h).toMatchObject({ news: [], loading: false, firstLoad: true, list: { last: false } });
   });
 
   test('an announced post of the first page opens once the first load has arrived', async () => {
@@ -88,16 +93,17 @@ describe('HomePage', () => {
     void h.obtenerDatos();
     await answer(page(100, 10, 28));
     expect(nav.pushed).toHaveLength(1);
-    expect(announced.opened).toEqual([]);
+    expect(postApi.calls).toEqual([]);
   });
 
   test('an announced post not among the loaded ones is logged and fetched by its id', async () => {
     const h = home({ news: 11 });
     void h.obtenerDatos();
     await answer(page(100, 10));
-    expect(nav.pushed).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith('no ENCONTRADO DESDE NOTI ');
-    expect(announced.opened).toEqual([[{ id: '11', type: 1 }, 'fetch']]);
+    expect(postApi.calls).toEqual([['getNew', { _embed: true }, '11']]);
+    await vi.waitFor(() => expect(h.loading).toBe(false));
+    expect(nav.pushed).toEqual([['ContentDetail', { notice: expect.objectContaining({ id: 11 }) }]]);
   });
 
   test('an announced post waits for the first load that succeeds', async () => {

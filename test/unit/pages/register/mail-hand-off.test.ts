@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { handOffMail } from '../../../../src/pages/register/mail-hand-off';
-import type { MailComposerPort, MailDraft } from '../../../../src/platform/mail';
+import { MailSender, handOffMail } from '../../../../src/pages/register/mail-hand-off';
+import type { MailDraft } from '../../../../src/lib/mail-bodies';
+import type { MailComposerPort } from '../../../../src/platform/mail';
 import { htmlMail } from '../../../../src/lib/mail-bodies';
 
 class RecordingComposer implements MailComposerPort {
@@ -57,6 +58,54 @@ describe('handOffMail', () => {
     const c = new RecordingComposer();
     await Promise.all([handOffMail(c, draft), handOffMail(c, draft)]);
     expect(c.asked).toBe(2);
+    expect(c.opened).toHaveLength(2);
+  });
+});
+
+describe('MailSender', () => {
+  test.each([
+    ['yes', 'ok', 'handed', 1],
+    ['no', 'ok', 'handed', 1],
+    ['yes', 'throws', 'failed', 0],
+    ['throws', 'ok', 'failed', 0],
+  ] as const)(
+    'permission %s, composer %s: %s, thanks shown %d times',
+    async (permission, open, outcome, n) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const thanks = vi.fn(async () => undefined);
+      expect(await new MailSender().send(new RecordingComposer(permission, open), () => draft, thanks)).toBe(
+        outcome,
+      );
+      expect(thanks).toHaveBeenCalledTimes(n);
+    },
+  );
+
+  test('a press while the thanks are on their way is ignored; the next one after them is not', async () => {
+    const sender = new MailSender();
+    const c = new RecordingComposer();
+    let shown!: () => void;
+    const first = sender.send(
+      c,
+      () => draft,
+      () => new Promise<void>((r) => (shown = r)),
+    );
+    await vi.waitFor(() => expect(c.opened).toHaveLength(1));
+    expect(
+      await sender.send(
+        c,
+        () => draft,
+        async () => undefined,
+      ),
+    ).toBe('ignored');
+    shown();
+    expect(await first).toBe('handed');
+    expect(
+      await sender.send(
+        c,
+        () => draft,
+        async () => undefined,
+      ),
+    ).toBe('handed');
     expect(c.opened).toHaveLength(2);
   });
 });

@@ -1,37 +1,40 @@
-import type { Navigation, RootHandle } from '../app/navigation';
-import { refOf, type AnnouncedPost } from '../data/announcement';
+import type { DetailParams, HomeParams, Navigation, RootHandle } from './routes';
+import { announcedId, isPostId, refOf, type AnnouncedPost } from '../data/announcement';
 import type { Post } from '../data/post';
-import { isErrorRecord, isSiteUnavailable } from './api-client';
+import { isErrorRecord, isSiteUnavailable } from '../services/api-client';
 import type { PostAddress } from '../data/post-address';
 import type { PostsApi } from '../data/posts';
 import type { PostType } from '../data/post-type';
 import { debugLog } from '../lib/debug-log';
-import type { ReadingKeep } from './reading-keep';
-
-/** What the content detail is given to show a post. */
-export interface DetailParams extends Record<string, unknown> {
-  notice?: Post;
-  /** The post is the one kept on the device, loaded at this time. */
-  kept?: Date;
-  /** The post is not kept on the device: only its row (or nothing) is known. */
-  unsaved?: boolean;
-}
+import type { ReadingKeep } from '../services/reading-keep';
 
 /** How an announced post is reached. */
 export type OpenVia =
   /** A tapped message or its toast: the news list becomes the root and opens the post from its first page. */
   | 'list'
-  /** An inbox row: the post is fetched by id and pushed over the inbox. */
+  /** An inbox row, or an announced post the list's first page lacks: fetched by id and pushed. */
   | 'fetch';
 
-/** Opens the posts that push messages announce, and remembers whether one of them made the root. */
-export class AnnouncedPosts {
+/** The first loaded post of that id; a text id equals the same number. */
+export function findAnnounced(news: readonly Post[], id: unknown): Post | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  return news.find((p) => String(p.id) === String(id).trim());
+}
+
+/**
+ * The one owner of opening a post: a row of a list, a kept row, a pushed message, an inbox entry and a
+ * link of the site. It finds the post among the loaded rows or fetches it by id, shows the detail, keeps
+ * the post for reading offline, and remembers whether a notification made the root.
+ */
+export class PostOpener {
   /** Set once a tapped push message has made the root; never cleared. */
   fromNotification?: RootHandle;
+  /** A row's post is being pushed: a second tap during the push animation opens nothing more. */
+  private _openingRow = false;
 
   constructor(
     private readonly _nav: Pick<Navigation, 'setRoot' | 'push'>,
-    private readonly _api: PostsApi,
+    private readonly _api: Pick<PostsApi, 'getNew' | 'getNews'>,
     private readonly _keep: Pick<ReadingKeep, 'token' | 'keepPost' | 'post' | 'row'>,
   ) {}
 
@@ -63,6 +66,51 @@ export class AnnouncedPosts {
       throw e;
     }
     this._showFetched(notice, post.type, token);
+  }
+
+  /**
+   * The news list's first load has arrived with the announced post's reference as its parameters: the
+   * post among `rows` opens at once (the kept one when the rows are what was kept); one beyond them (an
+   * older activity, say) is fetched by its id, and the promise returned settles once that fetch has (a
+   * failure is logged; the API client has shown its toast). Nothing announced, nothing returned.
+   */
+  openAnnounced(
+    params: HomeParams,
+    rows: readonly Post[],
+    type: PostType,
+    rowsKept: boolean,
+  ): Promise<void> | undefined {
+    const id = announcedId(params);
+    if (id === undefined) return undefined;
+    const post = findAnnounced(rows, id);
+    if (post) {
+      debugLog.warn('ENCONTRADO DESDE NOTI ', post);
+      this.openRow(post, type, rowsKept);
+      return undefined;
+    }
+    debugLog.warn('no ENCONTRADO DESDE NOTI ');
+    const byId = String(id).trim();
+    if (!isPostId(byId)) return undefined;
+    return this.open({ id: byId, type }, 'fetch').catch((e: unknown) =>
+      debugLog.line('An error occurred ', e),
+    );
+  }
+
+  /**
+   * Opens a row's post, kept whole for reading offline; a row of what was kept opens the post kept
+   * whole, or says it was not saved.
+   */
+  openRow(post: Post, type: PostType, fromKept: boolean): void {
+    if (this._openingRow) return;
+    this._openingRow = true;
+    const token = this._keep.token();
+    const opened = fromKept
+      ? this.openKept(post.id, post)
+      : // Kept once the screen has come in: the write does not compete with the transition.
+        this._nav.push('ContentDetail', { notice: post }).then(() => this._keep.keepPost(post, type, token));
+    void opened
+      .catch((e: unknown) => debugLog.error('An error occurred ', e))
+      .finally(() => (this._openingRow = false)); // failures logged
   }
 
   /** Opens a post fetched just now, and keeps it whole; `token` is the keeping's, taken before the fetch. */

@@ -1,0 +1,38 @@
+import { html } from 'lit';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+import { SEARCH_DEBOUNCE_MS } from './news-search';
+
+type Texts = (key: string) => string;
+
+/** The title bar's button that opens the search field, or closes it. */
+export function searchButton(t: Texts, open: boolean, toggle: () => Promise<void>) {
+  return html`<ion-button
+    class="icon-button search-button"
+    aria-label=${t('buscar')}
+    aria-expanded=${open ? 'true' : 'false'}
+    @click=${toggle}
+  >
+    <ion-icon .icon=${open ? closeOutline : searchOutline} aria-hidden="true"></ion-icon>
+  </ion-button>`;
+}
+
+/** The search field under the title bar; `placeholderKey` names the list searched. */
+export function searchField(t: Texts, placeholderKey: string, input: (e: Event) => Promise<void>) {
+  return html`<ion-toolbar color="primary" class="search-bar news-search-bar">
+    <ion-searchbar
+      class="search-field news-search"
+      show-clear-button="always"
+      .debounce=${SEARCH_DEBOUNCE_MS}
+      placeholder=${t(placeholderKey)}
+      @ionInput=${input}
+    ></ion-searchbar>
+  </ion-toolbar>`;
+}
+
+/** Ionic names its input and its clear button in English; gives them Spanish names. */
+export function nameSearchField(screen: Element, t: Texts, labelKey: string): void {
+  const searchbar = screen.querySelector<HTMLIonSearchbarElement>('ion-searchbar.news-search');
+  const label = t(labelKey);
+  void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', label));
+  searchbar?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', t('A11y.borrarBusqueda'));
+}
