@@ -35,6 +35,21 @@ export async function goOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
 }
 
+/** Records what the page hands to the in-app browser (a new window on the web), from its next load on. */
+export async function recordBrowser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = ((url: string) => {
+      w.opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** What the page handed to the in-app browser since `recordBrowser`. */
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
 /** Opens the side menu from the header and taps the entry with that label. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
   await page.locator('ion-nav#main > .ion-page:last-child ion-button.menu-button').tap();

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, topScreen, holdToasts, listLength, openMenuEntry } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  topScreen,
+  holdToasts,
+  listLength,
+  openMenuEntry,
+  recordBrowser,
+  opened,
+} from './fixtures';
 import type { PushMessage } from '../../src/platform/push';
 
 // The sample site answers these post ids as a hostile or broken site would (sample-site/hostile.mjs).
@@ -8,19 +18,6 @@ const HOSTILE_POST = '990001';
 const inboxScreen = (page: Page) => page.locator('ion-nav#main > notifications-page');
 const details = (page: Page) => page.locator('ion-nav#main > content-detail');
 const pushToasts = (page: Page) => page.locator('ion-toast.toastPush');
-
-/** Records what the page hands to the in-app browser (a new window on the web). */
-async function recordBrowser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = ((url: string) => {
-      w.opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 function deliver(page: Page, m: PushMessage) {
   return page.evaluate((message) => window.deviceSimulator!.deliverPush(message), m);

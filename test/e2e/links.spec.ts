@@ -1,23 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, startApp, topScreen, expectAccessible } from './fixtures';
+import { test, expect, startApp, topScreen, expectAccessible, recordBrowser, opened } from './fixtures';
 
 const SITE = 'https://www.asociaciondorvelia.example';
 const details = (page: Page) => page.locator('ion-nav#main > content-detail');
 const detail = (page: Page) => details(page).last();
-
-/** Records what the page hands to the in-app browser (a new window on the web). */
-async function recordBrowser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = ((url: string) => {
-      w.opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 /** The slug the site gives that post. */
 function slugOf(page: Page, id: number): Promise<string> {

@@ -42,14 +42,7 @@ function sending_log( int $post_id ): array {
 /** A row of the options table as a lock: its unique key makes taking it atomic. */
 function take_lock( string $name ): bool {
 	global $wpdb;
-	$rows = $wpdb->query(
-		$wpdb->prepare(
-			"INSERT IGNORE INTO {$wpdb->options} (option_name, option_value, autoload) VALUES (%s, %s, 'no')",
-			$name,
-			(string) time()
-		)
-	);
-	if ( 1 === $rows ) {
+	if ( claim( $name ) ) {
 		return true;
 	}
 	// Taken back only from a request that died holding it, and only once.
