@@ -253,9 +253,10 @@ export function buildContent({ baseUrl, now = new Date() }) {
   const categories = CATEGORIES.map((c) => term(c, 'category'));
   const tags = WORD_TAGS.map((t) => term(t, 'post_tag'));
   let nextTagId = 200;
-  function tagFor(spec) {
-    if (typeof spec === 'string') return tags.find((t) => t.slug === spec) ?? fail(`unknown tag ${spec}`);
-    const [kind, n] = spec;
+  function tagFor(wanted) {
+    if (typeof wanted === 'string')
+      return tags.find((t) => t.slug === wanted) ?? fail(`unknown tag ${wanted}`);
+    const [kind, n] = wanted;
     const day = kind === 'day' ? time.day(n) : time.monthEdge(n, kind === 'monthEnd');
     const { slug, name } = dayTag(day);
     let tag = tags.find((t) => t.slug === slug);

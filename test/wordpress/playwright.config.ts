@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { fixTestMoment, TEST_ZONE } from '../support/moment';
 
 // The app built in test mode against a real WordPress (test/wordpress/up.sh), run by run-suite.mjs:
-// "proxy" runs every spec behind the preview server's /proxyDev, "direct" runs the @direct spec once
-// against the WordPress origin itself (CORS), and "plugin" runs the notification plugin's spec.
+// "proxy" runs every test file behind the preview server's /proxyDev, "direct" runs the @direct tests once
+// against the WordPress origin itself (CORS), and "plugin" runs the notification plugin's tests.
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const wpUrl = process.env.WP_URL;

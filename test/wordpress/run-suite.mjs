@@ -57,7 +57,7 @@ if (process.env.WP_E2E_SKIP_BUILD !== '1') {
   build(directDist, { VITE_IS_PROXY: 'false', VITE_API_URL: wpUrl });
 }
 
-// The plugin's spec publishes posts that the other specs' lists would show: it runs second, alone.
+// The plugin's tests publish posts that the other tests' lists would show: they run second, alone.
 const env = { WP_URL: wpUrl, WP_DIR: wpDir, WP_E2E_PROXY_DIST: proxyDist, WP_E2E_DIRECT_DIST: directDist };
 const playwright = (projects) =>
   spawnSync(
