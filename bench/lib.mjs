@@ -179,9 +179,9 @@ export async function importTs(file) {
     const deps = [];
     const code = outputText.replace(
       /(from\s+|import\s*\(\s*)(['"])(\.{1,2}\/[^'"]+)\2/g,
-      (_, lead, q, spec) => {
-        deps.push(resolvePath(dirname(abs), `${spec}.ts`));
-        return `${lead}${q}${spec}.mjs${q}`;
+      (_, lead, q, path) => {
+        deps.push(resolvePath(dirname(abs), `${path}.ts`));
+        return `${lead}${q}${path}.mjs${q}`;
       },
     );
     const out = join(outDir, relative(root, abs)).replace(/\.ts$/, '.mjs');

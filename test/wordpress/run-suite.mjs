@@ -2,7 +2,7 @@
 // Builds the app in test mode twice (behind the preview server's proxy, and calling WP_URL directly)
 // and runs test/wordpress/*.spec.ts, the notification plugin's spec last and on its own; Playwright
 // starts and stops the two preview servers by pid.
-// WP_E2E_SKIP_BUILD=1 reuses the last builds while iterating on the specs; other arguments go to Playwright.
+// WP_E2E_SKIP_BUILD=1 reuses the last builds while iterating on the tests; other arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
