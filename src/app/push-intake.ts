@@ -187,6 +187,8 @@ export class PushIntake {
       .run(async () => {
         const shown = await this._deps.push.delivered();
         const record = await this._trayRecord();
+        // Nothing to take and nothing to forget: no write at every start and return.
+        if (shown.length === 0 && record.keys.length === 0) return;
         const fresh = shown.filter((t) => !record.keys.includes(t.key));
         const taken = fresh.flatMap((t) => this._trayEntry(t) ?? []);
         if (taken.length) {

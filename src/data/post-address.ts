@@ -43,12 +43,11 @@ export function siteAddressOf(href: string, siteUrl: string): URL | undefined {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
   if (!sameOrigin(url, base) || url.username || url.password) return undefined;
-  const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
-  return path.startsWith(basePath(base)) ? url : undefined;
+  return basePath(url).startsWith(basePath(base)) ? url : undefined;
 }
 
-function basePath(base: URL): string {
-  return base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+function basePath(url: URL): string {
+  return url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
 }
 
 /**
