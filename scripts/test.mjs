@@ -1,6 +1,6 @@
-// Every test, on a fresh machine too: lint, unused code, import circles, the docs' names, type check, unit
-// tests, the browser tests and the real-WordPress suite. What is missing (Chromium; WordPress, MariaDB and
-// PHP) comes from Debian's packages when this runs as root on Debian, and is named otherwise. The real WordPress (test/wordpress/up.sh) is brought up while
+// Every test, on a fresh machine too: lint, unused code, import circles, the docs' names, the catalogues'
+// spelling, type check, unit tests, the browser tests and the real-WordPress suite. What is missing (Chromium;
+// hunspell and its Spanish dictionary; WordPress, MariaDB and PHP) comes from Debian's packages when this runs as root on Debian, and is named otherwise. The real WordPress (test/wordpress/up.sh) is brought up while
 // the other steps run and stopped at the end by its pids; WP_URL (with WP_DIR) uses one already running.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,6 +16,7 @@ const WP_PACKAGES = [
   'php-mbstring',
 ];
 const CHROMIUM_PACKAGES = ['chromium', 'fonts-dejavu-core'];
+const SPELLING_PACKAGES = ['hunspell', 'hunspell-es'];
 
 function stop(sentence) {
   console.error(sentence);
@@ -65,6 +66,22 @@ if (!chromiumFound) {
   }
   console.log(`Installing Debian's ${CHROMIUM_PACKAGES.join(' ')} for the browser tests`);
   aptInstall(CHROMIUM_PACKAGES);
+}
+
+// The catalogues' spelling check reads them with hunspell's Spanish dictionary.
+const spellingMissing = has('dpkg-query')
+  ? missingPackages(SPELLING_PACKAGES)
+  : has('hunspell')
+    ? []
+    : SPELLING_PACKAGES;
+if (spellingMissing.length > 0) {
+  if (!canInstall) {
+    stop(
+      `The spelling check needs Debian's ${SPELLING_PACKAGES.join(' ')}: install them (apt-get install ${spellingMissing.join(' ')}).`,
+    );
+  }
+  console.log(`Installing Debian's ${spellingMissing.join(' ')} for the spelling check`);
+  aptInstall(spellingMissing);
 }
 
 let wordpress; // the running bring-up of our own WordPress, when WP_URL was not given
@@ -119,6 +136,7 @@ const steps = [
   ['imports', ['scripts/check-imports.mjs']],
   ['docs', ['scripts/check-docs.mjs']],
   ['i18n', ['scripts/build-i18n.mjs']],
+  ['spelling', ['scripts/check-spelling.mjs']],
   ['typecheck', ['node_modules/typescript/bin/tsc', '--noEmit']],
   ['unit', ['node_modules/vitest/vitest.mjs', 'run']],
   ['native', ['scripts/check-native.mjs']],

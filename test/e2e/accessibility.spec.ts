@@ -23,7 +23,7 @@ import type { StoredNotification } from '../../src/data/announcement';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 const POSTS = '**/wp/v2/posts?*';
-const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
+const NOCONN = 'Conexión a internet no disponible, por favor revise sus ajustes de red';
 
 // ---- checks run in the page -------------------------------------------------------------------------
 

@@ -51,7 +51,7 @@ test('contact variant: menu, title, no bell, texts, fields, social block', async
   await expect(screen.locator('ion-button.menu-button')).toBeVisible();
   await expect(screen.locator('ion-button.bell-button')).toHaveCount(0);
   await expect(screen.locator('.form-intro')).toHaveText(
-    'Contacta con nosotros.\n Pídenos información o envianos sugerencias.',
+    'Contacta con nosotros.\n Pídenos información o envíanos sugerencias.',
   );
   const labels = await screen
     .locator('ion-input, ion-textarea')
@@ -110,7 +110,7 @@ test('Send follows every keystroke and the mark; the message goes as typed; the 
 
   await send.tap();
   const confirm = page.locator('ion-modal confirm-screen');
-  await expect(confirm.locator('.confirm-message')).toHaveText('¡Gracias por contactar con nostros!');
+  await expect(confirm.locator('.confirm-message')).toHaveText('¡Gracias por contactar con nosotros!');
   await expect(confirm.locator('ion-button')).toHaveText('Aceptar');
   const [mail] = await mails(page);
   expect(mail).toEqual({
@@ -218,7 +218,7 @@ test('question variant: back button only, question texts, its own thanks, back t
   await expect(screen.locator('.form-intro')).toHaveText(
     '¿Tienes alguna pregunta?\n Escríbenos y te ayudaremos lo antes posible.',
   );
-  await expect(screen.locator('ion-textarea')).toHaveJSProperty('label', 'Indícanos tu dudas o sugerencias');
+  await expect(screen.locator('ion-textarea')).toHaveJSProperty('label', 'Indícanos tus dudas o sugerencias');
   await page.screenshot({ path: 'test-results/screens/contact-question.png' });
   // The stack below is hidden from screen readers while the modal is open: the whole page is checked.
   await expectAccessible(page);

@@ -310,7 +310,7 @@ test.describe('location refused', () => {
     await expect(alert).toHaveCount(1, MAP_READY);
     await expect(alert.locator('.alert-title')).toHaveText('Disculpe');
     await expect(alert.locator('.alert-message')).toHaveText(
-      'No se ha podido localizarle, Por favor revise sus opciones de localización y vuelva a intentarlo',
+      'No se ha podido localizarle, por favor revise sus opciones de localización y vuelva a intentarlo',
     );
     await expect(alert.locator('button')).toHaveText(['Aceptar']);
     await expect(csurs(page).locator('loading-spinner')).toHaveCount(0);

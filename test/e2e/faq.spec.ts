@@ -263,7 +263,7 @@ test.describe('failed loads', () => {
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveJSProperty(
       'message',
-      'Conexión a internet no disponible, Por favor revise sus ajustes de red',
+      'Conexión a internet no disponible, por favor revise sus ajustes de red',
     );
     await expect(toast).toHaveJSProperty('position', 'bottom');
     await expect(screen.locator('loading-spinner')).toHaveCount(0);

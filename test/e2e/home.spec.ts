@@ -11,7 +11,7 @@ import {
   goOffline,
 } from './fixtures';
 
-const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
+const NOCONN = 'Conexión a internet no disponible, por favor revise sus ajustes de red';
 const GENERIC = 'Se ha producido un error. Vuelva a intentarlo';
 
 /** The list screen's own state, read from the element. */

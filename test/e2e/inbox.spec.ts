@@ -55,7 +55,7 @@ test('nothing stored: the empty text', async ({ page }) => {
   await startApp(page);
   const inbox = await openInbox(page);
   await expect(inbox.locator('ion-title')).toHaveText('Notificaciones');
-  await expect(inbox.locator('.centred-text')).toHaveText('Todavia no ha recibido notificaciones');
+  await expect(inbox.locator('.centred-text')).toHaveText('Todavía no ha recibido notificaciones');
   await expect(inbox.locator('ion-item')).toHaveCount(0);
   await expectAccessible(page);
 });
@@ -173,7 +173,7 @@ test('offline: the no-connection toast, and a post never opened says it is not s
   await goOffline(page);
   await inbox.locator('ion-item.inbox-row').tap();
   await expect(page.locator('ion-toast .toast-message')).toHaveText(
-    'Conexión a internet no disponible, Por favor revise sus ajustes de red',
+    'Conexión a internet no disponible, por favor revise sus ajustes de red',
   );
   await expect(inbox.locator('loading-spinner')).toHaveCount(0);
   const detail = page.locator('ion-nav#main > content-detail');
@@ -259,7 +259,7 @@ test('a failed read of the store shows the empty text', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   const inbox = await openInbox(page);
-  await expect(inbox.locator('.centred-text')).toHaveText('Todavia no ha recibido notificaciones');
+  await expect(inbox.locator('.centred-text')).toHaveText('Todavía no ha recibido notificaciones');
   expect(errors).toContain('An error occurred {"name":"Error","message":"store closed"}');
 });
 

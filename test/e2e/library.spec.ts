@@ -16,7 +16,7 @@ const MEDIA = /wp-json\/wp\/v2\/media\?/;
 const UPLOADS = /\/wp-content\/uploads\/.+\.pdf$/;
 
 const TOAST = {
-  noconn: 'Conexión a internet no disponible, Por favor revise sus ajustes de red',
+  noconn: 'Conexión a internet no disponible, por favor revise sus ajustes de red',
   nodownloadfile: 'No ha sido posible abrir el fichero, por favor vuelva a intentarlo',
   generic: 'Se ha producido un error. Vuelva a intentarlo',
 };

@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.webmanifest': 'application/manifest+json',
 };
-const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
+const NOCONN = 'Conexión a internet no disponible, por favor revise sus ajustes de red';
 
 function buildProduction(): Promise<void> {
   return new Promise((done, fail) => {

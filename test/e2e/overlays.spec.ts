@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startApp } from './fixtures';
 
-const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
+const NOCONN = 'Conexión a internet no disponible, por favor revise sus ajustes de red';
 
 /** Calls made from the page on the app's own services, as a screen makes them. */
 function failAtOnce(page: Page, count: number) {

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible, standAt } from './fixtures';
 
-const NOCONN = 'Conexión a internet no disponible, Por favor revise sus ajustes de red';
+const NOCONN = 'Conexión a internet no disponible, por favor revise sus ajustes de red';
 const TIMEOUT =
-  'El servidor esta tardando demasiado en responder a su solicitud. Por favor intentelo mas tarde';
+  'El servidor está tardando demasiado en responder a su solicitud. Por favor inténtelo más tarde';
 
 const rows = (page: Page) => topScreen(page).locator('.news-row');
 const detail = (page: Page) => page.locator('ion-nav#main > content-detail').last();

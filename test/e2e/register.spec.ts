@@ -85,7 +85,7 @@ test('the form as it opens: header, texts, eleven controls with their marks, Sen
     ['locality', 'Localidad*'],
     ['cp', 'Código postal*'],
     ['province', 'Provincia*'],
-    ['phone', 'Telefono*'],
+    ['phone', 'Teléfono*'],
     ['email', 'Correo electrónico*'],
     ['work', 'Profesión'],
     ['bank', 'Nº de cuenta'],

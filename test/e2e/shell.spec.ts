@@ -143,7 +143,7 @@ test.describe('messages', () => {
     // The test build times toasts itself (so that tests can hold them): the simulator knows the duration.
     expect(await page.evaluate(() => window.deviceSimulator!.toasts.at(-1)!.duration)).toBe(2000);
     await expect(toast.locator('.toast-message').first()).toHaveText(
-      'Conexión a internet no disponible, Por favor revise sus ajustes de red',
+      'Conexión a internet no disponible, por favor revise sus ajustes de red',
     );
     await expect(toast).toHaveCount(0);
 

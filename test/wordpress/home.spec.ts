@@ -510,7 +510,7 @@ test.describe('failed loads against the real site', () => {
     await cdp.detach();
     await expect
       .poll(() => watch.toasts())
-      .toContain('Conexión a internet no disponible, Por favor revise sus ajustes de red');
+      .toContain('Conexión a internet no disponible, por favor revise sus ajustes de red');
     await expect(screen.locator('loading-spinner')).toHaveCount(0);
     expect(await ids(screen)).toEqual(news.pages[0]);
     await expect(screen.locator('.news-empty, .load-failure')).toHaveCount(0);

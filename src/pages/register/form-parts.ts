@@ -11,7 +11,7 @@ export interface TermsRowOptions {
   onTerms: () => void;
 }
 
-/** The check mark (toggles `lopd`) and "He leido y acepto las condiciones" (the link opens the notice). */
+/** The check mark (toggles `lopd`) and "He leído y acepto las condiciones" (the link opens the notice). */
 export function termsRow(o: TermsRowOptions): TemplateResult {
   return html`<div class="terms-row">
       <button

@@ -118,7 +118,7 @@ const fixedTopLevel: [string, string][] = [
   ['loadScroll', 'Cargando...'],
   ['pullto', 'Tira para actualizar'],
   ['buscar', 'Buscar'],
-  ['pickapp', 'Selecciona donde quieres compartir la información'],
+  ['pickapp', 'Selecciona dónde quieres compartir la información'],
   ['ver', 'Ver'],
   ['cerrar', 'Cerrar'],
   ['timeout', 'El servidor ha excedido el tiempo de respuesta. Por favor inténtelo de nuevo'],
@@ -132,29 +132,29 @@ const fixedTopLevel: [string, string][] = [
 ];
 
 const sharedErrorCodes: Group = {
-  firebaseToken: 'Se ha producido un erro al obtener el token Push',
+  firebaseToken: 'Se ha producido un error al obtener el token Push',
   generic: 'Se ha producido un error. Vuelva a intentarlo',
-  'Invalid username address': 'Cuenta de usuario invalida',
+  'Invalid username address': 'Cuenta de usuario inválida',
   'Token does not exist': 'Sesión expirada. Por favor inicie sesión',
   'username and password do not match': 'El usuario y la contraseña no coinciden',
   'User not validated': 'La cuenta no ha sido validada, por favor revise su bandeja de entrada',
   'User does not exist': 'Cuenta de correo no existente en el sistema',
-  'This email belongs to another user': 'El correo electrónico suministrado ya esta en uso por otro usuario',
-  noconn: 'Conexión a internet no disponible, Por favor revise sus ajustes de red',
+  'This email belongs to another user': 'El correo electrónico suministrado ya está en uso por otro usuario',
+  noconn: 'Conexión a internet no disponible, por favor revise sus ajustes de red',
   'Incorrect client or secret': 'Cliente App incorrecto',
 };
 
 const esOnlyErrorCodes: Group = {
   noLocation:
-    'No se ha podido localizarle, Por favor revise sus opciones de localización y vuelva a intentarlo',
+    'No se ha podido localizarle, por favor revise sus opciones de localización y vuelva a intentarlo',
   nodownloadfile: 'No ha sido posible abrir el fichero, por favor vuelva a intentarlo',
-  errorImage: 'No ha sido posible obtener su imagen. Por favor intentelo de nuevo',
+  errorImage: 'No ha sido posible obtener su imagen. Por favor inténtelo de nuevo',
   userAlreadyExist:
     'Parece ser que ya estás registrado. Si no recuerdas tus datos de acceso puedes solicitarlos a través de nuestra app o de la web de tu federación',
   '500': 'Error interno del servicio. Inténtelo de nuevo más tarde',
   '401': 'No tiene autorización para ver este recurso',
   '403': 'Su cuenta ha sido bloqueada. Por favor contacte con su federación',
-  timeout: 'El servidor esta tardando demasiado en responder a su solicitud. Por favor intentelo mas tarde',
+  timeout: 'El servidor está tardando demasiado en responder a su solicitud. Por favor inténtelo más tarde',
 };
 
 const caOnlyErrorCodes = [
@@ -188,7 +188,7 @@ const esGroups: Record<string, Group> = {
   Burger: burger,
   Home: {
     no_news: 'No existen noticias',
-    no_notifications: 'Todavia no ha recibido notificaciones',
+    no_notifications: 'Todavía no ha recibido notificaciones',
     calendario: 'Añadir al calendario',
     calendario_error: 'No se ha podido añadir la actividad al calendario',
     buscar_noticias: 'Buscar noticias',
@@ -211,9 +211,9 @@ const esGroups: Record<string, Group> = {
   },
   Inscripcion: {
     hint_siquieres:
-      'Si quieres, puedes. Asóciate, intégrate y colabora. \n Puedes hacerte socio/a de QERA(Asociación Dorvelia de España), solo tienes que rellenar la solicitud de inscripción ON-LINE',
+      'Si quieres, puedes. Asóciate, intégrate y colabora. \n Puedes hacerte socio/a de QERA (Asociación Dorvelia de España), solo tienes que rellenar la solicitud de inscripción en línea',
     hint_domicialicion:
-      'Ruego que a partir de la presente domicilien el pago del recibo anual de 60€ en concepto de cuota de socio/a, en la cuenta que mantengo abierta en la entidad arriba indicada.',
+      'Ruego que a partir de la presente domicilien el pago del recibo anual de 60 € en concepto de cuota de socio/a, en la cuenta que mantengo abierta en la entidad arriba indicada.',
     datos_personales: 'Datos Personales',
     nombre: 'Nombre',
     apellidos: 'Apellidos',
@@ -222,7 +222,7 @@ const esGroups: Record<string, Group> = {
     localidad: 'Localidad',
     cp: 'Código postal',
     provincia: 'Provincia',
-    telefono: 'Telefono',
+    telefono: 'Teléfono',
     movil: 'Móvil',
     email: 'Correo electrónico',
     fecha_nacimiento: 'Fecha de nacimiento',
@@ -231,7 +231,7 @@ const esGroups: Record<string, Group> = {
     socio_afectado: 'Socio afectado de Dorvelia',
     domiciliacion_bancaria: 'Domiciliación bancaria para socios/as',
     num_cuenta: 'Nº de cuenta',
-    he_leido: 'He leido y ',
+    he_leido: 'He leído y ',
     he_leido_acepto: 'acepto las condiciones',
     avisos_legales: 'Avisos Legales',
     gracias_socio: '¡Gracias por hacerte socio!',
@@ -239,13 +239,13 @@ const esGroups: Record<string, Group> = {
   },
   Contacto: {
     hint_pregunta: '¿Tienes alguna pregunta?\n Escríbenos y te ayudaremos lo antes posible.',
-    hint_contacta: 'Contacta con nosotros.\n Pídenos información o envianos sugerencias.',
+    hint_contacta: 'Contacta con nosotros.\n Pídenos información o envíanos sugerencias.',
     hint_share: 'También puedes encontrarnos en nuestras redes sociales.',
     asunto: 'Asunto',
     escribe: 'Escribe tu mensaje',
-    indicanos_sugerencias: 'Indícanos tu dudas o sugerencias',
+    indicanos_sugerencias: 'Indícanos tus dudas o sugerencias',
     gracias_dudas: '¡Gracias por enviarnos tus dudas!',
-    gracias_contacto: '¡Gracias por contactar con nostros!',
+    gracias_contacto: '¡Gracias por contactar con nosotros!',
   },
   Sedes: {
     sede_nacional: 'Sede nacional',
