@@ -189,3 +189,65 @@ export function errorMessageKey(errors: ValidationErrors | null): string | undef
   if (!errors) return undefined;
   return (MESSAGE_KEYS.find(([name]) => errors[name]) ?? MESSAGE_KEYS[0])[1];
 }
+
+/** What shows a form and is drawn again when its state changes (a Lit element). */
+export interface FormHost {
+  requestUpdate(): void;
+}
+
+/**
+ * One form's whole state: its controls by name, the terms mark (`lopd`), the fields the person has left, and
+ * whether a tap on the disabled Send asked every field to say what it needs. Every change draws the host
+ * again, as the form model itself is not reactive.
+ */
+export class FormState<K extends string> {
+  private _lopd = false;
+  private _touched = new Set<K>();
+  private _revealed = false;
+
+  constructor(
+    protected readonly host: FormHost,
+    readonly controls: Readonly<Record<K, FormControl>>,
+  ) {}
+
+  /** The terms-accepted mark; off at first. */
+  get lopd(): boolean {
+    return this._lopd;
+  }
+
+  /** A tap on the disabled Send: every field, and the terms, say what they need from then on. */
+  get revealed(): boolean {
+    return this._revealed;
+  }
+
+  toggleTerms(): void {
+    this._lopd = !this._lopd;
+    this.host.requestUpdate();
+  }
+
+  setValue(name: K, value: string): void {
+    this.controls[name].setValue(value);
+    this.host.requestUpdate();
+  }
+
+  /** The person has left the field: its message shows from then on. */
+  touch(name: K): void {
+    if (this._touched.has(name)) return;
+    this._touched.add(name);
+    this.host.requestUpdate();
+  }
+
+  revealAll(): void {
+    this._revealed = true;
+    this.host.requestUpdate();
+  }
+
+  /** The catalogue key of the message under a field that shows one, or undefined. */
+  messageKey(name: K): string | undefined {
+    return this._shows(name) ? errorMessageKey(this.controls[name].errors) : undefined;
+  }
+
+  private _shows(name: K): boolean {
+    return this._revealed || this._touched.has(name);
+  }
+}

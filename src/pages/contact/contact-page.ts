@@ -8,23 +8,19 @@ import { Screen } from '../../app/screen';
 import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
-import { FormControl, FormGroup, boundedText, errorMessageKey, required } from '../../lib/form-model';
+import { boundedText } from '../../lib/form-model';
 import { contactBody, contactSubject, htmlMail } from '../../lib/mail-bodies';
 import type { ConfirmMessage } from '../../app/routes';
 import { copyAddress, mailFailureAlert, sendRow, termsRow } from '../register/form-parts';
 import { SOCIAL_NETWORKS, isContactVariant, socialPageUrl } from './contact-variant';
 import { MailSender } from '../register/mail-hand-off';
+import { CONTACT_MAX, ContactForm, type ContactField } from './contact-form';
 import { labelDialog } from '../../modals/confirm-screen/dialog-label';
 import './contact.css';
 
 defineInput();
 defineTextarea();
 defineAlert();
-
-type ContactField = 'name' | 'subject' | 'body';
-
-/** The most characters each field takes, so nothing unbounded reaches the mail composer. */
-const CONTACT_MAX: Readonly<Record<ContactField, number>> = { name: 100, subject: 150, body: 5000 };
 
 /** What the screen uses of the shared services. */
 type ContactServices = HeaderServices &
@@ -37,25 +33,17 @@ type ContactServices = HeaderServices &
 /** A message to the association (contact variant) or a question (from the FAQ screen). */
 @customElement('contact-page')
 export class ContactPage extends Screen<ContactServices> {
-  readonly formulario = new FormGroup<ContactField>({
-    name: new FormControl('', [required]),
-    subject: new FormControl('', [required]),
-    body: new FormControl('', [required]),
-  });
+  /** Everything typed, the terms mark, and which messages show. */
+  readonly form = new ContactForm(this);
 
   /** Fixed at creation from the parameters. */
   contact?: boolean;
-  @state() lopd = false;
-  /** Fields the person has left: each says what is wrong with its value from then on. */
-  @state() private _touched = new Set<ContactField>();
-  /** A tap on the disabled Send: the terms say they are needed too. */
-  @state() private _revealed = false;
   @state() private _mailFailed = false;
   @state() private _copied = false;
   private readonly _sender = new MailSender();
 
   get canSend(): boolean {
-    return this.formulario.valid && this.lopd;
+    return this.form.canSend;
   }
 
   protected override willUpdate(): void {
@@ -114,17 +102,17 @@ export class ContactPage extends Screen<ContactServices> {
               required
               maxlength=${CONTACT_MAX.body}
               counter
-              .value=${this.formulario.get('body').value}
+              .value=${this.form.formulario.get('body').value}
               .errorText=${this._message('body')}
-              @ionBlur=${() => this._touch('body')}
+              @ionBlur=${() => this.form.touch('body')}
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this._typed('body', e.detail.value)}
             ></ion-textarea>
           </div>
 
           ${termsRow({
             t,
-            lopd: this.lopd,
-            message: this._revealed && !this.lopd ? t('Formulario.condiciones') : undefined,
+            lopd: this.form.lopd,
+            message: this.form.revealed && !this.form.lopd ? t('Formulario.condiciones') : undefined,
             legalNoticeUrl: this.services.settings.legalNoticeUrl,
             onToggle: () => this.acceptTermsPressed(),
             onTerms: () => this.goToTerms(),
@@ -179,16 +167,16 @@ export class ContactPage extends Screen<ContactServices> {
       required
       maxlength=${CONTACT_MAX[name]}
       counter
-      .value=${this.formulario.get(name).value}
+      .value=${this.form.formulario.get(name).value}
       .errorText=${this._message(name)}
-      @ionBlur=${() => this._touch(name)}
+      @ionBlur=${() => this.form.touch(name)}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this._typed(name, e.detail.value)}
     ></ion-input>`;
   }
 
   /** The text under a field the person has left with a value it cannot accept. */
   private _message(name: ContactField): string | undefined {
-    const key = this._touched.has(name) ? errorMessageKey(this.formulario.get(name).errors) : undefined;
+    const key = this.form.messageKey(name);
     return key ? this.t(key) : undefined;
   }
 
@@ -198,14 +186,8 @@ export class ContactPage extends Screen<ContactServices> {
     return { 'ion-touched': shown, 'ion-invalid': shown };
   }
 
-  private _touch(name: ContactField): void {
-    if (this._touched.has(name)) return;
-    this._touched = new Set([...this._touched, name]);
-  }
-
   private async _revealAll(): Promise<void> {
-    this._touched = new Set(['name', 'subject', 'body']);
-    this._revealed = true;
+    this.form.revealAll();
     await this.updateComplete;
     this.querySelector('.ion-invalid, .field-message')?.scrollIntoView({ block: 'center' });
   }
@@ -233,14 +215,13 @@ export class ContactPage extends Screen<ContactServices> {
     </section>`;
   }
 
+  /** The Send button follows every keystroke: the form draws the page again. */
   private _typed(name: ContactField, value: unknown): void {
-    this.formulario.setValue(name, boundedText(value, CONTACT_MAX[name]));
-    // The form model is not reactive: re-render so the Send button follows every keystroke.
-    this.requestUpdate();
+    this.form.setValue(name, boundedText(value, CONTACT_MAX[name]));
   }
 
   acceptTermsPressed(): void {
-    this.lopd = !this.lopd;
+    this.form.toggleTerms();
   }
 
   goToTerms(): void {
@@ -261,7 +242,7 @@ export class ContactPage extends Screen<ContactServices> {
     const outcome = await this._sender.send(
       this.services.platform.mail,
       () => {
-        const v = this.formulario.value;
+        const v = this.form.formulario.value;
         return htmlMail(
           this.services.settings.formRecipientAddress,
           contactSubject(v.subject),

@@ -1,6 +1,8 @@
 import {
   FormControl,
   FormGroup,
+  FormState,
+  type FormHost,
   birthdateRule,
   isValidMailFormat,
   isValidPhone,
@@ -81,4 +83,37 @@ export function canSendApplication(
   lopd: boolean,
 ): boolean {
   return personal.valid && bank.valid && userType !== '' && lopd;
+}
+
+/**
+ * The membership form's whole state: `formulario`, `formularioBanco`, the member type (`user_type`), the terms
+ * mark and which messages show.
+ */
+export class RegisterForm extends FormState<PersonalField | 'bank'> {
+  readonly formulario: FormGroup<PersonalField>;
+  readonly formularioBanco: FormGroup<'bank'>;
+  private _userType = '';
+
+  constructor(host: FormHost) {
+    const formulario = createRegisterForm();
+    const formularioBanco = createBankForm();
+    super(host, { ...formulario.controls, ...formularioBanco.controls });
+    this.formulario = formulario;
+    this.formularioBanco = formularioBanco;
+  }
+
+  /** The chosen member type, quotation marks included; empty until one is chosen. */
+  get user_type(): string {
+    return this._userType;
+  }
+
+  chooseType(value: string): void {
+    this._userType = value;
+    this.host.requestUpdate();
+  }
+
+  /** All four conditions of the Send button. */
+  get canSend(): boolean {
+    return canSendApplication(this.formulario, this.formularioBanco, this._userType, this.lopd);
+  }
 }

@@ -14,25 +14,15 @@ import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import '../../components/list-elements';
-import {
-  EARLIEST_BIRTH_YEAR,
-  boundedText,
-  errorMessageKey,
-  inputText,
-  localIsoDate,
-  required,
-  type FormControl,
-} from '../../lib/form-model';
+import { EARLIEST_BIRTH_YEAR, boundedText, inputText, localIsoDate, required } from '../../lib/form-model';
 import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../lib/mail-bodies';
 import type { ConfirmMessage } from '../../app/routes';
 import { copyAddress, fieldMessage, mailFailureAlert, sendRow, termsRow } from './form-parts';
 import {
   REGISTER_MAX,
+  RegisterForm,
   SOCIO_AFECTADO,
   SOCIO_COLABORADOR,
-  canSendApplication,
-  createBankForm,
-  createRegisterForm,
   type PersonalField,
 } from './register-form';
 import { MailSender } from './mail-hand-off';
@@ -105,23 +95,17 @@ type RegisterServices = HeaderServices &
 /** The membership application, handed to the phone's mail composer. */
 @customElement('register-page')
 export class RegisterPage extends Screen<RegisterServices> {
-  readonly formulario = createRegisterForm();
-  readonly formularioBanco = createBankForm();
+  /** Everything typed and chosen, and which messages show. */
+  readonly form = new RegisterForm(this);
 
-  @state() user_type = '';
-  @state() lopd = false;
   @state() private _pickerOpen = false;
-  /** Fields the person has left: each says what is wrong with its value from then on. */
-  @state() private _touched = new Set<string>();
-  /** A tap on the disabled Send: every field, the member type and the terms say what they need. */
-  @state() private _revealed = false;
   @state() private _mailFailed = false;
   @state() private _copied = false;
   private readonly _sender = new MailSender();
 
   /** All four conditions of the Send button. */
   get canSend(): boolean {
-    return canSendApplication(this.formulario, this.formularioBanco, this.user_type, this.lopd);
+    return this.form.canSend;
   }
 
   protected override render() {
@@ -141,7 +125,7 @@ export class RegisterPage extends Screen<RegisterServices> {
             class=${classMap({ 'member-type': true, ...this._invalidClasses(this._typeMessage()) })}
             aria-labelledby="register-type"
             .errorText=${this._typeMessage()}
-            .value=${this.user_type || undefined}
+            .value=${this.form.user_type || undefined}
             @ionChange=${this._typeChosen}
           >
             ${[
@@ -149,7 +133,10 @@ export class RegisterPage extends Screen<RegisterServices> {
               [SOCIO_COLABORADOR, 'Inscripcion.socio_colaborador'],
             ].map(
               ([value, key]) =>
-                html`<ion-item class="radio-row ${this.user_type === value ? 'chosen' : ''}" lines="none">
+                html`<ion-item
+                  class="radio-row ${this.form.user_type === value ? 'chosen' : ''}"
+                  lines="none"
+                >
                   <ion-radio value=${value} justify="start" label-placement="end">${t(key)}</ion-radio>
                 </ion-item>`,
             )}
@@ -158,7 +145,7 @@ export class RegisterPage extends Screen<RegisterServices> {
           <h2 class="form-section" id="register-bank">${t('Inscripcion.domiciliacion_bancaria')}*</h2>
           <div class="form-fields">
             <ion-input
-              class=${classMap(this._inputClasses('bank', this.formularioBanco.get('bank')))}
+              class=${classMap(this._inputClasses('bank'))}
               name="bank"
               fill="outline"
               label-placement="floating"
@@ -170,13 +157,10 @@ export class RegisterPage extends Screen<RegisterServices> {
               required
               maxlength=${REGISTER_MAX.bank}
               counter
-              .value=${this.formularioBanco.get('bank').value}
-              .errorText=${this._message('bank', this.formularioBanco.get('bank'))}
-              @ionBlur=${() => this._touch('bank')}
-              @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
-                this.formularioBanco.setValue('bank', boundedText(e.detail.value, REGISTER_MAX.bank));
-                this.requestUpdate();
-              }}
+              .value=${this.form.formularioBanco.get('bank').value}
+              .errorText=${this._message('bank')}
+              @ionBlur=${() => this.form.touch('bank')}
+              @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this._typed('bank', e.detail.value)}
             ></ion-input>
           </div>
           <p class="form-paragraph">${t('Inscripcion.hint_domicialicion')}</p>
@@ -184,8 +168,8 @@ export class RegisterPage extends Screen<RegisterServices> {
 
           ${termsRow({
             t,
-            lopd: this.lopd,
-            message: this._revealed && !this.lopd ? t('Formulario.condiciones') : undefined,
+            lopd: this.form.lopd,
+            message: this.form.revealed && !this.form.lopd ? t('Formulario.condiciones') : undefined,
             legalNoticeUrl: this.services.settings.legalNoticeUrl,
             onToggle: () => this.acceptTermsPressed(),
             onTerms: () => this.goToTerms(),
@@ -208,10 +192,10 @@ export class RegisterPage extends Screen<RegisterServices> {
   }
 
   private _textInput(f: TextInput) {
-    const control = this.formulario.get(f.control);
+    const control = this.form.formulario.get(f.control);
     const label = this.t(f.key) + (f.star ? '*' : '');
     return html`<ion-input
-      class=${classMap(this._inputClasses(f.control, control))}
+      class=${classMap(this._inputClasses(f.control))}
       name=${f.control}
       type="text"
       fill="outline"
@@ -226,15 +210,15 @@ export class RegisterPage extends Screen<RegisterServices> {
       maxlength=${REGISTER_MAX[f.control]}
       counter
       .value=${control.value}
-      .errorText=${this._message(f.control, control)}
-      @ionBlur=${() => this._touch(f.control)}
+      .errorText=${this._message(f.control)}
+      @ionBlur=${() => this.form.touch(f.control)}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this._typed(f.control, e.detail.value)}
     ></ion-input>`;
   }
 
   /** The text under a field the person has left with a value it cannot accept. */
-  private _message(name: string, control: FormControl): string | undefined {
-    const key = this._touched.has(name) ? errorMessageKey(control.errors) : undefined;
+  private _message(name: PersonalField | 'bank'): string | undefined {
+    const key = this.form.messageKey(name);
     return key ? this.t(key) : undefined;
   }
 
@@ -243,22 +227,16 @@ export class RegisterPage extends Screen<RegisterServices> {
     return { 'ion-touched': !!message, 'ion-invalid': !!message };
   }
 
-  private _inputClasses(name: string, control: FormControl) {
-    return { 'form-input': true, ...this._invalidClasses(this._message(name, control)) };
+  private _inputClasses(name: PersonalField | 'bank') {
+    return { 'form-input': true, ...this._invalidClasses(this._message(name)) };
   }
 
   private _typeMessage(): string | undefined {
-    return this._revealed && !this.user_type ? this.t('Formulario.tipo_socio') : undefined;
-  }
-
-  private _touch(name: string): void {
-    if (this._touched.has(name)) return;
-    this._touched = new Set([...this._touched, name]);
+    return this.form.revealed && !this.form.user_type ? this.t('Formulario.tipo_socio') : undefined;
   }
 
   private async _revealAll(): Promise<void> {
-    this._touched = new Set([...Object.keys(this.formulario.controls), 'bank']);
-    this._revealed = true;
+    this.form.revealAll();
     await this.updateComplete;
     // The first message may be far above the button: bring it into view.
     this.querySelector('.ion-invalid, .field-message')?.scrollIntoView({ block: 'center' });
@@ -269,9 +247,8 @@ export class RegisterPage extends Screen<RegisterServices> {
   }
 
   private _dateField() {
-    const control = this.formulario.get('birthdate');
-    const value = control.value;
-    const message = this._message('birthdate', control);
+    const value = this.form.formulario.get('birthdate').value;
+    const message = this._message('birthdate');
     const label = this.t('Inscripcion.fecha_nacimiento') + '*';
     const shown = value ? formatBirthdate(value) : '';
     return html`<button
@@ -290,7 +267,7 @@ export class RegisterPage extends Screen<RegisterServices> {
   }
 
   private _datePicker() {
-    const value = this.formulario.get('birthdate').value;
+    const value = this.form.formulario.get('birthdate').value;
     return html`<ion-modal
       class="date-picker-modal"
       aria-label=${this.t('Inscripcion.fecha_nacimiento')}
@@ -346,16 +323,15 @@ export class RegisterPage extends Screen<RegisterServices> {
 
   private _pickerClosed = (e: Event) => {
     this._pickerOpen = false;
-    this._touch('birthdate');
+    this.form.touch('birthdate');
     // A wheel turned and then cancelled starts from the chosen date (or today) next time.
     const picker = (e.currentTarget as HTMLElement).querySelector('ion-datetime');
-    void picker?.reset(this.formulario.get('birthdate').value || undefined); // picker resets alone
+    void picker?.reset(this.form.formulario.get('birthdate').value || undefined); // picker resets alone
   };
 
-  private _typed(name: PersonalField, value: unknown): void {
-    this.formulario.setValue(name, boundedText(value, REGISTER_MAX[name]));
-    // The form model is not reactive: re-render so the Send button follows every keystroke.
-    this.requestUpdate();
+  /** The Send button follows every keystroke: the form draws the page again. */
+  private _typed(name: PersonalField | 'bank', value: unknown): void {
+    this.form.setValue(name, boundedText(value, REGISTER_MAX[name]));
   }
 
   private _dateChosen = (e: CustomEvent<{ value?: string | string[] | null }>) => {
@@ -365,11 +341,11 @@ export class RegisterPage extends Screen<RegisterServices> {
   };
 
   private _typeChosen = (e: CustomEvent<{ value?: unknown }>) => {
-    this.user_type = inputText(e.detail.value);
+    this.form.chooseType(inputText(e.detail.value));
   };
 
   acceptTermsPressed(): void {
-    this.lopd = !this.lopd;
+    this.form.toggleTerms();
   }
 
   goToTerms(): void {
@@ -384,11 +360,11 @@ export class RegisterPage extends Screen<RegisterServices> {
     const outcome = await this._sender.send(
       this.services.platform.mail,
       () => {
-        const v = this.formulario.value;
+        const v = this.form.formulario.value;
         const body = registerBody({
           ...v,
-          user_type: this.user_type,
-          bank: this.formularioBanco.get('bank').value,
+          user_type: this.form.user_type,
+          bank: this.form.formularioBanco.get('bank').value,
         });
         return htmlMail(this.services.settings.formRecipientAddress, registerSubject(v.dni), body);
       },

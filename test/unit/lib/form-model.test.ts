@@ -4,6 +4,7 @@ import {
   DATE_TOO_EARLY,
   FormControl,
   FormGroup,
+  FormState,
   INVALID_EMAIL,
   INVALID_PHONE,
   birthdateRule,
@@ -245,3 +246,47 @@ test.each([
   [`${'a'.repeat(3)}😀`, 5, 'aaa😀'],
   [null, 5, ''],
 ])('boundedText(%j, %i) is %j', (value, max, text) => expect(boundedText(value, max)).toBe(text));
+
+describe('FormState', () => {
+  function form() {
+    const host = { updates: 0, requestUpdate: () => (host.updates += 1) };
+    const state = new FormState(host, {
+      name: new FormControl('', [required]),
+      email: new FormControl('', [isValidMailFormat]),
+    });
+    return { host, state };
+  }
+
+  test('no message until a field is left; then its own message only', () => {
+    const { state } = form();
+    state.setValue('email', 'ana@');
+    expect(state.messageKey('email')).toBeUndefined();
+    state.touch('email');
+    expect(state.messageKey('email')).toBe('Formulario.email');
+    expect(state.messageKey('name')).toBeUndefined();
+    state.setValue('email', 'ana@example.es');
+    expect(state.messageKey('email')).toBeUndefined();
+  });
+
+  test('a tap on the disabled Send makes every field and the terms speak', () => {
+    const { state } = form();
+    expect(state.revealed).toBe(false);
+    state.revealAll();
+    expect(state.revealed).toBe(true);
+    expect(state.messageKey('name')).toBe('Formulario.obligatorio');
+    expect(state.messageKey('email')).toBeUndefined();
+  });
+
+  test('every change draws the host again; leaving a field twice draws it once', () => {
+    const { host, state } = form();
+    state.setValue('name', 'Ana');
+    state.touch('name');
+    state.touch('name');
+    state.toggleTerms();
+    expect(state.lopd).toBe(true);
+    state.toggleTerms();
+    expect(state.lopd).toBe(false);
+    state.revealAll();
+    expect(host.updates).toBe(5);
+  });
+});

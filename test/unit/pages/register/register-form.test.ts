@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import {
   SOCIO_AFECTADO,
   SOCIO_COLABORADOR,
+  RegisterForm,
   canSendApplication,
   createBankForm,
   createRegisterForm,
@@ -94,4 +95,20 @@ test('a member type and the mark are both needed; the bank is required for both 
 
 test('the member types carry their quotation marks', () => {
   expect([SOCIO_AFECTADO, SOCIO_COLABORADOR]).toEqual(["'Socio afectado'", "'Socio colaborador'"]);
+});
+
+test('RegisterForm holds both groups, the member type and the mark: Send follows all four', () => {
+  const host = { requestUpdate: () => undefined };
+  const form = new RegisterForm(host);
+  for (const [name, value] of Object.entries(valid)) form.setValue(name as PersonalField, value);
+  form.setValue('bank', 'ES91');
+  expect(form.formularioBanco.get('bank').value).toBe('ES91');
+  expect(form.canSend).toBe(false);
+  form.chooseType(SOCIO_AFECTADO);
+  expect(form.user_type).toBe(SOCIO_AFECTADO);
+  expect(form.canSend).toBe(false);
+  form.toggleTerms();
+  expect(form.canSend).toBe(true);
+  form.setValue('bank', '');
+  expect(form.canSend).toBe(false);
 });
