@@ -25,10 +25,12 @@ export interface DetailParams {
   unsaved?: boolean;
 }
 
-/** The two catalogue keys a form hands to the confirmation: the message line and the button label. */
+/** The catalogue keys a form hands to the confirmation: the message line, the button label and a hint. */
 export interface ConfirmMessage {
   title: string;
   positiveButton: string;
+  /** A line under the title, when the app cannot know that the message left (most often it cannot). */
+  hint?: string;
 }
 
 /** Each registered screen and its parameter value. */

@@ -1,4 +1,5 @@
 /** A small form model: text controls with validators, and groups valid when all their controls are. */
+import { validDNI, validNIE } from 'spain-id';
 
 /** The names of the rules a value breaks; a valid value has none. */
 export type ValidationErrors = Readonly<Record<string, true>>;
@@ -79,6 +80,14 @@ export function localIsoDate(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
+/**
+ * Where the birth-date wheels stand while no date is chosen: 1 January about forty years back, near most
+ * members' years, rather than today, which no member was born on but the newest.
+ */
+export function birthdateWheelStart(today: string = localIsoDate()): string {
+  return `${Number(today.slice(0, 4)) - 40}-01-01`;
+}
+
 /** A date of birth ("YYYY-MM-DD") from 1 January 1900 to today; empty passes (required refuses it). */
 export function birthdateRule(today: () => string = () => localIsoDate()): Validator {
   return (value): ValidationErrors | null => {
@@ -88,6 +97,39 @@ export function birthdateRule(today: () => string = () => localIsoDate()): Valid
     return value > today() ? { [DATE_IN_FUTURE]: true } : null;
   };
 }
+
+/**
+ * Says that a value the rules accept is almost surely mistyped: the catalogue key of a note shown under the
+ * field, or undefined. A note never disables Send.
+ */
+export type Advice = (value: string) => string | undefined;
+
+export const POSTAL_CODE_NOTE = 'Formulario.cp_aviso';
+export const DNI_LETTER_NOTE = 'Formulario.dni_letra';
+export const NIE_LETTER_NOTE = 'Formulario.nie_letra';
+
+/**
+ * A Spanish postal code has five digits from 01000 to 52999 (its first two are the province, 01 to 52).
+ * The spaces the rule allows are ignored; empty, or anything but digits (the rule's own message), says nothing.
+ */
+export const postalCodeAdvice: Advice = (value) => {
+  const digits = value.replace(/\s/g, '');
+  if (!/^\d+$/.test(digits)) return undefined;
+  const n = Number(digits);
+  return digits.length === 5 && n >= 1000 && n <= 52999 ? undefined : POSTAL_CODE_NOTE;
+};
+
+/**
+ * A DNI (eight digits and a letter) or NIE (X, Y or Z, seven digits and a letter) whose check letter does
+ * not follow from its digits; spaces, dots and hyphens between them and small letters are no fault. Anything
+ * else (a passport, a foreign document) says nothing.
+ */
+export const identityAdvice: Advice = (value) => {
+  const id = value.toUpperCase().replace(/[\s.-]/g, '');
+  if (/^\d{8}[A-Z]$/.test(id)) return validDNI(id) ? undefined : DNI_LETTER_NOTE;
+  if (/^[XYZ]\d{7}[A-Z]$/.test(id)) return validNIE(id) ? undefined : NIE_LETTER_NOTE;
+  return undefined;
+};
 
 /**
  * One text value and the rules it must meet; its errors follow every change of the value. The rules
@@ -100,6 +142,7 @@ export class FormControl {
   constructor(
     initial = '',
     readonly validators: readonly Validator[] = [],
+    readonly advice: readonly Advice[] = [],
   ) {
     this._value = initial;
     this._errors = this._validate();
@@ -116,6 +159,17 @@ export class FormControl {
 
   get valid(): boolean {
     return this._errors === null;
+  }
+
+  /** The first note on a valid value (trimmed, as the rules see it); undefined when there is none. */
+  get note(): string | undefined {
+    if (!this.valid) return undefined;
+    const value = this._value.trim();
+    for (const advise of this.advice) {
+      const key = advise(value);
+      if (key) return key;
+    }
+    return undefined;
   }
 
   setValue(value: string): void {
@@ -245,6 +299,11 @@ export class FormState<K extends string> {
   /** The catalogue key of the message under a field that shows one, or undefined. */
   messageKey(name: K): string | undefined {
     return this._shows(name) ? errorMessageKey(this.controls[name].errors) : undefined;
+  }
+
+  /** The catalogue key of the note under a field whose valid value looks mistyped, shown as its messages are. */
+  noteKey(name: K): string | undefined {
+    return this._shows(name) ? this.controls[name].note : undefined;
   }
 
   private _shows(name: K): boolean {

@@ -8,7 +8,8 @@ export async function createPluginComposer(): Promise<MailComposerPort> {
     async requestPermission() {
       return true;
     },
-    // Resolves when the composer has been closed, whatever the user did there; rejects when it cannot open.
+    // Resolves when the composer has been closed, saying nothing of what the user did there; rejects when
+    // it cannot open.
     async open(d) {
       await EmailComposer.open({
         to: d.to,
@@ -19,6 +20,7 @@ export async function createPluginComposer(): Promise<MailComposerPort> {
         isHtml: d.isHtml,
         attachments: [],
       });
+      return 'unknown';
     },
   };
 }

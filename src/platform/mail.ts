@@ -1,13 +1,23 @@
 import type { MailDraft } from '../lib/mail-bodies';
 
+/**
+ * What became of the message once the composer closed. The phones' composer plugin and a `mailto:`
+ * hand-off say nothing: 'unknown'.
+ */
+export type MailResult = 'sent' | 'saved' | 'cancelled' | 'unknown';
+
 export interface MailComposerPort {
   /** Answers yes or no; fails when the request itself fails. */
   requestPermission(): Promise<boolean>;
-  /** Completes once the composer has been closed; fails when it cannot be opened. */
-  open(draft: MailDraft): Promise<void>;
+  /** Completes once the composer has been closed, with what it says of the message; fails when it cannot be opened. */
+  open(draft: MailDraft): Promise<MailResult>;
 }
 
-export type ComposerBehaviour = 'complete' | 'fail' | 'permission-fails';
+/**
+ * The simulated composer: 'complete' closes saying nothing, as the phones' does; 'sent', 'saved' and
+ * 'cancelled' close saying so; 'fail' cannot open; 'permission-fails' fails the permission request.
+ */
+export type ComposerBehaviour = 'complete' | 'sent' | 'saved' | 'cancelled' | 'fail' | 'permission-fails';
 
 /** The web's composer: records each message on the simulated device. */
 export class SimulatedComposer implements MailComposerPort {
@@ -19,9 +29,12 @@ export class SimulatedComposer implements MailComposerPort {
     return true;
   }
 
-  async open(draft: MailDraft) {
+  async open(draft: MailDraft): Promise<MailResult> {
     if (this.behaviour === 'fail') throw new Error('composer not available');
     this.mails.push(structuredClone(draft));
+    return this.behaviour === 'sent' || this.behaviour === 'saved' || this.behaviour === 'cancelled'
+      ? this.behaviour
+      : 'unknown';
   }
 }
 
@@ -63,8 +76,9 @@ export class MailtoComposer implements MailComposerPort {
     return true;
   }
 
-  async open(draft: MailDraft) {
+  async open(draft: MailDraft): Promise<MailResult> {
     this._go(mailtoUrl(draft));
+    return 'unknown';
   }
 }
 

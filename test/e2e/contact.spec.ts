@@ -1,7 +1,26 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { test, expect, startApp, openMenuEntry, expectAccessible, expectOverlaysShown } from './fixtures';
+import {
+  test,
+  expect,
+  startApp,
+  openMenuEntry,
+  expectAccessible,
+  expectOverlaysShown,
+  expectStill,
+} from './fixtures';
+import {
+  LEGAL_NOTICE,
+  SEND_REMINDER,
+  closeConfirmation,
+  confirmation,
+  expectNoThanks,
+  formField,
+  mails,
+  setComposer,
+  termsMark,
+  typeInto,
+} from './support/forms';
 
-const LEGAL = 'https://www.asociaciondorvelia.example/aviso-legal/';
 const SOCIAL: [string, string][] = [
   ['Facebook', 'https://www.facebook.com/asociaciondorvelia.example'],
   ['Twitter', 'https://twitter.com/dorvelia_example'],
@@ -9,8 +28,8 @@ const SOCIAL: [string, string][] = [
   ['YouTube', 'https://www.youtube.com/@asociaciondorvelia.example'],
 ];
 
-async function openContact(page: Page): Promise<Locator> {
-  await startApp(page);
+async function openContact(page: Page, query = ''): Promise<Locator> {
+  await startApp(page, query);
   await openMenuEntry(page, 'Contacto');
   const screen = page.locator('ion-nav#main > contact-page');
   await expect(screen).toBeVisible();
@@ -27,20 +46,9 @@ async function openQuestion(page: Page): Promise<Locator> {
   return screen;
 }
 
-const field = (screen: Locator, name: string) =>
-  screen.locator(`ion-input[name="${name}"] input, ion-textarea[name="${name}"] textarea`);
-
-async function type(screen: Locator, name: string, text: string): Promise<void> {
-  const input = field(screen, name);
-  await input.tap();
-  await input.pressSequentially(text);
-}
-
-const mails = (page: Page) => page.evaluate(() => structuredClone(window.deviceSimulator!.mails));
-
 /** Pages opened in a new window land on a stub instead of the network. */
 async function stubOutside(context: BrowserContext): Promise<void> {
-  for (const url of [LEGAL, ...SOCIAL.map(([, u]) => u)]) {
+  for (const url of [LEGAL_NOTICE, ...SOCIAL.map(([, u]) => u)]) {
     await context.route(url, (r) => r.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }));
   }
 }
@@ -86,23 +94,23 @@ test('Send follows every keystroke and the mark; the message goes as typed; the 
 }) => {
   const screen = await openContact(page);
   const send = screen.locator('.send-button');
-  await type(screen, 'name', ' Ana <b>');
+  await typeInto(screen, 'name', ' Ana <b>');
   await expect(send).toHaveAttribute('disabled', '');
-  await type(screen, 'subject', '  ¿Horario?  ');
-  await type(screen, 'body', 'Hola & buenas,');
-  await field(screen, 'body').press('Enter');
-  await field(screen, 'body').pressSequentially('  a<b ');
+  await typeInto(screen, 'subject', '  ¿Horario?  ');
+  await typeInto(screen, 'body', 'Hola & buenas,');
+  await formField(screen, 'body').press('Enter');
+  await formField(screen, 'body').pressSequentially('  a<b ');
   await expect(send).toHaveAttribute('disabled', '');
   const mark = screen.getByRole('checkbox', { name: 'Acepto las condiciones' });
   await mark.tap();
   await expect(mark).toHaveAttribute('aria-checked', 'true');
   await expect(send).not.toHaveAttribute('disabled', '');
   // Emptying one field disables Send at once; a single space does not fill it.
-  await field(screen, 'subject').fill('');
+  await formField(screen, 'subject').fill('');
   await expect(send).toHaveAttribute('disabled', '');
-  await field(screen, 'subject').fill(' ');
+  await formField(screen, 'subject').fill(' ');
   await expect(send).toHaveAttribute('disabled', '');
-  await field(screen, 'subject').fill('  ¿Horario?  ');
+  await formField(screen, 'subject').fill('  ¿Horario?  ');
   await expect(send).not.toHaveAttribute('disabled', '');
   await mark.tap();
   await expect(send).toHaveAttribute('disabled', '');
@@ -125,8 +133,8 @@ test('Send follows every keystroke and the mark; the message goes as typed; the 
   await expectOverlaysShown(page);
   await confirm.locator('ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
-  await expect(field(screen, 'name')).toHaveValue(' Ana <b>');
-  await expect(field(screen, 'body')).toHaveValue('Hola & buenas,\n  a<b ');
+  await expect(formField(screen, 'name')).toHaveValue(' Ana <b>');
+  await expect(formField(screen, 'body')).toHaveValue('Hola & buenas,\n  a<b ');
   await expect(send).not.toHaveAttribute('disabled', '');
   await send.tap();
   await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
@@ -136,33 +144,33 @@ test('Send follows every keystroke and the mark; the message goes as typed; the 
 test('spaces alone fill no field: Send stays disabled and each field says it is needed', async ({ page }) => {
   const screen = await openContact(page);
   for (const name of ['name', 'subject', 'body']) {
-    await field(screen, name).tap();
-    await field(screen, name).fill('   ');
+    await formField(screen, name).tap();
+    await formField(screen, name).fill('   ');
   }
   // The message leaves the text area: name and subject speak, the text area not yet.
   for (const name of ['name', 'subject']) {
     await expect(screen.locator(`[name="${name}"] .error-text`)).toHaveText('Este campo es obligatorio');
-    await expect(field(screen, name)).toHaveAttribute('aria-invalid', 'true');
+    await expect(formField(screen, name)).toHaveAttribute('aria-invalid', 'true');
   }
-  await expect(field(screen, 'body')).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(formField(screen, 'body')).not.toHaveAttribute('aria-invalid', 'true');
   const send = screen.locator('.send-button');
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
   await expect(send).toHaveAttribute('disabled', '');
   await expect(screen.locator('[name="body"] .error-text')).toHaveText('Este campo es obligatorio');
   // A disabled button waits for no one: force the tap, which lands as a finger would.
   await send.tap({ force: true });
-  await expect(field(screen, 'body')).toHaveAttribute('aria-invalid', 'true');
+  await expect(formField(screen, 'body')).toHaveAttribute('aria-invalid', 'true');
   expect(await mails(page)).toEqual([]);
   await expectAccessible(page);
 });
 
 test('a tap on the disabled Send shows every message, the terms too', async ({ page }) => {
   const screen = await openQuestion(page);
-  await type(screen, 'name', 'Ana');
+  await typeInto(screen, 'name', 'Ana');
   await screen.locator('.send-button').tap({ force: true });
   for (const name of ['subject', 'body'])
     await expect(screen.locator(`[name="${name}"] .error-text`)).toHaveText('Este campo es obligatorio');
-  await expect(field(screen, 'name')).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(formField(screen, 'name')).not.toHaveAttribute('aria-invalid', 'true');
   await expect(screen.locator('#terms-message')).toHaveText('Para enviar, acepta las condiciones');
   await expect(screen.getByRole('checkbox', { name: 'Acepto las condiciones' })).toHaveAttribute(
     'aria-describedby',
@@ -174,14 +182,14 @@ test('a tap on the disabled Send shows every message, the terms too', async ({ p
 
 test('a message of several lines reaches the composer with its line breaks', async ({ page }) => {
   const screen = await openContact(page);
-  await type(screen, 'name', 'Ana');
-  await type(screen, 'subject', 'Horario');
-  await type(screen, 'body', 'Buenos días:');
-  await field(screen, 'body').press('Enter');
-  await field(screen, 'body').press('Enter');
-  await field(screen, 'body').pressSequentially('¿Abrís en agosto?');
-  await field(screen, 'body').press('Enter');
-  await field(screen, 'body').pressSequentially('Gracias');
+  await typeInto(screen, 'name', 'Ana');
+  await typeInto(screen, 'subject', 'Horario');
+  await typeInto(screen, 'body', 'Buenos días:');
+  await formField(screen, 'body').press('Enter');
+  await formField(screen, 'body').press('Enter');
+  await formField(screen, 'body').pressSequentially('¿Abrís en agosto?');
+  await formField(screen, 'body').press('Enter');
+  await formField(screen, 'body').pressSequentially('Gracias');
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
   await screen.locator('.send-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
@@ -191,9 +199,9 @@ test('a message of several lines reaches the composer with its line breaks', asy
 
 test('two quick taps on Send open one composer and one thanks', async ({ page }) => {
   const screen = await openQuestion(page);
-  await type(screen, 'name', 'Ana');
-  await type(screen, 'subject', 'Duda');
-  await type(screen, 'body', 'Una pregunta');
+  await typeInto(screen, 'name', 'Ana');
+  await typeInto(screen, 'subject', 'Duda');
+  await typeInto(screen, 'body', 'Una pregunta');
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
   await screen.locator('.send-button').evaluate((b: HTMLElement) => {
     b.click();
@@ -223,9 +231,9 @@ test('question variant: back button only, question texts, its own thanks, back t
   // The stack below is hidden from screen readers while the modal is open: the whole page is checked.
   await expectAccessible(page);
 
-  await type(screen, 'name', 'Luis');
-  await type(screen, 'subject', 'Duda');
-  await type(screen, 'body', '¿Qué es un CSUR?');
+  await typeInto(screen, 'name', 'Luis');
+  await typeInto(screen, 'subject', 'Duda');
+  await typeInto(screen, 'body', '¿Qué es un CSUR?');
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
   await screen.locator('.send-button').tap();
   const confirm = page.locator('ion-modal confirm-screen');
@@ -236,7 +244,7 @@ test('question variant: back button only, question texts, its own thanks, back t
   await confirm.locator('ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
   await expect(screen).toBeVisible();
-  await expect(field(screen, 'name')).toHaveValue('Luis');
+  await expect(formField(screen, 'name')).toHaveValue('Luis');
   await back.tap();
   await expect(page.locator('ion-modal contact-page')).toHaveCount(0);
   await expect(page.locator('ion-nav#main > home-page')).toBeVisible();
@@ -250,7 +258,7 @@ test('the legal notice and the four social pages open in new windows; the mark s
   const screen = await openContact(page);
   const opened: string[] = [];
   const targets = [
-    [screen.getByRole('link', { name: 'acepto las condiciones' }), LEGAL],
+    [screen.getByRole('link', { name: 'acepto las condiciones' }), LEGAL_NOTICE],
     ...SOCIAL.map(([name, url]) => [screen.getByRole('button', { name }), url] as const),
   ] as const;
   for (const [control] of targets) {
@@ -283,11 +291,11 @@ test.describe('the composer', () => {
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       const screen = await openContact(page);
-      await type(screen, 'name', 'Ana');
-      await type(screen, 'subject', 'Privado');
-      await type(screen, 'body', 'Mi historia clínica');
+      await typeInto(screen, 'name', 'Ana');
+      await typeInto(screen, 'subject', 'Privado');
+      await typeInto(screen, 'body', 'Mi historia clínica');
       await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
-      await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
+      await setComposer(page, behaviour);
       await screen.locator('.send-button').tap();
       const alert = page.locator('ion-alert.mail-failure-alert');
       await expect(alert.locator('.alert-title')).toHaveText('No se ha podido preparar el mensaje');
@@ -304,7 +312,7 @@ test.describe('the composer', () => {
       expect(await mails(page)).toEqual([]);
       expect(lines.filter((l) => l.startsWith('An error occurred '))).toHaveLength(logged ? 1 : 0);
       expect(lines.join('\n')).not.toContain('historia');
-      await expect(field(screen, 'body')).toHaveValue('Mi historia clínica');
+      await expect(formField(screen, 'body')).toHaveValue('Mi historia clínica');
     });
   }
 });
@@ -312,10 +320,10 @@ test.describe('the composer', () => {
 test('10,000 characters pasted keep the message to 5,000; emoji and right-to-left text', async ({ page }) => {
   const screen = await openContact(page);
   const long = 'ñ'.repeat(5_000);
-  await field(screen, 'name').fill('שלום 😀');
-  await field(screen, 'subject').fill('مرحبا');
-  await field(screen, 'body').fill(long + 'ñ'.repeat(5_000));
-  await expect(field(screen, 'body')).toHaveValue(long);
+  await formField(screen, 'name').fill('שלום 😀');
+  await formField(screen, 'subject').fill('مرحبا');
+  await formField(screen, 'body').fill(long + 'ñ'.repeat(5_000));
+  await expect(formField(screen, 'body')).toHaveValue(long);
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
   await screen.locator('.send-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
@@ -323,3 +331,59 @@ test('10,000 characters pasted keep the message to 5,000; emoji and right-to-lef
   expect(mail.subject).toBe('[APP - Contacto] مرحبا');
   expect(mail.body).toBe(`El usuario שלום 😀 dice: <br><br>${long}`);
 });
+
+/** Fills the contact variant's three fields and accepts the terms. */
+async function fillContact(screen: Locator): Promise<void> {
+  await typeInto(screen, 'name', 'Ana');
+  await typeInto(screen, 'subject', 'Horario');
+  await typeInto(screen, 'body', '¿Abrís en agosto?');
+  await termsMark(screen).tap();
+}
+
+for (const platform of ['web', 'android', 'ios']) {
+  test(`${platform}: the thanks keep their words and say to press Send in the mail app`, async ({ page }) => {
+    const screen = await openContact(page, platform === 'web' ? '' : `platform=${platform}`);
+    await fillContact(screen);
+    await screen.locator('.send-button').tap();
+    const confirm = confirmation(page);
+    await expect(confirm.locator('.confirm-message')).toHaveText('¡Gracias por contactar con nosotros!');
+    await expect(confirm.locator('.confirm-hint')).toHaveText(SEND_REMINDER);
+    await expect(confirm.locator('ion-button')).toHaveText('Aceptar');
+    if (platform === 'android') {
+      await expectOverlaysShown(page);
+      await expectStill(page);
+      await page.screenshot({ path: 'test-results/screens/confirm-reminder.png' });
+      await expectAccessible(page);
+    }
+    await closeConfirmation(page);
+  });
+}
+
+test('a composer that says the message left: thanks without the reminder', async ({ page }) => {
+  const screen = await openContact(page);
+  await fillContact(screen);
+  await setComposer(page, 'sent');
+  await screen.locator('.send-button').tap();
+  await expect(confirmation(page).locator('.confirm-message')).toHaveText(
+    '¡Gracias por contactar con nosotros!',
+  );
+  await expect(confirmation(page).locator('.confirm-hint')).toHaveCount(0);
+});
+
+for (const behaviour of ['cancelled', 'saved'] as const) {
+  test(`a draft the composer says was ${behaviour}: no thanks, the form as it was`, async ({ page }) => {
+    const screen = await openQuestion(page);
+    await fillContact(screen);
+    await setComposer(page, behaviour);
+    await screen.locator('.send-button').tap();
+    await expectNoThanks(page, screen, 1);
+    await expect(formField(screen, 'body')).toHaveValue('¿Abrís en agosto?');
+    await expect(termsMark(screen)).toHaveAttribute('aria-checked', 'true');
+    await expect(screen.locator('.send-button')).not.toHaveAttribute('disabled', '');
+    // Pressed again, the same message goes to the composer again.
+    await screen.locator('.send-button').tap();
+    await expectNoThanks(page, screen, 2);
+    const [first, second] = await mails(page);
+    expect(second).toEqual(first);
+  });
+}

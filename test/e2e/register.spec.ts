@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, startApp, openMenuEntry, expectAccessible, expectOverlaysShown } from './fixtures';
-
-const LEGAL = 'https://www.asociaciondorvelia.example/aviso-legal/';
+import {
+  LEGAL_NOTICE,
+  SEND_REMINDER,
+  confirmation,
+  expectNoThanks,
+  formField,
+  mails,
+  setComposer,
+  typeInto,
+} from './support/forms';
 
 async function openRegister(page: Page): Promise<Locator> {
   await startApp(page);
@@ -9,17 +17,6 @@ async function openRegister(page: Page): Promise<Locator> {
   const screen = page.locator('ion-nav#main > register-page');
   await expect(screen).toBeVisible();
   return screen;
-}
-
-/** The native input inside the ion-input named `name`. */
-function field(screen: Locator, name: string): Locator {
-  return screen.locator(`ion-input[name="${name}"] input`);
-}
-
-async function type(screen: Locator, name: string, text: string): Promise<void> {
-  const input = field(screen, name);
-  await input.tap();
-  await input.pressSequentially(text);
 }
 
 /** Opens the picker from the date field, turns the three wheels, accepts. */
@@ -46,19 +43,19 @@ async function pickDate(page: Page, screen: Locator, day: string, month: string,
 }
 
 async function fillValid(page: Page, screen: Locator) {
-  await type(screen, 'name', '  Ana María ');
-  await type(screen, 'surnames', 'López <Ruiz>');
-  await type(screen, 'dni', ' 12345678Z ');
-  await type(screen, 'address', 'Calle Mayor 1, 2º B');
-  await type(screen, 'locality', 'Alcalá & Henares');
-  await type(screen, 'cp', '28 801');
-  await type(screen, 'province', 'Madrid');
-  await type(screen, 'phone', '+34 600 111 222');
-  await type(screen, 'email', 'Ana.Lopez@Example.es ');
+  await typeInto(screen, 'name', '  Ana María ');
+  await typeInto(screen, 'surnames', 'López <Ruiz>');
+  await typeInto(screen, 'dni', ' 12345678Z ');
+  await typeInto(screen, 'address', 'Calle Mayor 1, 2º B');
+  await typeInto(screen, 'locality', 'Alcalá & Henares');
+  await typeInto(screen, 'cp', '28 801');
+  await typeInto(screen, 'province', 'Madrid');
+  await typeInto(screen, 'phone', '+34 600 111 222');
+  await typeInto(screen, 'email', 'Ana.Lopez@Example.es ');
   await pickDate(page, screen, '7', 'marzo', '1985');
-  await type(screen, 'work', 'Enfermera');
+  await typeInto(screen, 'work', 'Enfermera');
   await screen.locator('ion-radio', { hasText: 'Socio colaborador' }).tap();
-  await type(screen, 'bank', 'ES91 2100 0418 4502 0005 1332');
+  await typeInto(screen, 'bank', 'ES91 2100 0418 4502 0005 1332');
   await screen.getByRole('checkbox', { name: 'Acepto las condiciones' }).tap();
 }
 
@@ -91,8 +88,8 @@ test('the form as it opens: header, texts, eleven controls with their marks, Sen
     ['bank', 'Nº de cuenta'],
   ]);
   for (const name of ['cp', 'phone']) {
-    await expect(field(screen, name)).toHaveAttribute('type', 'text');
-    await expect(field(screen, name)).toHaveAttribute('inputmode', 'numeric');
+    await expect(formField(screen, name)).toHaveAttribute('type', 'text');
+    await expect(formField(screen, name)).toHaveAttribute('inputmode', 'numeric');
   }
   await expect(screen.locator('button.date-field')).toHaveText(/Fecha de nacimiento\*/);
   await expect(screen.getByRole('radio')).toHaveCount(2);
@@ -145,8 +142,6 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-const mails = (page: Page) => page.evaluate(() => structuredClone(window.deviceSimulator!.mails));
-
 test('filled as a person would, Send composes the application and thanks; the form stays as it was', async ({
   page,
 }) => {
@@ -159,7 +154,7 @@ test('filled as a person would, Send composes the application and thanks; the fo
     'true',
   );
   await expect(send).not.toHaveAttribute('disabled', '');
-  await field(screen, 'dni').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await formField(screen, 'dni').evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await page.screenshot({ path: 'test-results/screens/register-filled.png' });
   await expectAccessible(page);
 
@@ -175,6 +170,8 @@ test('filled as a person would, Send composes the application and thanks; the fo
   await send.tap();
   const confirm = page.locator('ion-modal confirm-screen');
   await expect(confirm.locator('.confirm-message')).toHaveText('¡Gracias por hacerte socio!');
+  // The app cannot know whether the message left: the thanks say what is left to do.
+  await expect(confirm.locator('.confirm-hint')).toHaveText(SEND_REMINDER);
   await expect(confirm.locator('ion-button')).toHaveText('Aceptar');
   await expect(confirm.locator('ion-toolbar')).toHaveText('');
   const [mail] = await mails(page);
@@ -195,8 +192,8 @@ test('filled as a person would, Send composes the application and thanks; the fo
   await expectOverlaysShown(page);
   await confirm.locator('ion-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toHaveCount(0);
-  await expect(field(screen, 'name')).toHaveValue('  Ana María ');
-  await expect(field(screen, 'bank')).toHaveValue('ES91 2100 0418 4502 0005 1332');
+  await expect(formField(screen, 'name')).toHaveValue('  Ana María ');
+  await expect(formField(screen, 'bank')).toHaveValue('ES91 2100 0418 4502 0005 1332');
   await expect(screen.locator('button.date-field')).toContainText('07/03/1985');
   await expect(send).not.toHaveAttribute('disabled', '');
   // Send again composes the same message again.
@@ -230,12 +227,12 @@ test('Send follows every keystroke: patterns, e-mail, bank, member type', async 
     ['name', 'Ana', true],
   ];
   for (const [name, value, enabled] of cases) {
-    await field(screen, name).fill(value);
+    await formField(screen, name).fill(value);
     if (enabled) await expect(send, `${name}=${value}`).not.toHaveAttribute('disabled', '');
     else await expect(send, `${name}=${value}`).toHaveAttribute('disabled', '');
   }
   // Typing key by key: one letter in the postal code disables, deleting it enables again.
-  const cp = field(screen, 'cp');
+  const cp = formField(screen, 'cp');
   await cp.tap();
   await cp.press('2');
   await expect(send).not.toHaveAttribute('disabled', '');
@@ -274,30 +271,30 @@ test('a field left with a value it cannot accept says why under it, for screen r
   page,
 }) => {
   const screen = await openRegister(page);
-  const phone = field(screen, 'phone');
-  await type(screen, 'phone', '600 00');
+  const phone = formField(screen, 'phone');
+  await typeInto(screen, 'phone', '600 00');
   // Nothing while the person is still typing.
   await expect(screen.locator('ion-input[name="phone"]')).not.toHaveClass(/ion-invalid/);
   await expect(phone).not.toHaveAttribute('aria-invalid', 'true');
-  await type(screen, 'email', 'ana@');
+  await typeInto(screen, 'email', 'ana@');
   // Leaving the telephone for the e-mail: the telephone speaks, the e-mail not yet.
   const phoneText = 'Escribe un teléfono válido: nueve cifras, o + y el prefijo del país';
   await expect(screen.locator('ion-input[name="phone"] .error-text')).toHaveText(phoneText);
   await expect(phone).toHaveAttribute('aria-invalid', 'true');
   expect(await describedBy(phone)).toBe(phoneText);
-  await expect(field(screen, 'email')).not.toHaveAttribute('aria-invalid', 'true');
-  await type(screen, 'name', '   ');
+  await expect(formField(screen, 'email')).not.toHaveAttribute('aria-invalid', 'true');
+  await typeInto(screen, 'name', '   ');
   await expect(screen.locator('ion-input[name="email"] .error-text')).toHaveText(
     'Escribe un correo electrónico válido, como nombre@ejemplo.es',
   );
-  await field(screen, 'surnames').tap();
+  await formField(screen, 'surnames').tap();
   await expect(screen.locator('ion-input[name="name"] .error-text')).toHaveText('Este campo es obligatorio');
   // Mended, the message goes at once.
   await phone.fill('+34 600 000 000');
   await expect(phone).not.toHaveAttribute('aria-invalid', 'true');
   await expect(screen.locator('ion-input[name="phone"] .error-text')).toBeHidden();
   await phone.fill('600 00');
-  await field(screen, 'surnames').tap();
+  await formField(screen, 'surnames').tap();
   await phone.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/register-messages.png' });
@@ -306,7 +303,7 @@ test('a field left with a value it cannot accept says why under it, for screen r
 
 test('a tap on the disabled Send shows every message at once', async ({ page }) => {
   const screen = await openRegister(page);
-  await type(screen, 'name', 'Ana');
+  await typeInto(screen, 'name', 'Ana');
   const send = screen.locator('.send-button');
   await send.scrollIntoViewIfNeeded();
   await expect(send).toHaveAttribute('disabled', '');
@@ -315,11 +312,11 @@ test('a tap on the disabled Send shows every message at once', async ({ page }) 
   const required = 'Este campo es obligatorio';
   for (const name of ['surnames', 'dni', 'address', 'locality', 'province', 'email', 'bank']) {
     await expect(screen.locator(`ion-input[name="${name}"] .error-text`), name).toHaveText(required);
-    await expect(field(screen, name)).toHaveAttribute('aria-invalid', 'true');
+    await expect(formField(screen, name)).toHaveAttribute('aria-invalid', 'true');
   }
   // Filled, or allowed empty: no message.
   for (const name of ['name', 'cp', 'phone', 'work'])
-    await expect(field(screen, name), name).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(formField(screen, name), name).not.toHaveAttribute('aria-invalid', 'true');
   const date = screen.locator('button.date-field');
   await expect(date).toHaveAttribute('aria-describedby', 'birthdate-message');
   await expect(screen.locator('#birthdate-message')).toHaveText(required);
@@ -432,7 +429,7 @@ test('the date picker: day, month and year wheels, Cancelar keeps the placeholde
 });
 
 test('the legal notice opens in a new window and leaves the mark as it was', async ({ page, context }) => {
-  await context.route(LEGAL, (r) =>
+  await context.route(LEGAL_NOTICE, (r) =>
     r.fulfill({ contentType: 'text/html', body: '<title>Aviso legal</title>' }),
   );
   const screen = await openRegister(page);
@@ -442,7 +439,7 @@ test('the legal notice opens in a new window and leaves the mark as it was', asy
   await link.tap();
   const notice = await opened;
   await notice.waitForLoadState();
-  expect(notice.url()).toBe(LEGAL);
+  expect(notice.url()).toBe(LEGAL_NOTICE);
   await notice.close();
   await expect(screen.getByRole('checkbox', { name: 'Acepto las condiciones' })).toHaveAttribute(
     'aria-checked',
@@ -470,7 +467,7 @@ test.describe('the composer', () => {
       page.on('console', (m) => lines.push(m.text()));
       const screen = await openRegister(page);
       await fillValid(page, screen);
-      await page.evaluate((b) => (window.deviceSimulator!.composer = b), behaviour);
+      await setComposer(page, behaviour);
       await screen.locator('.send-button').tap();
       const alert = page.locator('ion-alert.mail-failure-alert');
       await expect(alert.locator('.alert-title')).toHaveText('No se ha podido preparar el mensaje');
@@ -495,10 +492,10 @@ test.describe('the composer', () => {
       // Only the error is logged, never what was typed.
       expect(lines.join('\n')).not.toContain('12345678Z');
       expect(lines.join('\n')).not.toContain('Ana');
-      await expect(field(screen, 'dni')).toHaveValue(' 12345678Z ');
+      await expect(formField(screen, 'dni')).toHaveValue(' 12345678Z ');
       await expect(screen.locator('.send-button')).not.toHaveAttribute('disabled', '');
       // With the composer back, the same press sends what was kept.
-      await page.evaluate(() => (window.deviceSimulator!.composer = 'complete'));
+      await setComposer(page, 'complete');
       await screen.locator('.send-button').tap();
       await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
       expect((await mails(page))[0].body).toBe(BODY);
@@ -512,13 +509,123 @@ test('10,000 characters pasted keep each field to its limit; emoji and right-to-
   const screen = await openRegister(page);
   await fillValid(page, screen);
   const long = 'ñ'.repeat(200);
-  await field(screen, 'address').fill('ñ'.repeat(10_000));
-  await field(screen, 'work').fill('👩‍⚕️ طبيبة');
-  await field(screen, 'bank').fill('x'.repeat(10_000));
+  await formField(screen, 'address').fill('ñ'.repeat(10_000));
+  await formField(screen, 'work').fill('👩‍⚕️ طبيبة');
+  await formField(screen, 'bank').fill('x'.repeat(10_000));
   await screen.locator('.send-button').tap();
   await expect(page.locator('ion-modal confirm-screen')).toBeVisible();
   const [mail] = await mails(page);
   expect(mail.body).toContain(`<br><b>Dirección:</b> ${long}<br><b>Localidad:</b> `);
   expect(mail.body).toContain('<br><b>Trabajo:</b> 👩‍⚕️ طبيبة<br>');
   expect(mail.body).toContain(`<br><b>Domiciliación Bancaria:</b> ${'x'.repeat(42)}<br>`);
+});
+
+test('a draft the composer says was cancelled gets no thanks; the form stays as it was', async ({ page }) => {
+  const screen = await openRegister(page);
+  await fillValid(page, screen);
+  await setComposer(page, 'cancelled');
+  await screen.locator('.send-button').tap();
+  await expectNoThanks(page, screen, 1);
+  await expect(formField(screen, 'name')).toHaveValue('  Ana María ');
+  await expect(screen.locator('button.date-field')).toContainText('07/03/1985');
+  await expect(screen.getByRole('checkbox', { name: 'Acepto las condiciones' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(screen.locator('.send-button')).not.toHaveAttribute('disabled', '');
+  // Sent after all: the thanks, with nothing left to do.
+  await setComposer(page, 'sent');
+  await screen.locator('.send-button').tap();
+  await expect(confirmation(page).locator('.confirm-message')).toHaveText('¡Gracias por hacerte socio!');
+  await expect(confirmation(page).locator('.confirm-hint')).toHaveCount(0);
+  expect((await mails(page)).map((m) => m.body)).toEqual([BODY, BODY]);
+});
+
+const NOTES = {
+  cp: 'Revisa el código postal: en España tiene cinco cifras, de 01000 a 52999.',
+  dni: 'La letra no corresponde al número: la del DNI sale del resto de dividir sus ocho cifras entre 23. Revisa el número y la letra.',
+  nie: 'La letra no corresponde al número: la del NIE sale del resto de dividir entre 23 sus siete cifras precedidas de 0, 1 o 2 en lugar de X, Y o Z. Revisa el número y la letra.',
+};
+
+test('a value that looks mistyped gets a note under its field, and Send stays enabled', async ({ page }) => {
+  const screen = await openRegister(page);
+  await fillValid(page, screen);
+  const send = screen.locator('.send-button');
+  const cases: [string, string, string | null][] = [
+    ['cp', '280', NOTES.cp],
+    ['cp', '60000', NOTES.cp],
+    ['cp', '28801', null],
+    ['dni', '12345678A', NOTES.dni],
+    ['dni', 'X1234567A', NOTES.nie],
+    ['dni', '12345678Z', null],
+    ['dni', 'x1234567l', null],
+    // A passport says nothing.
+    ['dni', 'PAA123456', null],
+  ];
+  for (const [name, value, note] of cases) {
+    const input = formField(screen, name);
+    await input.fill(value);
+    // Left for another field: the note shows as the messages do.
+    await formField(screen, 'province').tap();
+    const helper = screen.locator(`ion-input[name="${name}"] .helper-text`);
+    if (note) {
+      await expect(helper, `${name}=${value}`).toHaveText(note);
+      expect(await describedBy(input)).toBe(note);
+    } else {
+      await expect(helper, `${name}=${value}`).toHaveText('');
+      expect(await describedBy(input)).toBeNull();
+    }
+    await expect(input).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(send, `${name}=${value}`).not.toHaveAttribute('disabled', '');
+  }
+  await formField(screen, 'cp').fill('280');
+  await formField(screen, 'dni').fill('12345678A');
+  await formField(screen, 'province').tap();
+  await expect(screen.locator('ion-input[name="cp"] .helper-text')).toHaveText(NOTES.cp);
+  await formField(screen, 'dni').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/register-notes.png' });
+  await expectAccessible(page);
+  // The application goes as typed: a note is help, not a gate.
+  await send.tap();
+  await expect(confirmation(page)).toBeVisible();
+  const [mail] = await mails(page);
+  expect(mail.subject).toBe('[APP - Nuevo Socio] 12345678A');
+  expect(mail.body).toContain('<br><b>Código Postal:</b> 280<br>');
+});
+
+test('the birth-date wheels open on 1 January forty years back; nothing is chosen until Aceptar', async ({
+  page,
+}) => {
+  const screen = await openRegister(page);
+  const dateField = screen.locator('button.date-field');
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  const startYear = (await page.evaluate(() => new Date().getFullYear())) - 40;
+  const wheels = async () =>
+    Promise.all(
+      ['day-column', 'month-column', 'year-column'].map((c) =>
+        picker.locator(`ion-picker-column.${c}`).evaluate((col: HTMLIonPickerColumnElement) => col.value),
+      ),
+    );
+  await dateField.tap();
+  await expect(picker).toBeVisible();
+  await expect.poll(wheels, { message: 'the wheels stand on 1 January' }).toEqual([1, 1, startYear]);
+  await expectOverlaysShown(page);
+  await picker.locator('ion-button', { hasText: 'Cancelar' }).tap();
+  await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();
+  await expect(dateField).toHaveText('Fecha de nacimiento*');
+  // A wheel turned and cancelled: the next opening stands on the same start again.
+  await dateField.tap();
+  await picker.locator('ion-picker-column.year-column ion-picker-column-option', { hasText: /^1950$/ }).tap();
+  await expect.poll(wheels).toEqual([1, 1, 1950]);
+  await expectOverlaysShown(page);
+  await picker.locator('ion-button', { hasText: 'Cancelar' }).tap();
+  await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();
+  await dateField.tap();
+  await expect.poll(wheels).toEqual([1, 1, startYear]);
+  // Aceptar confirms what the wheels show.
+  await expectOverlaysShown(page);
+  await picker.locator('ion-button', { hasText: 'Aceptar' }).tap();
+  await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();
+  await expect(dateField).toContainText(`01/01/${startYear}`);
 });

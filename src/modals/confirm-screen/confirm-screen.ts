@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { Screen } from '../../app/screen';
 import type { Uses } from '../../services/app-services';
@@ -9,7 +9,10 @@ import './confirm-screen.css';
 /** What the screen uses of the shared services. */
 type ConfirmServices = Uses<{ nav: 'pop' }>;
 
-/** Thanks the user once a form's e-mail has been handed to the composer; its button closes it. */
+/**
+ * Thanks the user once a form's e-mail has been handed to the composer, with the form's hint under the
+ * thanks (press Send in the mail app); its button closes it.
+ */
 @customElement('confirm-screen')
 export class ConfirmScreen extends Screen<ConfirmServices> {
   /** Read once, at creation; every caller passes both keys. */
@@ -38,6 +41,7 @@ export class ConfirmScreen extends Screen<ConfirmServices> {
       <ion-content>
         <div class="confirm-block">
           <h1 class="confirm-message">${m ? this.t(m.title) : ''}</h1>
+          ${m?.hint ? html`<p class="confirm-hint">${this.t(m.hint)}</p>` : nothing}
           <ion-button
             class="confirm-button"
             @click=${() => void this.services.nav.pop(this) /* nothing waits on it */}

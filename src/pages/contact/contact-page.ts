@@ -13,7 +13,7 @@ import { contactBody, contactSubject, htmlMail } from '../../lib/mail-bodies';
 import type { ConfirmMessage } from '../../app/routes';
 import { copyAddress, mailFailureAlert, sendRow, termsRow } from '../register/form-parts';
 import { SOCIAL_NETWORKS, isContactVariant, socialPageUrl } from './contact-variant';
-import { MailSender } from '../register/mail-hand-off';
+import { MailSender, sendReminder } from '../register/mail-hand-off';
 import { CONTACT_MAX, ContactForm, type ContactField } from './contact-form';
 import { labelDialog } from '../../modals/confirm-screen/dialog-label';
 import './contact.css';
@@ -44,6 +44,11 @@ export class ContactPage extends Screen<ContactServices> {
 
   get canSend(): boolean {
     return this.form.canSend;
+  }
+
+  /** A hand-off to the composer is under way (until its thanks are shown): a press of Send is ignored. */
+  get sending(): boolean {
+    return this._sender.busy;
   }
 
   protected override willUpdate(): void {
@@ -249,16 +254,21 @@ export class ContactPage extends Screen<ContactServices> {
           contactBody(v.name, v.body),
         );
       },
-      () => this.success(),
+      (result) => this.success(result),
     );
+    // A message the composer did not send ('kept') gets no thanks: the form stays as it was.
     if (outcome === 'failed') this._mailFailed = true;
   }
 
-  /** Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. */
-  success(): Promise<unknown> {
+  /**
+   * Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. Unless
+   * the composer said it sent the message, the thanks remind the person to send it.
+   */
+  success(result: 'sent' | 'unknown' = 'unknown'): Promise<unknown> {
     const message: ConfirmMessage = {
       title: this.contact ? 'Contacto.gracias_contacto' : 'Contacto.gracias_dudas',
       positiveButton: 'aceptar',
+      ...sendReminder(result),
     };
     return this.services.nav.presentModal('ConfirmScreen', { message }).catch(() => undefined);
   }

@@ -1,24 +1,26 @@
 import type { MailDraft } from '../../lib/mail-bodies';
-import type { MailComposerPort } from '../../platform/mail';
+import type { MailComposerPort, MailResult } from '../../platform/mail';
 import { debugLog } from '../../lib/debug-log';
 
 /**
- * Permission, then the composer whatever the answer. True once the composer has been closed (sent or
- * not); false when the permission request itself failed (silently) or the composer could not open
- * (only the error goes to the log, never the message).
+ * Permission, then the composer whatever the answer. Once the composer has been closed, what it says of
+ * the message; 'failed' when the permission request itself failed (silently) or the composer could not
+ * open (only the error goes to the log, never the message).
  */
-export async function handOffMail(composer: MailComposerPort, draft: MailDraft): Promise<boolean> {
+export async function handOffMail(
+  composer: MailComposerPort,
+  draft: MailDraft,
+): Promise<MailResult | 'failed'> {
   try {
     await composer.requestPermission();
   } catch {
-    return false;
+    return 'failed';
   }
   try {
-    await composer.open(draft);
-    return true;
+    return await composer.open(draft);
   } catch (err) {
     debugLog.error('An error occurred ', err);
-    return false;
+    return 'failed';
   }
 }
 
@@ -26,6 +28,8 @@ export async function handOffMail(composer: MailComposerPort, draft: MailDraft):
 export type MailOutcome =
   /** The composer was closed and the thanks have been shown (or could not be). */
   | 'handed'
+  /** The composer said the message was not sent (cancelled, or saved as a draft): no thanks. */
+  | 'kept'
   /** The permission request or the composer failed: the form says so. */
   | 'failed'
   /** Another hand-off was still under way: nothing was done. */
@@ -42,20 +46,33 @@ export class MailSender {
     return this._busy;
   }
 
-  /** Hands `draft` to the composer, then waits for `thanks` after a hand-off that succeeded. */
+  /**
+   * Hands `draft` to the composer, then waits for `thanks` after a hand-off that may have sent it: sent, or
+   * closed saying nothing (the phones). A message the composer says it did not send gets no thanks.
+   */
   async send(
     composer: MailComposerPort,
     draft: () => MailDraft,
-    thanks: () => Promise<unknown>,
+    thanks: (result: 'sent' | 'unknown') => Promise<unknown>,
   ): Promise<MailOutcome> {
     if (this._busy) return 'ignored';
     this._busy = true;
     try {
-      if (!(await handOffMail(composer, draft()))) return 'failed';
-      await thanks();
+      const result = await handOffMail(composer, draft());
+      if (result === 'failed') return 'failed';
+      if (result === 'cancelled' || result === 'saved') return 'kept';
+      await thanks(result);
       return 'handed';
     } finally {
       this._busy = false;
     }
   }
+}
+
+/**
+ * The line the thanks add while the app cannot know that the message left: the composer closed saying
+ * nothing, which is all the phones' composer says. None once it said the message was sent.
+ */
+export function sendReminder(result: 'sent' | 'unknown'): { hint?: string } {
+  return result === 'sent' ? {} : { hint: 'Formulario.pulse_enviar' };
 }

@@ -4,9 +4,11 @@ import {
   FormState,
   type FormHost,
   birthdateRule,
+  identityAdvice,
   isValidMailFormat,
   isValidPhone,
   pattern,
+  postalCodeAdvice,
   required,
 } from '../../lib/form-model';
 
@@ -51,17 +53,17 @@ export const SOCIO_COLABORADOR = "'Socio colaborador'";
 /**
  * `formulario`: the personal data, all empty. Postal code and telephone may stay empty; a telephone
  * given must be one (Spanish in its usual forms, or international with +); the date of birth is from
- * 1900 to today.
+ * 1900 to today. A postal code outside Spain's, or a DNI or NIE whose letter does not match, gets a note.
  */
 export function createRegisterForm(): FormGroup<PersonalField> {
   const digitsAndSpaces = pattern('[0-9 ]*');
   return new FormGroup<PersonalField>({
     name: new FormControl('', [required]),
     surnames: new FormControl('', [required]),
-    dni: new FormControl('', [required]),
+    dni: new FormControl('', [required], [identityAdvice]),
     address: new FormControl('', [required]),
     locality: new FormControl('', [required]),
-    cp: new FormControl('', [digitsAndSpaces]),
+    cp: new FormControl('', [digitsAndSpaces], [postalCodeAdvice]),
     province: new FormControl('', [required]),
     phone: new FormControl('', [isValidPhone]),
     email: new FormControl('', [required, isValidMailFormat]),

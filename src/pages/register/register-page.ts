@@ -14,7 +14,14 @@ import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { pageHeader } from '../../components/page-header';
 import '../../components/list-elements';
-import { EARLIEST_BIRTH_YEAR, boundedText, inputText, localIsoDate, required } from '../../lib/form-model';
+import {
+  EARLIEST_BIRTH_YEAR,
+  birthdateWheelStart,
+  boundedText,
+  inputText,
+  localIsoDate,
+  required,
+} from '../../lib/form-model';
 import { formatBirthdate, htmlMail, registerBody, registerSubject } from '../../lib/mail-bodies';
 import type { ConfirmMessage } from '../../app/routes';
 import { copyAddress, fieldMessage, mailFailureAlert, sendRow, termsRow } from './form-parts';
@@ -25,7 +32,7 @@ import {
   SOCIO_COLABORADOR,
   type PersonalField,
 } from './register-form';
-import { MailSender } from './mail-hand-off';
+import { MailSender, sendReminder } from './mail-hand-off';
 import './register.css';
 
 defineInput();
@@ -106,6 +113,11 @@ export class RegisterPage extends Screen<RegisterServices> {
   /** All four conditions of the Send button. */
   get canSend(): boolean {
     return this.form.canSend;
+  }
+
+  /** A hand-off to the composer is under way (until its thanks are shown): a press of Send is ignored. */
+  get sending(): boolean {
+    return this._sender.busy;
   }
 
   protected override render() {
@@ -211,6 +223,7 @@ export class RegisterPage extends Screen<RegisterServices> {
       counter
       .value=${control.value}
       .errorText=${this._message(f.control)}
+      .helperText=${this._note(f.control)}
       @ionBlur=${() => this.form.touch(f.control)}
       @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this._typed(f.control, e.detail.value)}
     ></ion-input>`;
@@ -222,13 +235,23 @@ export class RegisterPage extends Screen<RegisterServices> {
     return key ? this.t(key) : undefined;
   }
 
+  /**
+   * A note under a field whose value the rules accept but looks mistyped; Ionic shows it as the field's
+   * helper text, which its input names in `aria-describedby`. Send stays as the rules say.
+   */
+  private _note(name: PersonalField): string | undefined {
+    const key = this.form.noteKey(name);
+    return key ? this.t(key) : undefined;
+  }
+
   /** Ionic shows a field's error text, and marks it invalid for screen readers, with these two classes. */
   private _invalidClasses(message: string | undefined) {
     return { 'ion-touched': !!message, 'ion-invalid': !!message };
   }
 
   private _inputClasses(name: PersonalField | 'bank') {
-    return { 'form-input': true, ...this._invalidClasses(this._message(name)) };
+    const note = name !== 'bank' && !!this.form.noteKey(name);
+    return { 'form-input': true, 'has-note': note, ...this._invalidClasses(this._message(name)) };
   }
 
   private _typeMessage(): string | undefined {
@@ -272,6 +295,7 @@ export class RegisterPage extends Screen<RegisterServices> {
       class="date-picker-modal"
       aria-label=${this.t('Inscripcion.fecha_nacimiento')}
       .isOpen=${this._pickerOpen}
+      @willPresent=${this._placeWheels}
       @didPresent=${this._nameWheels}
       @didDismiss=${this._pickerClosed}
     >
@@ -313,6 +337,19 @@ export class RegisterPage extends Screen<RegisterServices> {
     }
   };
 
+  /**
+   * The wheels stand on the chosen date, or on 1 January about forty years back: the field stays empty
+   * until "Aceptar" confirms a date.
+   */
+  private _placeWheels = (e: Event) => {
+    const picker = (e.currentTarget as HTMLElement).querySelector('ion-datetime');
+    void picker?.reset(this._wheelDate()); // the picker places its wheels alone
+  };
+
+  private _wheelDate(): string {
+    return this.form.formulario.get('birthdate').value || birthdateWheelStart();
+  }
+
   private _pickerCancel = (e: Event) => {
     void (e.currentTarget as Element).closest('ion-datetime')?.cancel(true); // picker closes alone
   };
@@ -324,9 +361,9 @@ export class RegisterPage extends Screen<RegisterServices> {
   private _pickerClosed = (e: Event) => {
     this._pickerOpen = false;
     this.form.touch('birthdate');
-    // A wheel turned and then cancelled starts from the chosen date (or today) next time.
+    // A wheel turned and then cancelled starts from the chosen date (or the wheels' start) next time.
     const picker = (e.currentTarget as HTMLElement).querySelector('ion-datetime');
-    void picker?.reset(this.form.formulario.get('birthdate').value || undefined); // picker resets alone
+    void picker?.reset(this._wheelDate()); // picker resets alone
   };
 
   /** The Send button follows every keystroke: the form draws the page again. */
@@ -368,14 +405,22 @@ export class RegisterPage extends Screen<RegisterServices> {
         });
         return htmlMail(this.services.settings.formRecipientAddress, registerSubject(v.dni), body);
       },
-      () => this.success(),
+      (result) => this.success(result),
     );
+    // A message the composer did not send ('kept') gets no thanks: the form stays as it was.
     if (outcome === 'failed') this._mailFailed = true;
   }
 
-  /** Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. */
-  success(): Promise<unknown> {
-    const message: ConfirmMessage = { title: 'Inscripcion.gracias_socio', positiveButton: 'aceptar' };
+  /**
+   * Resolves once the thanks are shown (or could not be): until then Send starts no second hand-off. Unless
+   * the composer said it sent the message, the thanks remind the person to send it.
+   */
+  success(result: 'sent' | 'unknown' = 'unknown'): Promise<unknown> {
+    const message: ConfirmMessage = {
+      title: 'Inscripcion.gracias_socio',
+      positiveButton: 'aceptar',
+      ...sendReminder(result),
+    };
     return this.services.nav.presentModal('ConfirmScreen', { message }).catch(() => undefined);
   }
 }

@@ -302,6 +302,12 @@ const esGroups: Record<string, Group> = {
     correo_direccion: 'Dirección de correo de la asociación',
     copiar: 'Copiar la dirección',
     copiada: 'Dirección copiada',
+    cp_aviso: 'Revisa el código postal: en España tiene cinco cifras, de 01000 a 52999.',
+    dni_letra:
+      'La letra no corresponde al número: la del DNI sale del resto de dividir sus ocho cifras entre 23. Revisa el número y la letra.',
+    nie_letra:
+      'La letra no corresponde al número: la del NIE sale del resto de dividir entre 23 sus siete cifras precedidas de 0, 1 o 2 en lugar de X, Y o Z. Revisa el número y la letra.',
+    pulse_enviar: 'Revise su aplicación de correo y pulse Enviar para que nos llegue.',
   },
   Avisos: { disculpe: 'Disculpe' },
 };
@@ -317,7 +323,7 @@ const groupSizes: [string, number][] = [
   ['Sedes', 3],
   ['Faq', 2],
   ['Fechas', 3],
-  ['Formulario', 13],
+  ['Formulario', 17],
   ['Avisos', 1],
   ['Carga', 3],
   ['A11y', 24],

@@ -5,6 +5,11 @@ import {
   FormControl,
   FormGroup,
   FormState,
+  DNI_LETTER_NOTE,
+  NIE_LETTER_NOTE,
+  POSTAL_CODE_NOTE,
+  identityAdvice,
+  postalCodeAdvice,
   INVALID_EMAIL,
   INVALID_PHONE,
   birthdateRule,
@@ -288,5 +293,52 @@ describe('FormState', () => {
     expect(state.lopd).toBe(false);
     state.revealAll();
     expect(host.updates).toBe(5);
+  });
+});
+
+describe('notes on values that look mistyped', () => {
+  test.each([
+    ['28801', undefined],
+    ['28 801', undefined],
+    ['01000', undefined],
+    ['52999', undefined],
+    ['', undefined],
+    // Letters are the rule's to refuse, not a note's.
+    ['28a01', undefined],
+    ['280', POSTAL_CODE_NOTE],
+    ['00999', POSTAL_CODE_NOTE],
+    ['53000', POSTAL_CODE_NOTE],
+    ['288010', POSTAL_CODE_NOTE],
+  ])('postal code %j: %s', (value, note) => {
+    expect(postalCodeAdvice(value)).toBe(note);
+  });
+
+  test.each([
+    ['12345678Z', undefined],
+    ['12345678z', undefined],
+    ['12.345.678-Z', undefined],
+    ['12345678A', DNI_LETTER_NOTE],
+    ['X1234567L', undefined],
+    ['Y1234567X', undefined],
+    ['Z1234567R', undefined],
+    ['X1234567A', NIE_LETTER_NOTE],
+    // A passport, a foreign document or half a number: nothing to say.
+    ['PAA123456', undefined],
+    ['AB1234567', undefined],
+    ['1234567', undefined],
+    ['', undefined],
+  ])('identity document %j: %s', (value, note) => {
+    expect(identityAdvice(value)).toBe(note);
+  });
+
+  test('a control notes only a valid value, trimmed, and its note never makes it invalid', () => {
+    const dni = new FormControl('', [required], [identityAdvice]);
+    expect(dni.note).toBeUndefined();
+    dni.setValue(' 12345678A ');
+    expect(dni.valid).toBe(true);
+    expect(dni.note).toBe(DNI_LETTER_NOTE);
+    const cp = new FormControl('', [pattern('[0-9 ]*')], [postalCodeAdvice]);
+    cp.setValue('2x');
+    expect(cp.note).toBeUndefined();
   });
 });

@@ -57,7 +57,7 @@ test('MailtoComposer hands the address over and counts that as done', async () =
   const opened: string[] = [];
   const composer = new MailtoComposer((url) => opened.push(url));
   expect(await composer.requestPermission()).toBe(true);
-  await composer.open(draft('<b>x</b>'));
+  expect(await composer.open(draft('<b>x</b>'))).toBe('unknown');
   expect(opened).toEqual(['mailto:info@example.es?subject=S&body=x']);
 });
 
@@ -67,6 +67,18 @@ describe('SimulatedComposer', () => {
     const d = draft('b');
     await c.open(d);
     d.to.push('other@example.es');
+    expect(c.mails).toEqual([draft('b')]);
+  });
+
+  test.each([
+    ['complete', 'unknown'],
+    ['sent', 'sent'],
+    ['saved', 'saved'],
+    ['cancelled', 'cancelled'],
+  ] as const)("'%s' records the message and closes saying %s", async (behaviour, result) => {
+    const c = new SimulatedComposer();
+    c.behaviour = behaviour;
+    expect(await c.open(draft('b'))).toBe(result);
     expect(c.mails).toEqual([draft('b')]);
   });
 

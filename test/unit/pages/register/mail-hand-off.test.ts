@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { MailSender, handOffMail } from '../../../../src/pages/register/mail-hand-off';
+import { MailSender, handOffMail, sendReminder } from '../../../../src/pages/register/mail-hand-off';
 import type { MailDraft } from '../../../../src/lib/mail-bodies';
-import type { MailComposerPort } from '../../../../src/platform/mail';
+import type { MailComposerPort, MailResult } from '../../../../src/platform/mail';
 import { htmlMail } from '../../../../src/lib/mail-bodies';
 
 class RecordingComposer implements MailComposerPort {
@@ -9,16 +9,17 @@ class RecordingComposer implements MailComposerPort {
   asked = 0;
   constructor(
     private readonly _permission: 'yes' | 'no' | 'throws' = 'yes',
-    private readonly _open: 'ok' | 'throws' = 'ok',
+    private readonly _open: MailResult | 'throws' = 'unknown',
   ) {}
   async requestPermission() {
     this.asked++;
     if (this._permission === 'throws') throw new Error('permission request failed');
     return this._permission === 'yes';
   }
-  async open(d: MailDraft) {
+  async open(d: MailDraft): Promise<MailResult> {
     if (this._open === 'throws') throw new Error('composer not available');
     this.opened.push(d);
+    return this._open;
   }
 }
 
@@ -31,7 +32,7 @@ const draft = htmlMail(
 describe('handOffMail', () => {
   test.each([['yes'], ['no']] as const)('permission %s: the composer opens all the same', async (answer) => {
     const c = new RecordingComposer(answer);
-    expect(await handOffMail(c, draft)).toBe(true);
+    expect(await handOffMail(c, draft)).toBe('unknown');
     expect(c.opened).toEqual([draft]);
   });
 
@@ -40,7 +41,7 @@ describe('handOffMail', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const c = new RecordingComposer('throws');
-    expect(await handOffMail(c, draft)).toBe(false);
+    expect(await handOffMail(c, draft)).toBe('failed');
     expect(c.opened).toEqual([]);
     expect([...log.mock.calls, ...warn.mock.calls, ...line.mock.calls]).toEqual([]);
   });
@@ -48,7 +49,7 @@ describe('handOffMail', () => {
   test('the composer failing logs the error as JSON, never the message', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const c = new RecordingComposer('yes', 'throws');
-    expect(await handOffMail(c, draft)).toBe(false);
+    expect(await handOffMail(c, draft)).toBe('failed');
     expect(log.mock.calls).toEqual([
       ['An error occurred {"name":"Error","message":"composer not available"}'],
     ]);
@@ -64,10 +65,14 @@ describe('handOffMail', () => {
 
 describe('MailSender', () => {
   test.each([
-    ['yes', 'ok', 'handed', 1],
-    ['no', 'ok', 'handed', 1],
+    ['yes', 'unknown', 'handed', 1],
+    ['no', 'unknown', 'handed', 1],
+    ['yes', 'sent', 'handed', 1],
+    // The composer says the message did not leave: no thanks.
+    ['yes', 'cancelled', 'kept', 0],
+    ['yes', 'saved', 'kept', 0],
     ['yes', 'throws', 'failed', 0],
-    ['throws', 'ok', 'failed', 0],
+    ['throws', 'unknown', 'failed', 0],
   ] as const)(
     'permission %s, composer %s: %s, thanks shown %d times',
     async (permission, open, outcome, n) => {
@@ -108,4 +113,18 @@ describe('MailSender', () => {
     ).toBe('handed');
     expect(c.opened).toHaveLength(2);
   });
+});
+
+test.each([
+  ['unknown', { hint: 'Formulario.pulse_enviar' }],
+  ['sent', {}],
+] as const)('after a composer that says %s, the thanks carry %j', (result, hint) => {
+  expect(sendReminder(result)).toEqual(hint);
+});
+
+test('the thanks hear what the composer said', async () => {
+  const thanks = vi.fn(async () => undefined);
+  await new MailSender().send(new RecordingComposer('yes', 'sent'), () => draft, thanks);
+  await new MailSender().send(new RecordingComposer('yes', 'unknown'), () => draft, thanks);
+  expect(thanks.mock.calls).toEqual([['sent'], ['unknown']]);
 });
