@@ -19,6 +19,8 @@ async function openSearch(page: Page): Promise<void> {
   await button.tap();
   await expect(button).toHaveAttribute('aria-expanded', 'true');
   await expect(field(page)).toBeVisible();
+  // Ready to type: the cursor is in the field.
+  await expect(field(page)).toBeFocused();
 }
 
 /** The search requests the page sent, as their query strings. */
@@ -94,6 +96,21 @@ test.describe('searching the news', () => {
     await home(page).locator('ion-button.search-button').tap();
     await expect(home(page).locator('ion-searchbar')).toHaveCount(0);
     await expect.poll(() => shownIds(page)).toEqual(before);
+  });
+
+  test('opened, the field takes the keys at once, with no second tap; opened again, again', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await expect(topScreen(page).locator('.news-row')).toHaveCount(10);
+    await openSearch(page);
+    await page.keyboard.type('asamblea');
+    await expect(field(page)).toHaveValue('asamblea');
+    await expect(home(page).locator('.news-row')).toHaveCount(1);
+    await home(page).locator('ion-button.search-button').tap();
+    await expect(home(page).locator('ion-searchbar')).toHaveCount(0);
+    await openSearch(page);
+    await expect(field(page)).toHaveValue('');
   });
 
   test('activities: a stale answer never replaces a newer one, whatever order they come in', async ({

@@ -22,7 +22,7 @@ import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import type { HomeParams } from '../../app/routes';
 import { chooseType } from './news-list';
 import { NewsSearch } from './news-search';
-import { nameSearchField, searchButton, searchField } from './news-search-bar';
+import { focusSearchField, nameSearchField, searchButton, searchField } from './news-search-bar';
 import { watchNearEnd } from './near-end';
 import { prepareRowTexts } from './row-texts';
 import { NewsRows } from './news-rows';
@@ -189,7 +189,7 @@ export class HomePage extends Screen<HomeServices> {
     return this.type === ACTIVITIES ? 'Home.buscar_actividades' : 'Home.buscar_noticias';
   }
 
-  /** Opens the search field, or closes it and brings the list back. */
+  /** Opens the search field ready to type in, or closes it and brings the list back. */
   private async _toggleSearch(): Promise<void> {
     if (this._searchOpen) {
       this._searchOpen = false;
@@ -197,6 +197,8 @@ export class HomePage extends Screen<HomeServices> {
       return;
     }
     this._searchOpen = true;
+    await this.updateComplete;
+    await focusSearchField(this);
   }
 
   /** Loads `currentPage` again: the screen was shown (again). */

@@ -36,3 +36,14 @@ export function nameSearchField(screen: Element, t: Texts, labelKey: string): vo
   void searchbar?.getInputElement().then((input) => input.setAttribute('aria-label', label));
   searchbar?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', t('A11y.borrarBusqueda'));
 }
+
+/**
+ * Puts the cursor in the search field just opened, so the person types at once (on the phone the keyboard
+ * comes up: the tap that opened it is still the person's own). Ionic draws its input on its own schedule.
+ */
+export async function focusSearchField(screen: Element): Promise<void> {
+  const input = await screen
+    .querySelector<HTMLIonSearchbarElement>('ion-searchbar.news-search')
+    ?.getInputElement();
+  input?.focus();
+}
