@@ -571,6 +571,8 @@ test('a value that looks mistyped gets a note under its field, and Send stays en
     if (note) {
       await expect(helper, `${name}=${value}`).toHaveText(note);
       expect(await describedBy(input)).toBe(note);
+      // What a screen reader says after the field's name.
+      await expect(input).toHaveAccessibleDescription(note);
     } else {
       await expect(helper, `${name}=${value}`).toHaveText('');
       expect(await describedBy(input)).toBeNull();

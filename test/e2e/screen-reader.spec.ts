@@ -247,7 +247,11 @@ test.describe('forms', () => {
 
     await page.evaluate(() =>
       document.querySelector('app-root')!.services.nav.presentModal('ConfirmScreen', {
-        message: { title: 'Contacto.gracias_contacto', positiveButton: 'aceptar' },
+        message: {
+          title: 'Contacto.gracias_contacto',
+          positiveButton: 'aceptar',
+          hint: 'Formulario.pulse_enviar',
+        },
       }),
     );
     await modalReady(page, 'confirm-screen');
