@@ -13,6 +13,7 @@ import {
   INVALID_EMAIL,
   INVALID_PHONE,
   birthdateRule,
+  birthdateWheelStart,
   boundedText,
   errorMessageKey,
   isValidPhone,
@@ -341,4 +342,12 @@ describe('notes on values that look mistyped', () => {
     cp.setValue('2x');
     expect(cp.note).toBeUndefined();
   });
+});
+
+test.each([
+  ['2027-01-02', '1987-01-01'],
+  ['2028-02-29', '1988-01-01'],
+  ['2027-12-31', '1987-01-01'],
+])('on %s the birth-date wheels start on %s', (today, start) => {
+  expect(birthdateWheelStart(today)).toBe(start);
 });
