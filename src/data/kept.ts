@@ -7,6 +7,7 @@ import {
   ACTIVITIES,
   NEWS,
   eventDateOf,
+  isProtectedPost,
   publicationDate,
   withoutProtectedText,
   type Post,
@@ -190,7 +191,7 @@ export function searchable(text: string): string {
 /** The words of a post that a search reads: its title and its text, as the row shows them. */
 function wordsOf(post: Post): string {
   const title = decodeReferences(stripTags(String(post.title?.rendered ?? '')));
-  const text = decodeReferences(stripTags(String(post.content?.rendered ?? '')));
+  const text = isProtectedPost(post) ? '' : decodeReferences(stripTags(String(post.content?.rendered ?? '')));
   return searchable(`${title} ${text}`);
 }
 

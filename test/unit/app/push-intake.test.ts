@@ -220,7 +220,12 @@ describe('a foreground message', () => {
   // The site's text is the post's title: a message of a post without text announces an untitled post.
   test.each<[string, PushMessage, object, string]>([
     ['no text field', { post_type: '28', post_id: '5' }, { ref: { activity: '5' } }, '(Sin título)'],
-    ['an empty text', { body: '', post_type: '28', post_id: '5' }, { ref: { activity: '5' } }, '(Sin título)'],
+    [
+      'an empty text',
+      { body: '', post_type: '28', post_id: '5' },
+      { ref: { activity: '5' } },
+      '(Sin título)',
+    ],
     ['blanks only', { body: '  \n ', post_type: '1', post_id: '5' }, { ref: { news: '5' } }, '(Sin título)'],
     ['no text and no post', { body: '' }, {}, 'Nueva notificación'],
   ])('%s: stored and shown as %4$j, never blank', async (_n, m, ref, text) => {
