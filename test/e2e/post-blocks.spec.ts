@@ -158,7 +158,15 @@ test.describe('a block-editor post', () => {
     await expect(body.locator('.wp-block-quote cite')).toHaveText('Una madre socia');
 
     await page.screenshot({ path: 'test-results/screens/detail-blocks.png' });
-    await body.locator('.wp-block-cover').scrollIntoViewIfNeeded();
+    await cover.scrollIntoViewIfNeeded();
+    await expect
+      .poll(
+        () => cover.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        {
+          message: 'the cover picture has loaded',
+        },
+      )
+      .toBe(true);
     await page.screenshot({ path: 'test-results/screens/detail-blocks-cover.png' });
     await expectAccessible(page);
 
@@ -214,6 +222,7 @@ test.describe('a protected post', () => {
     const link = await postLink(page, id);
     const row = await rowOf(page, id);
     await expect(row.locator('.news-excerpt')).toHaveText(PROTECTED_LINE);
+    await page.screenshot({ path: 'test-results/screens/news-protected-untitled.png' });
     await row.tap();
     const d = detail(page);
     await expect(d.locator('.detail-title')).toHaveText('Acta de la reunión de la Junta Directiva');
