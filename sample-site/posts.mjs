@@ -351,7 +351,7 @@ export const NEWS_POSTS = [
     picture: 'asamblea',
     body:
       p('Durante toda la semana recibimos a familias, profesionales y vecinos del barrio en la sede.') +
-      '{{gallery:asamblea,familias,voluntariado,laboratorio}}' +
+      '{{gallery:fisioterapia,familias,voluntariado,laboratorio}}' +
       '<div class="wp-block-columns is-layout-flex wp-container-core-columns-is-layout-1 wp-block-columns-is-layout-flex">\n' +
       '<div class="wp-block-column is-layout-flow wp-block-column-is-layout-flow">\n' +
       h2('Por la mañana') +
