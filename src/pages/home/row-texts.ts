@@ -25,12 +25,13 @@ export function rowTexts(post: Post): RowTexts {
   let texts = made.get(post);
   if (!texts) {
     const title = titleText(post.title?.rendered);
-    const locked = isProtectedPost(post);
+    const content = post.content;
+    const locked = isProtectedPost({ content, excerpt: post.excerpt });
     texts = {
       title,
       excerpt: locked
         ? ''
-        : decodeReferences(stripTags(String(post.content?.rendered ?? ''))).slice(0, EXCERPT_CHARS + 1),
+        : decodeReferences(stripTags(String(content?.rendered ?? ''))).slice(0, EXCERPT_CHARS + 1),
       published: publicationDate(post),
       untitled: isUntitledPost(title),
       locked,
