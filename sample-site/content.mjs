@@ -294,12 +294,12 @@ export function buildContent({ baseUrl, now = new Date() }) {
       const src = large?.source_url ?? record.source_url;
       return `<figure class="wp-block-image size-large"><img decoding="async" width="${large?.width ?? pic.width}" height="${large?.height ?? pic.height}" src="${src}" alt="${pic.alt}" class="wp-image-${pic.id}"/><figcaption class="wp-element-caption">${pic.label}</figcaption></figure>\n`;
     });
-    return `<figure class="wp-block-gallery has-nested-images columns-default is-cropped wp-block-gallery-1 is-layout-flex wp-block-gallery-is-layout-flex">\n${items.join('')}<figcaption class="blocks-gallery-caption wp-element-caption">La semana en imágenes</figcaption></figure>\n`;
+    return `<figure class="wp-block-gallery alignwide has-nested-images columns-default is-cropped wp-block-gallery-1 is-layout-flex wp-block-gallery-is-layout-flex">\n${items.join('')}<figcaption class="blocks-gallery-caption wp-element-caption">La semana en imágenes</figcaption></figure>\n`;
   }
   /** A cover block: its text over the picture, on the editor's dark veil. */
   function cover(key) {
     const { pic, record } = pictures.get(key) ?? fail(`unknown picture ${key}`);
-    return `<div class="wp-block-cover is-light"><span aria-hidden="true" class="wp-block-cover__background has-background-dim-60 has-background-dim"></span><img decoding="async" width="${pic.width}" height="${pic.height}" class="wp-block-cover__image-background wp-image-${pic.id}" alt="" src="${record.source_url}" data-object-fit="cover"/><div class="wp-block-cover__inner-container is-layout-flow wp-block-cover-is-layout-flow">\n<p class="has-text-align-center has-large-font-size">Nos vemos el próximo año</p>\n</div></div>\n`;
+    return `<div class="wp-block-cover alignfull is-light"><span aria-hidden="true" class="wp-block-cover__background has-background-dim-60 has-background-dim"></span><img decoding="async" width="${pic.width}" height="${pic.height}" class="wp-block-cover__image-background wp-image-${pic.id}" alt="" src="${record.source_url}" data-object-fit="cover"/><div class="wp-block-cover__inner-container is-layout-flow wp-block-cover-is-layout-flow">\n<p class="has-text-align-center has-large-font-size">Nos vemos el próximo año</p>\n</div></div>\n`;
   }
   function fillPicture(html) {
     html = html

@@ -212,6 +212,26 @@ test.describe('a block-editor post', () => {
   });
 });
 
+test.describe('a block-editor post on a wide screen', () => {
+  test.use({ viewport: { width: 900, height: 844 } });
+
+  test('the gallery in three columns, the columns side by side, all inside the column', async ({ page }) => {
+    await startApp(page);
+    const [id] = (await siteCases(page)).blockEditor;
+    const d = await openById(page, id);
+    const body = d.locator('.detail-body');
+    const xs = await body
+      .locator('.wp-block-gallery > figure')
+      .evaluateAll((figs) => figs.map((f) => Math.round(f.getBoundingClientRect().x)));
+    expect(new Set(xs).size).toBe(3);
+    const cols = await body
+      .locator('.wp-block-columns > .wp-block-column')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().y)));
+    expect(cols[0]).toBe(cols[1]);
+    expect(await overflowing(body)).toEqual([]);
+  });
+});
+
 test.describe('a protected post', () => {
   test('its row and its detail say so, with the way to the site; nothing of its text is shown', async ({
     page,
