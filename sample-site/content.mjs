@@ -286,7 +286,25 @@ export function buildContent({ baseUrl, now = new Date() }) {
   }
 
   // Posts.
+  /** A gallery block of the block editor: each picture at its large size, with its caption when it has one. */
+  function gallery(keys) {
+    const items = keys.split(',').map((key) => {
+      const { pic, record } = pictures.get(key) ?? fail(`unknown picture ${key}`);
+      const large = record.media_details.sizes.large ?? record.media_details.sizes.full;
+      const src = large?.source_url ?? record.source_url;
+      return `<figure class="wp-block-image size-large"><img decoding="async" width="${large?.width ?? pic.width}" height="${large?.height ?? pic.height}" src="${src}" alt="${pic.alt}" class="wp-image-${pic.id}"/><figcaption class="wp-element-caption">${pic.label}</figcaption></figure>\n`;
+    });
+    return `<figure class="wp-block-gallery alignwide has-nested-images columns-default is-cropped wp-block-gallery-1 is-layout-flex wp-block-gallery-is-layout-flex">\n${items.join('')}<figcaption class="blocks-gallery-caption wp-element-caption">La semana en imágenes</figcaption></figure>\n`;
+  }
+  /** A cover block: its text over the picture, on the editor's dark veil. */
+  function cover(key) {
+    const { pic, record } = pictures.get(key) ?? fail(`unknown picture ${key}`);
+    return `<div class="wp-block-cover alignfull is-light"><span aria-hidden="true" class="wp-block-cover__background has-background-dim-60 has-background-dim"></span><img decoding="async" width="${pic.width}" height="${pic.height}" class="wp-block-cover__image-background wp-image-${pic.id}" alt="" src="${record.source_url}" data-object-fit="cover"/><div class="wp-block-cover__inner-container is-layout-flow wp-block-cover-is-layout-flow">\n<p class="has-text-align-center has-large-font-size">Nos vemos el próximo año</p>\n</div></div>\n`;
+  }
   function fillPicture(html) {
+    html = html
+      .replace(/\{\{gallery:([\w,]+)\}\}/g, (_, keys) => gallery(keys))
+      .replace(/\{\{cover:(\w+)\}\}/g, (_, key) => cover(key));
     return html.replace(/\{\{figure:(\w+)\}\}/g, (_, key) => {
       const { pic, record } = pictures.get(key) ?? fail(`unknown picture ${key}`);
       const sizes = record.media_details.sizes;
@@ -325,8 +343,9 @@ export function buildContent({ baseUrl, now = new Date() }) {
       featured = record.id;
     }
 
-    const content = fillPicture(entry.body).replace('{{youtube}}', youtube);
-    const slug = slugify(entry.title);
+    // A protected post's text stays on the site: WordPress answers an empty text marked protected.
+    const content = entry.protected ? '' : fillPicture(entry.body).replace('{{youtube}}', youtube);
+    const slug = slugify(entry.title) || String(entry.id);
     const categorySlugs = categoryIds.map((id) => categories.find((c) => c.id === id).slug);
     const links = {
       self: [{ href: `${api}/posts/${entry.id}` }],
@@ -355,8 +374,8 @@ export function buildContent({ baseUrl, now = new Date() }) {
       type: 'post',
       link: `${baseUrl}/${slug}/`,
       title: { rendered: entry.title },
-      content: { rendered: content, protected: false },
-      excerpt: { rendered: excerptOf(content), protected: false },
+      content: { rendered: content, protected: Boolean(entry.protected) },
+      excerpt: { rendered: excerptOf(content), protected: Boolean(entry.protected) },
       author: entry.author ?? 2,
       featured_media: featured,
       comment_status: 'closed',
@@ -375,6 +394,7 @@ export function buildContent({ baseUrl, now = new Date() }) {
         'format-standard',
         ...(featured ? ['has-post-thumbnail'] : []),
         'hentry',
+        ...(entry.protected ? ['post-password-required'] : []),
         ...categorySlugs.map((s) => `category-${s}`),
         ...postTags.map((t) => `tag-${t.slug}`),
       ],
@@ -504,6 +524,9 @@ function caseIndex(now, posts, media, tags) {
     strayLessThan: where((p) => /<[^a-z/!]/i.test(p.content.rendered)),
     iframeInBody: where((p) => p.content.rendered.includes('<iframe')),
     widePictureInBody: where((p) => p.content.rendered.includes('wp-block-image size-full')),
+    blockEditor: where((p) => p.content.rendered.includes('wp-block-gallery')),
+    passwordProtected: where((p) => p.content.protected),
+    untitled: where((p) => p.title.rendered === ''),
     pdfs: pdfs.map((m) => m.id),
     pdfsListedByApp: pdfs.filter((m) => m.caption.rendered.includes('App')).map((m) => m.id),
     sharedFileName: [...names.values()].find((list) => list.length > 1) ?? [],

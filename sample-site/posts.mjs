@@ -340,6 +340,70 @@ export const NEWS_POSTS = [
       'Quince años después de aquella primera reunión de cinco familias, somos más de dos mil personas socias en todo el país. Gracias por caminar con nosotros.',
     ),
   },
+  {
+    // Written with the block editor: the markup WordPress 6 renders for its core blocks. The YouTube and
+    // the unknown provider's embeds were saved while the providers could not be reached (only the
+    // address); the tweet came with X's own markup and script.
+    id: 1009,
+    when: ['days', 423, '10:00'],
+    title: 'Así fue la semana de puertas abiertas',
+    city: 'Madrid',
+    picture: 'asamblea',
+    body:
+      p('Durante toda la semana recibimos a familias, profesionales y vecinos del barrio en la sede.') +
+      '{{gallery:fisioterapia,familias,voluntariado,laboratorio}}' +
+      '<div class="wp-block-columns is-layout-flex wp-container-core-columns-is-layout-1 wp-block-columns-is-layout-flex">\n' +
+      '<div class="wp-block-column is-layout-flow wp-block-column-is-layout-flow">\n' +
+      h2('Por la mañana') +
+      p('Visitas guiadas a la sede y charlas con el equipo de atención a familias.') +
+      '</div>\n<div class="wp-block-column is-layout-flow wp-block-column-is-layout-flow">\n' +
+      h2('Por la tarde') +
+      p('Talleres para niñas y niños, y una merienda con las personas voluntarias.') +
+      '</div>\n</div>\n' +
+      '<div class="wp-block-buttons is-content-justification-center is-layout-flex wp-block-buttons-is-layout-flex">\n' +
+      '<div class="wp-block-button"><a class="wp-block-button__link wp-element-button" href="https://qera.example/hazte-socio/">Hazte socio</a></div>\n' +
+      '<div class="wp-block-button is-style-outline"><a class="wp-block-button__link wp-element-button" href="https://qera.example/voluntariado/">Hazte voluntario</a></div>\n' +
+      '</div>\n' +
+      '<blockquote class="wp-block-quote is-layout-flow wp-block-quote-is-layout-flow">\n' +
+      p('Por fin hemos puesto cara a las personas que nos ayudaban por teléfono.') +
+      '<cite>Una madre socia</cite></blockquote>\n' +
+      '<figure class="wp-block-pullquote"><blockquote><p>Ninguna familia debería sentirse sola ante el diagnóstico.</p><cite>La presidenta de la asociación</cite></blockquote></figure>\n' +
+      '<hr class="wp-block-separator has-alpha-channel-opacity"/>\n' +
+      h2('Visitas por día') +
+      '<figure class="wp-block-table"><table><thead><tr><th>Día</th><th>Familias</th><th>Profesionales</th><th>Voluntariado</th><th>Vecinos del barrio</th><th>Medios de comunicación</th><th>Total de visitas</th></tr></thead>' +
+      '<tbody><tr><td>Lunes</td><td>24</td><td>8</td><td>12</td><td>31</td><td>2</td><td>77</td></tr>' +
+      '<tr><td>Martes</td><td>19</td><td>11</td><td>9</td><td>27</td><td>0</td><td>66</td></tr>' +
+      '<tr><td>Miércoles</td><td>30</td><td>6</td><td>14</td><td>40</td><td>3</td><td>93</td></tr></tbody></table>' +
+      '<figcaption class="wp-element-caption">Visitas registradas en la entrada de la sede</figcaption></figure>\n' +
+      '{{cover:familias}}' +
+      '<figure class="wp-block-embed is-type-video is-provider-youtube wp-block-embed-youtube wp-embed-aspect-16-9 wp-has-aspect-ratio"><div class="wp-block-embed__wrapper">\n' +
+      'https://www.youtube.com/watch?v=Qx7pLd3VbN0\n' +
+      '</div><figcaption class="wp-element-caption">El vídeo resumen de la semana</figcaption></figure>\n' +
+      '<figure class="wp-block-embed is-type-rich is-provider-twitter wp-block-embed-twitter"><div class="wp-block-embed__wrapper">\n' +
+      '<blockquote class="twitter-tweet" data-width="550" data-dnt="true"><p lang="es" dir="ltr">¡Gracias a todas las familias que vinieron a la sede esta semana!</p>&mdash; QERA (@qera_dorvelia) <a href="https://twitter.com/qera_dorvelia/status/1790000000000000000">14 de mayo</a></blockquote><script async src="https://platform.twitter.com/widgets.js" charset="utf-8"></script>\n' +
+      '</div></figure>\n' +
+      '<figure class="wp-block-embed is-type-rich is-provider-radio-del-barrio wp-block-embed-radio-del-barrio"><div class="wp-block-embed__wrapper">\n' +
+      'https://radio-del-barrio.example/programas/puertas-abiertas\n' +
+      '</div></figure>\n' +
+      p('¡Gracias a todas las personas que lo hicisteis posible!'),
+  },
+  {
+    // WordPress sends a protected post without its text: the body below never leaves the site.
+    id: 1007,
+    when: ['days', 425, '18:00'],
+    title: 'Acta de la reunión de la Junta Directiva',
+    protected: true,
+    picture: null,
+    body: p('Texto reservado a la Junta Directiva: asistentes, acuerdos y votaciones.'),
+  },
+  {
+    // Published without a title: WordPress makes its slug of its id.
+    id: 1004,
+    when: ['days', 428, '09:00'],
+    title: '',
+    picture: null,
+    body: p('Recordad renovar la cuota anual antes de que termine el mes.'),
+  },
 ];
 
 export const ACTIVITY_POSTS = [

@@ -50,8 +50,8 @@ export interface PostRecord {
   type: 'post' | 'page';
   link: string;
   title: Rendered;
-  content: Rendered & { protected: false };
-  excerpt: Rendered & { protected: false };
+  content: Rendered & { protected: boolean };
+  excerpt: Rendered & { protected: boolean };
   author: number;
   featured_media: number;
   categories: number[];
@@ -100,6 +100,12 @@ export interface SampleCases {
   strayLessThan: number[];
   iframeInBody: number[];
   widePictureInBody: number[];
+  /** Posts written with the block editor: gallery, columns, buttons, quotes, table, cover, embeds. */
+  blockEditor: number[];
+  /** Posts that ask for a password: served without their text, as WordPress does. */
+  passwordProtected: number[];
+  /** Posts published without a title. */
+  untitled: number[];
   pdfs: number[];
   pdfsListedByApp: number[];
   sharedFileName: number[];

@@ -98,6 +98,11 @@ const isRecord = (e: unknown): e is Record<string, unknown> => typeof e === 'obj
 
 /** Shown and stored for a message that brought no text: never an empty toast or a blank inbox row. */
 export const NO_TEXT_KEY = 'Home.sin_texto';
+/**
+ * The same for a message that announces a post: the site's text is the post's title, so no text
+ * means a post without one, named as its row and detail name it.
+ */
+export const UNTITLED_KEY = 'Entrada.sin_titulo';
 
 /**
  * Takes every delivered push message: keeps it in the stored list, shows it in the foreground, and opens
@@ -155,7 +160,7 @@ export class PushIntake {
     const announcement = readPushMessage(m, this._deps.device.pushTextInMessage);
     const { post } = announcement;
     const hasText = announcement.text.trim() !== '';
-    const text = hasText ? Promise.resolve(announcement.text) : this._noText();
+    const text = hasText ? Promise.resolve(announcement.text) : this._noText(post !== undefined);
     const entry = text.then((t) => toStored({ ...announcement, text: t }));
     this._unwritten.push({ entry, id: post?.id });
     this._fresh = true;
@@ -172,9 +177,10 @@ export class PushIntake {
   }
 
   /** The text of a message without one, from the catalogue once it has loaded. */
-  private _noText(): Promise<string> {
+  private _noText(announcesPost: boolean): Promise<string> {
     const i18n = this._deps.i18n;
-    return i18n.lookupDeferred(NO_TEXT_KEY).catch(() => i18n.lookup(NO_TEXT_KEY));
+    const key = announcesPost ? UNTITLED_KEY : NO_TEXT_KEY;
+    return i18n.lookupDeferred(key).catch(() => i18n.lookup(key));
   }
 
   /**

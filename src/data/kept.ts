@@ -3,7 +3,16 @@ import type { FaqEntry } from '../lib/faq-cutter';
 import { stripTags } from '../lib/formatters';
 import { fieldsOf } from './answer';
 import type { LibraryDocument } from './documents';
-import { ACTIVITIES, NEWS, eventDateOf, publicationDate, type Post, type PostType } from './post';
+import {
+  ACTIVITIES,
+  NEWS,
+  eventDateOf,
+  isProtectedPost,
+  publicationDate,
+  withoutProtectedText,
+  type Post,
+  type PostType,
+} from './post';
 import { isPostId } from './announcement';
 
 /**
@@ -63,7 +72,8 @@ export function readKept<T>(raw: unknown, check: (value: unknown) => T | undefin
 export type KeptPost = Record<string, unknown>;
 
 function withoutAppFields(post: Post): KeptPost {
-  const { _links: _l, _embedded, eventDate: _e, ...rest } = post;
+  // A protected post is kept without its text, whatever came with it.
+  const { _links: _l, _embedded, eventDate: _e, ...rest } = withoutProtectedText({ ...post });
   const terms = _embedded?.['wp:term'];
   // The pictures are kept as the addresses the app picked; the event day is read again from the tags.
   return terms === undefined ? rest : { ...rest, _embedded: { 'wp:term': terms } };
@@ -81,9 +91,11 @@ function asHtmlText(text: string): string {
 
 /** A post of a first page, kept as its row: the title, dates, pictures and the row's text, not the whole text. */
 export function keptRow(post: Post): KeptPost {
-  const text = decodeReferences(stripTags(String(post.content?.rendered ?? ''))).slice(0, ROW_TEXT_CHARS);
-  const { content: _c, excerpt: _x, ...rest } = withoutAppFields(post);
-  return { ...rest, content: { rendered: asHtmlText(text) } };
+  const { content, excerpt: _x, ...rest } = withoutAppFields(post);
+  const rendered = String((content as Post['content'] | undefined)?.rendered ?? '');
+  const text = decodeReferences(stripTags(rendered)).slice(0, ROW_TEXT_CHARS);
+  const marked = (content as Post['content'] | undefined)?.protected === true ? { protected: true } : {};
+  return { ...rest, content: { rendered: asHtmlText(text), ...marked } };
 }
 
 /** A kept post read back for its list type: a record with an id, a title and a text; else nothing. */
@@ -93,7 +105,8 @@ export function postOfKept(value: unknown, type: PostType): Post | undefined {
   if (typeof fieldsOf(p.title)?.rendered !== 'string') return undefined;
   if (typeof fieldsOf(p.content)?.rendered !== 'string') return undefined;
   if (typeof p.date !== 'string') return undefined;
-  const post = { ...p } as Post;
+  // A protected post's text kept by an older version is never read back.
+  const post = withoutProtectedText({ ...p } as Post);
   if (typeof post.thumbnail !== 'string') delete post.thumbnail;
   if (typeof post.image !== 'string') delete post.image;
   if (type === ACTIVITIES) post.eventDate = eventDateOf(post);
@@ -178,7 +191,7 @@ export function searchable(text: string): string {
 /** The words of a post that a search reads: its title and its text, as the row shows them. */
 function wordsOf(post: Post): string {
   const title = decodeReferences(stripTags(String(post.title?.rendered ?? '')));
-  const text = decodeReferences(stripTags(String(post.content?.rendered ?? '')));
+  const text = isProtectedPost(post) ? '' : decodeReferences(stripTags(String(post.content?.rendered ?? '')));
   return searchable(`${title} ${text}`);
 }
 

@@ -13,8 +13,9 @@ export interface Post {
   link?: string;
   slug?: string;
   title: { rendered: string };
-  content: { rendered: string };
-  excerpt?: { rendered: string };
+  /** `protected`: the post asks for a password; the site then sends no text (see `isProtectedPost`). */
+  content: { rendered: string; protected?: boolean };
+  excerpt?: { rendered: string; protected?: boolean };
   city?: string;
   _embedded?: {
     'wp:term'?: Term[][];
@@ -108,8 +109,35 @@ export function picturesOf(post: Post): { thumbnail: string; image: string } {
   return { thumbnail: PLACEHOLDER_SMALL, image: PLACEHOLDER_LARGE };
 }
 
-/** Completes a post for its list type: the pictures, and for activities the event day. */
+/** Whether the site marks the post as asking for a password (`content.protected` or `excerpt.protected`). */
+export function isProtectedPost(post: Pick<Post, 'content' | 'excerpt'>): boolean {
+  const marked = (field: unknown) =>
+    typeof field === 'object' && field !== null && (field as { protected?: unknown }).protected === true;
+  return marked(post.content) || marked(post.excerpt);
+}
+
+/**
+ * A protected post without any of its text: whatever the site sent as its body or excerpt is dropped
+ * here, before anything shows, searches or keeps it.
+ */
+export function withoutProtectedText<T extends Pick<Post, 'content' | 'excerpt'>>(post: T): T {
+  if (!isProtectedPost(post)) return post;
+  post.content = { rendered: '', protected: true };
+  if (post.excerpt !== undefined) post.excerpt = { rendered: '', protected: true };
+  return post;
+}
+
+/** Whether the post's title holds no text to show (WordPress lets a post go out without one). */
+export function isUntitledPost(title: string): boolean {
+  return title.trim() === '';
+}
+
+/**
+ * Completes a post for its list type: the pictures, and for activities the event day; a protected
+ * post loses whatever text came with it.
+ */
 export function completePost(post: Post, type: PostType): Post {
+  withoutProtectedText(post);
   if (type === ACTIVITIES) post.eventDate = eventDateOf(post);
   const { thumbnail, image } = picturesOf(post);
   post.thumbnail = thumbnail;

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type WindowLike } from 'dompurify';
 import { stripTags } from './formatters';
+import { embedsShown } from './block-embeds';
 
 /** Site HTML in, HTML safe to put into the page out. */
 export type Sanitize = (html: string) => string;
@@ -14,10 +15,12 @@ const STYLE_VALUE = /^[a-z0-9 -]{1,40}$/i;
 
 /**
  * The classes WordPress relies on for layout, and no other: the site's markup cannot borrow the app's
- * own classes (`ion-page`, `detail-title`, …) to lift itself out of the body or imitate the app.
+ * own classes (`ion-page`, `detail-title`, …) to lift itself out of the body or imitate the app. The
+ * block editor's (`wp-block-…`, `wp-element-…`, the older gallery's `blocks-gallery-…`) are styled by
+ * the body's own sheet, under `.detail-body` only.
  */
 const KEPT_CLASS =
-  /^(?:align[a-z-]*|wp-block-[a-z0-9_-]+|wp-image-\d+|size-[a-z0-9_-]+|has-text-align-[a-z]+)$/;
+  /^(?:align[a-z-]*|wp-block-[a-z0-9_-]+|wp-element-[a-z_-]+|blocks-gallery-[a-z_-]+|wp-image-\d+|size-[a-z0-9_-]+|has-text-align-[a-z]+)$/;
 
 /** The classes of a `class` attribute that WordPress's layout needs, in their order. */
 export function keptClasses(value: string): string {
@@ -143,7 +146,10 @@ export function createHtmlSanitizer(options: SanitizerOptions): Sanitize {
     }
   });
 
-  return (html) => purify.sanitize(typeof html === 'string' ? html : '', config) as string;
+  const allowed = (src: string) => isAllowedFrameSource(src, hosts);
+  const doc = options.window?.document ?? document;
+  return (html) =>
+    purify.sanitize(embedsShown(typeof html === 'string' ? html : '', allowed, doc), config) as string;
 }
 
 const BLOCKS =

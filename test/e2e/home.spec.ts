@@ -180,19 +180,19 @@ test.describe('news', () => {
     await scrollToEnd(page);
     await expectLoaded(page, 20);
     await scrollToEnd(page);
-    await expectLoaded(page, 26);
+    await expectLoaded(page, 29);
     expect(await listState(page)).toMatchObject({ currentPage: 3, last: true });
     // At the end the same page is asked again and adds nothing.
     await scrollToEnd(page);
     await expect.poll(() => asked.length).toBe(4);
-    await expectLoaded(page, 26);
+    await expectLoaded(page, 29);
     // Sitting at the end asks for nothing more by itself (no signal for a request that does not come).
     await page.waitForTimeout(1500);
     expect(asked).toEqual([1, 2, 3, 3]);
     const ids = (await listState(page)).ids;
-    expect(new Set(ids).size).toBe(26);
+    expect(new Set(ids).size).toBe(29);
     // Only the rows near the screen exist.
-    expect(await rows(page).count()).toBeLessThan(26);
+    expect(await rows(page).count()).toBeLessThan(29);
     await expect(toast(page)).toHaveCount(0);
   });
 

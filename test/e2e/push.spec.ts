@@ -226,14 +226,14 @@ test.describe('bad input', () => {
     await expect.poll(async () => (await storedList(page))?.[0]).toEqual({ body: long, ref: { news: '3' } });
   });
 
-  test('no text at all: shown and stored as "Nueva notificación", never an empty toast', async ({ page }) => {
+  test('no text at all, the post being untitled: shown and stored as "(Sin título)", never an empty toast', async ({
+    page,
+  }) => {
     await startApp(page, 'platform=android');
     await deliver(page, { post_type: '28', post_id: '8' });
     await expect(toast(page).locator('button')).toHaveText(['Ver']);
-    await expect(toast(page).locator('.toast-message')).toHaveText('Nueva notificación');
-    await expect
-      .poll(() => storedList(page))
-      .toEqual([{ body: 'Nueva notificación', ref: { activity: '8' } }]);
+    await expect(toast(page).locator('.toast-message')).toHaveText('(Sin título)');
+    await expect.poll(() => storedList(page)).toEqual([{ body: '(Sin título)', ref: { activity: '8' } }]);
   });
 });
 

@@ -34,6 +34,12 @@ test.beforeEach(async ({ page }) => {
   await useFixedSite(page, site);
 });
 
+interface SitePost {
+  id: number;
+  title: { rendered: string };
+  content: { rendered: string; protected: boolean };
+}
+
 /** The whole page as its tree: the screen in front, what lies over it, and nothing hidden. */
 function whole(page: Page): Locator {
   return page.locator('body');
@@ -165,6 +171,31 @@ test.describe('news and activities', () => {
     await settled(page);
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'detail.aria.yml' });
   });
+
+  // The block editor's post, a protected post and an untitled one, opened as an inbox entry opens them.
+  for (const [name, file, pick] of [
+    [
+      'a block-editor post',
+      'detail-blocks.aria.yml',
+      (p: SitePost) => p.content.rendered.includes('wp-block-gallery'),
+    ],
+    ['a protected post', 'detail-protected.aria.yml', (p: SitePost) => p.content.protected],
+    ['an untitled post', 'detail-untitled.aria.yml', (p: SitePost) => p.title.rendered === ''],
+  ] as const) {
+    test(name, async ({ page }) => {
+      const res = await fetch(`${site.url}wp-json/wp/v2/posts?categories=1&per_page=100`);
+      const post = ((await res.json()) as SitePost[]).find(pick)!;
+      await startApp(page);
+      await page.evaluate(
+        (id) =>
+          document.querySelector('app-root')!.services.opener.open({ id: String(id), type: 1 }, 'fetch'),
+        post.id,
+      );
+      await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
+      await settled(page);
+      await expect(whole(page)).toMatchAriaSnapshot({ name: file });
+    });
+  }
 });
 
 test('the side menu', async ({ page }) => {

@@ -33,7 +33,9 @@ export interface Inventory {
       | 'quotesAndAmpersandTitle'
       | 'markupTitle'
       | 'apostropheTitle'
-      | 'pictureInBody',
+      | 'pictureInBody'
+      | 'passwordProtected'
+      | 'untitled',
       number
     >;
     withCity: number[];

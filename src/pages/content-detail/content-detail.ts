@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
+import { calendarOutline, openOutline, shareSocialOutline } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
 import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
@@ -11,7 +11,7 @@ import { debugLog } from '../../lib/debug-log';
 import { formatEventDay, formatRelativeDate, titleText } from '../../lib/formatters';
 import { createHtmlSanitizer, faqAnswerFilter, type Sanitize } from '../../lib/html-sanitizer';
 import type { FaqEntry } from '../../lib/faq-cutter';
-import { publicationDate, type Post } from '../../data/post';
+import { isProtectedPost, isUntitledPost, publicationDate, type Post } from '../../data/post';
 import { activityCalendar, hasEventDay } from '../../data/activity-calendar';
 import { postAddressOf, type PostAddress } from '../../data/post-address';
 import { keptLine } from '../../components/kept-line';
@@ -50,6 +50,18 @@ export function fitPictures(body: Element): void {
   }
 }
 
+/**
+ * Makes the body's boxes that scroll sideways (a table wider than the column) reachable by keyboard,
+ * and only those: a box that fits is no stop on the way.
+ */
+export function markScrollBoxes(body: Element): void {
+  for (const box of body.querySelectorAll<HTMLElement>('figure.wp-block-table, table')) {
+    if (box.localName === 'table' && box.parentElement?.matches('figure.wp-block-table')) continue;
+    if (box.scrollWidth > box.clientWidth + 1) box.tabIndex = 0;
+    else box.removeAttribute('tabindex');
+  }
+}
+
 /** What the screen uses of the shared services. */
 type DetailServices = Pick<HeaderServices, 'i18n'> &
   Uses<{
@@ -70,6 +82,8 @@ export class ContentDetail extends Screen<DetailServices> {
   private _keptAt?: Date;
   /** The post is not kept on the device: the screen says so, with the row's title when known. */
   private _unsaved = false;
+  /** The post asks for a password: none of its text is shown, only where to read it. */
+  private _locked = false;
 
   private _sanitize?: Sanitize;
   /** Shown as text: a title's markup never becomes a live element. */
@@ -90,6 +104,8 @@ export class ContentDetail extends Screen<DetailServices> {
     if (isFilled(notice)) this.notice = notice;
     else if (isFilled(faq)) this.faq = faq;
     this._title = titleText(this.notice ? this.notice.title?.rendered : this.faq?.title);
+    if (this.notice && isUntitledPost(this._title)) this._title = this.t('Entrada.sin_titulo');
+    this._locked = !!this.notice && isProtectedPost(this.notice);
     // Players get the item's own title as their accessible name.
     this._sanitize = createHtmlSanitizer({
       videoHosts: this.services.settings.videoHosts,
@@ -97,6 +113,11 @@ export class ContentDetail extends Screen<DetailServices> {
     });
     if (this._unsaved) {
       if (!this.notice) this._title = this.t('Guardado.sin_titulo');
+      this._body = '';
+      return;
+    }
+    if (this._locked) {
+      // Whatever a site sent with a protected post is never put on the screen.
       this._body = '';
       return;
     }
@@ -118,7 +139,10 @@ export class ContentDetail extends Screen<DetailServices> {
     super.firstUpdated();
     const body = this.querySelector('.detail-body');
     if (!body) return;
-    const fit = () => fitPictures(body);
+    const fit = () => {
+      fitPictures(body);
+      markScrollBoxes(body);
+    };
     // A picture without a width of its own is known once it has loaded; the column on rotation.
     body.addEventListener('load', fit, true);
     this._bodyResize = new ResizeObserver(fit);
@@ -162,6 +186,39 @@ export class ContentDetail extends Screen<DetailServices> {
     } finally {
       this._linkLoading = false;
     }
+  }
+
+  /** A protected post is read on the site, in the in-app browser. */
+  private _openOnSite(): void {
+    const link = this.notice?.link;
+    if (typeof link !== 'string') return;
+    try {
+      const url = new URL(link, this.services.settings.api_url);
+      if (url.protocol === 'http:' || url.protocol === 'https:')
+        this.services.platform.browser.open(url.href);
+    } catch {
+      debugLog.line('An error occurred ', { link });
+    }
+  }
+
+  private _renderLocked() {
+    const canOpen = typeof this.notice?.link === 'string' && this.notice.link !== '';
+    return html`<div class="detail-locked">
+      <p class="detail-locked-text">${this.t('Entrada.protegida')}</p>
+      ${
+        canOpen
+          ? html`<ion-button
+              class="open-site-button"
+              fill="solid"
+              shape="round"
+              @click=${() => this._openOnSite()}
+            >
+              <ion-icon slot="start" .icon=${openOutline} aria-hidden="true"></ion-icon>
+              ${this.t('Entrada.abrir_web')}
+            </ion-button>`
+          : nothing
+      }
+    </div>`;
   }
 
   private async _share(): Promise<void> {
@@ -228,6 +285,7 @@ export class ContentDetail extends Screen<DetailServices> {
           <h1 class="detail-title">${this._title}</h1>
           ${date ? html`<p class="detail-date">${date}</p>` : nothing}
           ${post ? html`<p class="detail-location">&nbsp;${asText(post.city)}</p>` : nothing}
+          ${this._locked ? this._renderLocked() : nothing}
           <div class="detail-body">${unsafeHTML(this._body)}</div>
           ${
             hasEventDay(post)

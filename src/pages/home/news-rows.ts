@@ -112,8 +112,12 @@ export class NewsRows {
               >${activity ? '' : label}</span
             >
           </span>
-          <span class="news-title" id=${`${id}-title`}>${texts.title}</span>
-          <span class="news-excerpt" id=${`${id}-excerpt`}>${cutText(texts.excerpt, excerptChars())}</span>
+          <span class="news-title" id=${`${id}-title`}
+            >${texts.untitled ? this._host.t('Entrada.sin_titulo') : texts.title}</span
+          >
+          <span class="news-excerpt" id=${`${id}-excerpt`}
+            >${texts.locked ? this._host.t('Entrada.protegida') : cutText(texts.excerpt, excerptChars())}</span
+          >
         </span>
         ${
           activity

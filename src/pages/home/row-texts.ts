@@ -1,6 +1,6 @@
 import { stripTags, titleText } from '../../lib/formatters';
 import { decodeReferences } from '../../lib/char-references';
-import { publicationDate, type Post } from '../../data/post';
+import { isProtectedPost, isUntitledPost, publicationDate, type Post } from '../../data/post';
 import { onIdle, type IdleDeadlineLike } from '../../lib/idle';
 
 /** The most of a post's text any screen's two excerpt lines show. */
@@ -12,6 +12,10 @@ export interface RowTexts {
   /** Markup removed, references decoded; one character longer than `EXCERPT_CHARS` when it goes on. */
   excerpt: string;
   published: Date | string | undefined;
+  /** The post has no title: the row shows the placeholder. */
+  untitled: boolean;
+  /** The post asks for a password: the row says so instead of an excerpt. */
+  locked: boolean;
 }
 
 const made = new WeakMap<Post, RowTexts>();
@@ -20,10 +24,17 @@ const made = new WeakMap<Post, RowTexts>();
 export function rowTexts(post: Post): RowTexts {
   let texts = made.get(post);
   if (!texts) {
+    const title = titleText(post.title?.rendered);
+    const content = post.content;
+    const locked = isProtectedPost({ content, excerpt: post.excerpt });
     texts = {
-      title: titleText(post.title?.rendered),
-      excerpt: decodeReferences(stripTags(String(post.content?.rendered ?? ''))).slice(0, EXCERPT_CHARS + 1),
+      title,
+      excerpt: locked
+        ? ''
+        : decodeReferences(stripTags(String(content?.rendered ?? ''))).slice(0, EXCERPT_CHARS + 1),
       published: publicationDate(post),
+      untitled: isUntitledPost(title),
+      locked,
     };
     made.set(post, texts);
   }

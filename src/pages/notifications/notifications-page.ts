@@ -54,7 +54,7 @@ export class NotificationsPage extends Screen<InboxServices> {
   /** A message that announces a post is a button that opens it; one that opens nothing is plain text. */
   private _row = (n: Announcement) => {
     const text = html`<ion-label class="inbox-text"
-      >${n.text.trim() !== '' ? n.text : this.t('Home.sin_texto')}</ion-label
+      >${n.text.trim() !== '' ? n.text : this.t(n.post ? 'Entrada.sin_titulo' : 'Home.sin_texto')}</ion-label
     >`;
     return n.post
       ? html`<ion-item button detail="false" lines="full" class="inbox-row" @click=${() => this.tapItem(n)}>

@@ -79,7 +79,8 @@ function setup(
     opener,
     i18n: {
       lookup: (key: string) => key,
-      lookupDeferred: async (key: string) => (key === 'Home.sin_texto' ? 'Nueva notificación' : key),
+      lookupDeferred: async (key: string) =>
+        ({ 'Home.sin_texto': 'Nueva notificación', 'Entrada.sin_titulo': '(Sin título)' })[key] ?? key,
     },
   });
   return { intake, push, store, toasts, roots, opener, shell };
@@ -216,16 +217,23 @@ describe('a foreground message', () => {
     expect(roots).toEqual([]);
   });
 
-  test.each<[string, PushMessage]>([
-    ['no text field', { post_type: '28', post_id: '5' }],
-    ['an empty text', { body: '', post_type: '28', post_id: '5' }],
-    ['blanks only', { body: '  \n ', post_type: '28', post_id: '5' }],
-  ])('%s: stored and shown as "Nueva notificación", never blank', async (_n, m) => {
+  // The site's text is the post's title: a message of a post without text announces an untitled post.
+  test.each<[string, PushMessage, object, string]>([
+    ['no text field', { post_type: '28', post_id: '5' }, { ref: { activity: '5' } }, '(Sin título)'],
+    [
+      'an empty text',
+      { body: '', post_type: '28', post_id: '5' },
+      { ref: { activity: '5' } },
+      '(Sin título)',
+    ],
+    ['blanks only', { body: '  \n ', post_type: '1', post_id: '5' }, { ref: { news: '5' } }, '(Sin título)'],
+    ['no text and no post', { body: '' }, {}, 'Nueva notificación'],
+  ])('%s: stored and shown as %4$j, never blank', async (_n, m, ref, text) => {
     const { intake, store, toasts } = setup('android');
     await intake.onMessage(m);
-    expect(store.value).toEqual([{ body: 'Nueva notificación', ref: { activity: '5' } }]);
+    expect(store.value).toEqual([{ body: text, ...ref }]);
     await tick();
-    expect(toasts[0]).toMatchObject({ text: 'Nueva notificación', keepText: true, button: 'ver' });
+    expect(toasts[0]).toMatchObject({ text, keepText: true });
   });
 
   test('a text that reads like a catalogue key is kept and shown as it came', async () => {

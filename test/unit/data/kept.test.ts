@@ -88,6 +88,28 @@ describe('posts as kept', () => {
     expect(postOfKept(value, 1)).toBeUndefined();
   });
 
+  test('a protected post is kept, whole or as a row, without any of the text the site sent', () => {
+    const secret = '<p>Texto secreto</p>';
+    const raw = (): Post =>
+      ({
+        id: 9,
+        date: '2026-12-01T10:00:00',
+        title: { rendered: 'Privada' },
+        content: { rendered: secret, protected: true },
+        excerpt: { rendered: secret, protected: true },
+      }) as Post;
+    // Neither the completed post nor one kept as it came carries the text.
+    for (const p of [completePost(raw(), 1), raw()]) {
+      for (const kept of [keptPost(p), keptRow(p)]) {
+        expect(JSON.stringify(kept)).not.toContain('secreto');
+        expect(postOfKept(kept, 1)).toMatchObject({ content: { rendered: '', protected: true } });
+      }
+    }
+    // A post kept whole by an older version reads back without it.
+    expect(JSON.stringify(postOfKept(raw(), 1))).not.toContain('secreto');
+    expect(searchKept([raw()], 'secreto')).toEqual([]);
+  });
+
   test('a broken row is left out of its page; a page that is no list reads as nothing', () => {
     const good = keptRow(post(7, 'Buena'));
     expect(rowsOfKept([good, { id: 'x' }, null], 1)!.map((p) => p.id)).toEqual([7]);

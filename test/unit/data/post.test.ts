@@ -5,6 +5,8 @@ import {
   PLACEHOLDER_LARGE,
   PLACEHOLDER_SMALL,
   completePost,
+  isProtectedPost,
+  isUntitledPost,
   eventDateOf,
   isAnEmptyArray,
   isAnEmptyJSON,
@@ -193,4 +195,42 @@ describe('publicationDate', () => {
   ])('%j is published at %s', (post, iso) => {
     expect(toLocalDate(publicationDate(post))?.toISOString()).toBe(iso);
   });
+});
+
+describe('protected and untitled posts', () => {
+  test.each<[string, Partial<Post>, boolean]>([
+    ['content marked', { content: { rendered: '', protected: true } }, true],
+    [
+      'excerpt marked',
+      { content: { rendered: '<p>x</p>' }, excerpt: { rendered: '', protected: true } },
+      true,
+    ],
+    ['marked false', { content: { rendered: '<p>x</p>', protected: false } }, false],
+    ['a text "true"', { content: { rendered: '<p>x</p>', protected: 'true' as never } }, false],
+    ['not marked', { content: { rendered: '<p>x</p>' } }, false],
+  ])('%s: protected %s', (_n, fields, locked) => {
+    const p = { ...post(), ...fields };
+    const sent = p.content.rendered;
+    expect(isProtectedPost(p)).toBe(locked);
+    expect(completePost(p, NEWS).content.rendered).toBe(locked ? '' : sent);
+  });
+
+  test('completing a protected post drops whatever text the site sent with it', () => {
+    const p = completePost(
+      {
+        ...post(),
+        content: { rendered: '<p>secreto</p>', protected: true },
+        excerpt: { rendered: '<p>secreto</p>', protected: true },
+      },
+      NEWS,
+    );
+    expect(p.content).toEqual({ rendered: '', protected: true });
+    expect(p.excerpt).toEqual({ rendered: '', protected: true });
+  });
+
+  test.each([
+    ['', true],
+    ['  ', true],
+    ['Hola', false],
+  ])('title %j untitled: %s', (title, untitled) => expect(isUntitledPost(title)).toBe(untitled));
 });

@@ -261,6 +261,11 @@ const esGroups: Record<string, Group> = {
     hoy: 'hoy',
     manana: 'mañana',
   },
+  Entrada: {
+    sin_titulo: '(Sin título)',
+    protegida: 'Esta publicación está protegida con contraseña.',
+    abrir_web: 'Abrir en la web',
+  },
   A11y: {
     menu: 'Abrir o cerrar el menú',
     volver: 'Volver',
@@ -317,6 +322,7 @@ const groupSizes: [string, number][] = [
   ['Burger', 9],
   ['Home', 9],
   ['Guardado', 4],
+  ['Entrada', 3],
   ['Csurs', 4],
   ['Inscripcion', 25],
   ['Contacto', 8],

@@ -46,6 +46,8 @@ test.each([
   ['aligncenter wp-image-123 ion-page', 'aligncenter wp-image-123'],
   ['has-text-align-center  toastPush', 'has-text-align-center'],
   ['wp-image-x picture-own-size', ''],
+  ['wp-element-caption blocks-gallery-item is-layout-flex', 'wp-element-caption blocks-gallery-item'],
+  ['embed-card news-row detail-locked', ''],
   ['', ''],
 ])('class %j keeps %j', (value, kept) => expect(keptClasses(value)).toBe(kept));
 

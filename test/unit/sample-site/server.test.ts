@@ -35,8 +35,8 @@ const byName = (a: Term, b: Term) => a.name.localeCompare(b.name, 'es', { sensit
 
 test.each([
   // category, per_page, page, rows, X-WP-Total, X-WP-TotalPages
-  [1, 10, 1, 10, 26, 3],
-  [1, 10, 3, 6, 26, 3],
+  [1, 10, 1, 10, 29, 3],
+  [1, 10, 3, 9, 29, 3],
   [28, 10, 1, 10, 13, 2],
   [28, 10, 2, 3, 13, 2],
   [28, 13, 1, 13, 13, 1],
@@ -384,4 +384,17 @@ test('include, slug and search narrow the posts list, as the app asks for links 
   expect(found).toEqual([1140]);
   expect(await ids('search=convivencia&categories=1')).toEqual([]);
   expect(await ids('search=dias%20convivencia')).toContain(1140);
+});
+
+test('a protected post is served as WordPress serves it, without its text; an untitled one with its id as slug', async () => {
+  const [locked] = site.data.cases.passwordProtected;
+  const [untitled] = site.data.cases.untitled;
+  const { body } = await get<PostRecord>(`/posts/${locked}`);
+  expect(body.content).toEqual({ rendered: '', protected: true });
+  expect(body.excerpt).toEqual({ rendered: '', protected: true });
+  expect((body as unknown as { class_list: string[] }).class_list).toContain('post-password-required');
+  const { body: plain } = await get<PostRecord>(`/posts/${untitled}`);
+  expect(plain.title.rendered).toBe('');
+  expect(plain.slug).toBe(String(untitled));
+  expect(site.data.cases.blockEditor).toHaveLength(1);
 });

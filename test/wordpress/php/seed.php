@@ -157,7 +157,7 @@ function published(int $id): int
 
 /**
  * $p: title, content, cats, ts, and optionally status, tags (term ids), city,
- * picture (attachment id), sticky.
+ * picture (attachment id), sticky, password.
  */
 function post(array $p): int
 {
@@ -169,6 +169,7 @@ function post(array $p): int
         'post_category' => $p['cats'],
         'post_author' => 1,
         'comment_status' => 'closed',
+        'post_password' => $p['password'] ?? '',
     ];
     if (isset($p['city'])) {
         $args['meta_input'] = ['city' => $p['city']];
@@ -256,11 +257,13 @@ $newsSpec = [
     ['title' => 'Ayudas para material ortopédico', 'picture' => $photo(5)],
     ['title' => 'Memoria de actividades 2025', 'picture' => $photo(3), 'sticky' => true, 'case' => 'sticky'],
     ['title' => 'La asociación en el Congreso de los Diputados', 'picture' => $photo(0), 'city' => 'Madrid'],
-    ['title' => 'Voluntariado: únete a QERA', 'picture' => $photo(5)],
+    // Protected: WordPress answers its text empty and marked protected (no password is sent).
+    ['title' => 'Acta de la reunión de la junta directiva', 'picture' => $photo(5), 'password' => 'junta2026', 'case' => 'passwordProtected'],
     ['title' => 'Actualización de la guía clínica', 'picture' => $photo(4), 'block' => true],
     ['title' => 'Encuentro de jóvenes con Dorvelia', 'picture' => $photo(1), 'city' => 'Málaga'],
     ['title' => 'Renovación de la junta directiva', 'picture' => $photo(3)],
-    ['title' => 'Nace la revista «Dorvelia Hoy»', 'picture' => $photo(2)],
+    // Published without a title (WordPress makes its slug of its id).
+    ['title' => '', 'picture' => $photo(2), 'body' => 'Recordad renovar la cuota anual antes de que termine el mes.', 'case' => 'untitled'],
     ['title' => 'Bienvenida a la nueva web de la asociación', 'picture' => $photo(0)],
 ];
 
@@ -272,7 +275,11 @@ foreach ($newsSpec as $i => $n) {
     $plain = wp_strip_all_tags($n['title']);
     $body1 = "La Asociación Dorvelia de España (QERA) informa: $plain. Os contamos los detalles y cómo participar.";
     $body2 = 'Gracias a todas las personas socias y voluntarias que lo hacen posible cada año.';
-    if (!empty($n['unsafe'])) {
+    if (isset($n['body'])) {
+        $content = paragraphs($n['body']);
+    } elseif (!empty($n['password'])) {
+        $content = paragraphs('Asistentes, acuerdos y votaciones de la reunión: solo para la junta directiva.');
+    } elseif (!empty($n['unsafe'])) {
         $content = paragraphs(
             'La nueva guía para el colegio explica al profesorado qué es la Dorvelia y cómo acompañar al alumnado.',
             '<!-- pendiente: enlazar la versión en catalán -->',
@@ -298,6 +305,7 @@ foreach ($newsSpec as $i => $n) {
         'picture' => $n['picture'] ?? 0,
         'sticky' => $n['sticky'] ?? false,
         'tags' => $i % 4 === 0 ? [tag('asociación'), tag('QERA')] : [],
+        'password' => $n['password'] ?? '',
     ]);
     $news[] = $id;
     if (isset($n['case'])) {
