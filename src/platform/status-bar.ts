@@ -1,3 +1,5 @@
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
+
 export interface StatusBarPort {
   /** Dark content on a light bar, the platform's default: by day. */
   styleDefault(): Promise<void>;
@@ -27,15 +29,11 @@ export const webStatusBar: StatusBarPort = {
 };
 
 export async function createNativeStatusBar(): Promise<StatusBarPort> {
-  const [{ StatusBar, Style }, { SystemBars, SystemBarsStyle }] = await Promise.all([
-    import('@capacitor/status-bar'),
-    import('@capacitor/core'),
-  ]);
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
   // Android's two bar plugins each put their own last style back after a rotation or a change of the
   // phone's mode: both are told the same (on iOS both set the one status bar style).
   type BarStyle = (typeof Style)[keyof typeof Style];
-  type BarsStyle = (typeof SystemBarsStyle)[keyof typeof SystemBarsStyle];
-  const set = async (bar: BarStyle, bars: BarsStyle) => {
+  const set = async (bar: BarStyle, bars: SystemBarsStyle) => {
     await Promise.all([StatusBar.setStyle({ style: bar }), SystemBars.setStyle({ style: bars })]);
   };
   return {

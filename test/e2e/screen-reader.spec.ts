@@ -16,6 +16,7 @@ import {
   showRow,
   expectListed,
   goOffline,
+  shootScreen,
 } from './fixtures';
 import type { StoredNotification } from '../../src/data/announcement';
 import { startFixedSite, useFixedSite, type FixedSite } from './support/fixed-site';
@@ -116,7 +117,7 @@ test.describe('news and activities', () => {
       ),
     });
     await expect(first).toHaveAccessibleDescription(/^hace 47 minutos La Junta Directiva convoca/);
-    await page.screenshot({ path: 'test-results/screens/reader-news.png' });
+    await shootScreen(page, 'reader-news');
   });
 
   test('scrolled: rows keep their place in the site total as slots are reused; a focused row keeps its focus', async ({
@@ -281,7 +282,7 @@ test.describe('reference centres', () => {
     ).toHaveAccessibleDescription(
       '5 centros de referencia en el mapa; el listado muestra los mismos centros.',
     );
-    await page.screenshot({ path: 'test-results/screens/reader-map.png' });
+    await shootScreen(page, 'reader-map');
 
     await markers.first().focus();
     await page.keyboard.press('Enter');
@@ -299,7 +300,7 @@ test.describe('reference centres', () => {
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'map-list.aria.yml' });
     await expect(csurs.locator('#row-1 .row-head')).toHaveAccessibleDescription(/^\d+ km$/);
     await expectStill(page);
-    await page.screenshot({ path: 'test-results/screens/reader-map-list.png' });
+    await shootScreen(page, 'reader-map-list');
   });
 
   test.describe('without a position', () => {
@@ -409,7 +410,7 @@ test.describe('announcements', () => {
       await page.evaluate(() => (window as unknown as { arrivedRegions: string[] }).arrivedRegions),
     ).toEqual(['']);
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'news-offline.aria.yml' });
-    await page.screenshot({ path: 'test-results/screens/reader-news-offline.png' });
+    await shootScreen(page, 'reader-news-offline');
   });
 
   test('an error toast is said once, politely, in Spanish', async ({ page }) => {
