@@ -16,7 +16,7 @@ export const DARK_SCHEME = '(prefers-color-scheme: dark)';
  */
 export function followColourScheme(
   bar: StatusBarPort,
-  scheme: Pick<MediaQueryList, 'matches' | 'addEventListener'>,
+  scheme: { readonly matches: boolean; addEventListener(type: 'change', listener: () => void): void },
 ): void {
   const apply = () => void (scheme.matches ? bar.styleDark() : bar.styleDefault()).catch(() => undefined); // cosmetic, best effort
   apply();
