@@ -31,8 +31,8 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     // Android 15+ draws the app under the system bars. Capacitor passes the bars' sizes to the page
-    // (--safe-area-inset-*, which Ionic's header and toasts read), and the bars keep dark content, as the
-    // status bar's own style sets it, also after rotation and in the phone's dark mode.
+    // (--safe-area-inset-*, which Ionic's header and toasts read). The bars start with dark content, as over
+    // the launch images; the app then sets the phone's scheme's style, which they keep after a rotation.
     SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
     CapacitorHttp: { enabled: false },
     FirebaseMessaging: { presentationOptions: [] },

@@ -11,6 +11,8 @@ const moment = fixTestMoment();
 // The stores' screenshots are written only by `npm run screenshots -- --store`, which runs them alone.
 const STORE_SCREENS = '**/store-screens.spec.ts';
 const store = process.env.E2E_STORE === '1';
+// The accessibility checks and the kept trees run a second time with the phone in its dark mode.
+const IN_BOTH_SCHEMES = ['**/accessibility.spec.ts', '**/screen-reader.spec.ts'];
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -40,6 +42,10 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'light', use: { colorScheme: 'light' } },
+    ...(store ? [] : [{ name: 'dark', testMatch: IN_BOTH_SCHEMES, use: { colorScheme: 'dark' as const } }]),
+  ],
   webServer: [
     {
       command: `node sample-site/server.mjs`,

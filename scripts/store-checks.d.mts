@@ -25,6 +25,7 @@ export function checkLaunchStatusBar(
   infoPlist: string,
 ): string[];
 export const DARK_STATUS_CONTENT: string;
+export const LIGHT_STATUS_CONTENT: string;
 export function checkStatusBarStrip(globalCss: string): string[];
 export function versionNumbers(version: string): { name: string; code: number };
 export interface StoreSettings {

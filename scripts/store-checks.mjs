@@ -199,16 +199,31 @@ export function contrast(a, b) {
 /** The status bar's dark content, as light as either platform draws it (Android's secondary icons). */
 export const DARK_STATUS_CONTENT = '#5f6368';
 
-/** The strip under the status bar (`--status-bar-strip` of the global styles) against the dark icons. */
+/** The status bar's light content at night, as dim as either platform draws it. */
+export const LIGHT_STATUS_CONTENT = '#bdc1c6';
+
+const DARK_SCHEME_BLOCK = /@media\s*\(prefers-color-scheme:\s*dark\)\s*\{/;
+
+/**
+ * The strip under the status bar (`--status-bar-strip` of the global styles): by day (the first) against the
+ * dark icons, at night (the one in the dark-scheme block) against the light icons.
+ */
 export function checkStatusBarStrip(globalCss) {
-  const strip = /--status-bar-strip:\s*(#[0-9a-f]{6})\b/i.exec(globalCss)?.[1];
-  if (!strip) return ['global.css: no --status-bar-strip colour'];
-  const ratio = contrast(strip, DARK_STATUS_CONTENT);
-  return ratio >= 4.5
-    ? []
-    : [
-        `global.css: the status bar's icons on ${strip} have a contrast of ${ratio.toFixed(1)}:1, under 4.5:1`,
-      ];
+  const stripIn = (css) => /--status-bar-strip:\s*(#[0-9a-f]{6})\b/i.exec(css)?.[1];
+  const night = DARK_SCHEME_BLOCK.exec(globalCss);
+  const strips = [
+    ['by day', stripIn(night ? globalCss.slice(0, night.index) : globalCss), DARK_STATUS_CONTENT],
+    ['at night', night && stripIn(globalCss.slice(night.index)), LIGHT_STATUS_CONTENT],
+  ];
+  return strips.flatMap(([when, strip, icons]) => {
+    if (!strip) return [`global.css: no --status-bar-strip colour ${when}`];
+    const ratio = contrast(strip, icons);
+    return ratio >= 4.5
+      ? []
+      : [
+          `global.css: the status bar's icons ${when} on ${strip} have a contrast of ${ratio.toFixed(1)}:1, under 4.5:1`,
+        ];
+  });
 }
 
 /** A colour of an Android resource: #rrggbb (or #aarrggbb, opaque), @color/name from `colours`, or white/black. */

@@ -12,6 +12,7 @@ import { PushIntake } from './push-intake';
 import { LinkIntake } from './link-intake';
 import { warmServices } from './create-services';
 import { debugLog } from '../lib/debug-log';
+import { DARK_SCHEME, followColourScheme } from '../platform/status-bar';
 
 /** The root of the app: side menu, navigation stack and start-up. */
 @customElement('app-root')
@@ -122,7 +123,7 @@ export class AppRoot extends LitElement {
   initializeApp(): void {
     if (this._started) return;
     this._started = true;
-    void this.services.platform.statusBar.styleDefault().catch(() => undefined); // cosmetic, best effort
+    followColourScheme(this.services.platform.statusBar, matchMedia(DARK_SCHEME));
     this.initLanguage();
     void this.services.nav.setMenuSwipe(false); // nothing waits on it
     void loadMenuElements(); // warms the cache; failures logged

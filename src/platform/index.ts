@@ -95,17 +95,18 @@ export async function createPlatform(): Promise<Platform> {
   let appShell: AppShellPort = webAppShell;
   let overlays = ionicOverlays;
   let appUrls: AppUrlPort = new SimulatedAppUrls();
+  let statusBar: StatusBarPort = webStatusBar;
   // Written out (not the imported flag) so the production build drops the simulator entirely.
   if (import.meta.env.MODE !== 'production') {
     const { installSimulator } = await import('./simulator');
     const device = installSimulator(location.search);
-    ({ push, composer: mail, appShell, appUrls } = device);
+    ({ push, composer: mail, appShell, appUrls, statusBar } = device);
     simulated = device.simulator;
     overlays = device.overlays(ionicOverlays);
   }
   return {
     device: readWebDeviceFacts(simulated),
-    statusBar: webStatusBar,
+    statusBar,
     launchImage: webLaunchImage,
     network: webNetwork,
     http: fetchHttp,

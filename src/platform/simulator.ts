@@ -7,6 +7,7 @@ import { SimulatedComposer } from './mail';
 import { SimulatedAppUrls } from './app-urls';
 import { SimulatedAppShell } from './app-shell';
 import type { OverlayPort, ToastView } from './overlays';
+import type { StatusBarPort } from './status-bar';
 
 /** What a desktop browser cannot produce, driven by people and tests from `window.deviceSimulator`. */
 export interface DeviceSimulator {
@@ -37,6 +38,8 @@ export interface DeviceSimulator {
   readonly toasts: { message: string; duration: number }[];
   /** Hands an address to the app as the system's URL-open event does while the app runs. */
   openUrl(url: string): void;
+  /** The status bar's icons as the app last styled them: dark (by day), light (at night), or not yet. */
+  readonly statusBarContent: 'dark' | 'light' | 'unset';
 }
 
 declare global {
@@ -52,6 +55,7 @@ export interface SimulatedDevice {
   /** The launch address is `?launchUrl=…` of the page address; `openUrl` opens one while running. */
   appUrls: SimulatedAppUrls;
   appShell: SimulatedAppShell;
+  statusBar: StatusBarPort;
   /** The given toasts and alerts, with toast timers the simulator can hold. */
   overlays: (base: OverlayPort) => OverlayPort;
 }
@@ -117,6 +121,11 @@ export function installSimulator(search: string): SimulatedDevice {
   const appShell = new SimulatedAppShell();
   const toasts = new ToastClock();
   const appUrls = new SimulatedAppUrls(query.get('launchUrl') ?? undefined);
+  let statusBarContent: DeviceSimulator['statusBarContent'] = 'unset';
+  const statusBar: StatusBarPort = {
+    styleDefault: async () => void (statusBarContent = 'dark'),
+    styleDark: async () => void (statusBarContent = 'light'),
+  };
   const simulator: DeviceSimulator = {
     platform,
     osVersion: query.get('osVersion') ?? '',
@@ -161,7 +170,18 @@ export function installSimulator(search: string): SimulatedDevice {
       toasts.held = held;
     },
     openUrl: (url) => appUrls.open(url),
+    get statusBarContent() {
+      return statusBarContent;
+    },
   };
   window.deviceSimulator = simulator;
-  return { simulator, push, composer, appShell, appUrls, overlays: (base) => toasts.wrap(base) };
+  return {
+    simulator,
+    push,
+    composer,
+    appShell,
+    appUrls,
+    statusBar,
+    overlays: (base) => toasts.wrap(base),
+  };
 }

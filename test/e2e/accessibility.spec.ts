@@ -12,6 +12,7 @@ import {
   holdToasts,
   MAP_READY,
   goOffline,
+  shootScreen,
 } from './fixtures';
 import type { StoredNotification } from '../../src/data/announcement';
 
@@ -766,7 +767,7 @@ test.describe('text at 200 %', () => {
   });
 
   async function expectWhole(page: Page, shot?: string): Promise<void> {
-    if (shot) await page.screenshot({ path: `test-results/screens/${shot}.png` });
+    if (shot) await shootScreen(page, shot);
     expect(await clippedTexts(page)).toEqual([]);
   }
 

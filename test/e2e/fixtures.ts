@@ -59,6 +59,15 @@ export async function openMenuEntry(page: Page, label: string): Promise<void> {
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
+/**
+ * Takes the picture of the screen that the README shows (`npm run screenshots`): `dark-<name>.png` while the
+ * page shows the phone's dark mode, so both schemes keep their own.
+ */
+export async function shootScreen(page: Page, name: string): Promise<void> {
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  await page.screenshot({ path: `test-results/screens/${dark ? 'dark-' : ''}${name}.png` });
+}
+
 /** The visible top screen of the main stack. */
 export function topScreen(page: Page) {
   return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').last();

@@ -16,6 +16,7 @@ import {
   showRow,
   expectListed,
   goOffline,
+  shootScreen,
 } from './fixtures';
 import type { StoredNotification } from '../../src/data/announcement';
 import { startFixedSite, useFixedSite, type FixedSite } from './support/fixed-site';
@@ -122,7 +123,7 @@ test.describe('news and activities', () => {
       ),
     });
     await expect(first).toHaveAccessibleDescription(/^hace 47 minutos La Junta Directiva convoca/);
-    await page.screenshot({ path: 'test-results/screens/reader-news.png' });
+    await shootScreen(page, 'reader-news');
   });
 
   test('scrolled: rows keep their place in the site total as slots are reused; a focused row keeps its focus', async ({
@@ -316,7 +317,7 @@ test.describe('reference centres', () => {
     ).toHaveAccessibleDescription(
       '5 centros de referencia en el mapa; el listado muestra los mismos centros.',
     );
-    await page.screenshot({ path: 'test-results/screens/reader-map.png' });
+    await shootScreen(page, 'reader-map');
 
     await markers.first().focus();
     await page.keyboard.press('Enter');
@@ -334,7 +335,7 @@ test.describe('reference centres', () => {
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'map-list.aria.yml' });
     await expect(csurs.locator('#row-1 .row-head')).toHaveAccessibleDescription(/^\d+ km$/);
     await expectStill(page);
-    await page.screenshot({ path: 'test-results/screens/reader-map-list.png' });
+    await shootScreen(page, 'reader-map-list');
   });
 
   test.describe('without a position', () => {
@@ -444,7 +445,7 @@ test.describe('announcements', () => {
       await page.evaluate(() => (window as unknown as { arrivedRegions: string[] }).arrivedRegions),
     ).toEqual(['']);
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'news-offline.aria.yml' });
-    await page.screenshot({ path: 'test-results/screens/reader-news-offline.png' });
+    await shootScreen(page, 'reader-news-offline');
   });
 
   test('an error toast is said once, politely, in Spanish', async ({ page }) => {

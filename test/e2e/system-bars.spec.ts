@@ -80,3 +80,37 @@ test('a light strip lies under the status bar, over the header and over the spla
   });
   expect(shot.length).toBeGreaterThan(0);
 });
+
+test.describe("the status bar follows the phone's scheme", () => {
+  const state = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => ({
+      strip: getComputedStyle(document.body, '::after').backgroundColor,
+      icons: window.deviceSimulator!.statusBarContent,
+    }));
+  const DAY = { strip: 'rgb(255, 255, 255)', icons: 'dark' };
+  const NIGHT = { strip: 'rgb(18, 18, 18)', icons: 'light' };
+
+  test.use({ colorScheme: 'dark' });
+  test('a dark strip under light icons at night, a light one under dark icons by day, as it changes', async ({
+    page,
+  }) => {
+    await withBars(page, BARS);
+    await expect.poll(() => state(page)).toEqual(NIGHT);
+    // The phone changes its scheme while the app is open.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => state(page)).toEqual(DAY);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => state(page)).toEqual(NIGHT);
+  });
+
+  test('over the splash at night too, which keeps its own colours', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.locator('ion-modal.splash-modal')).toBeVisible();
+    await expect.poll(() => state(page)).toEqual(NIGHT);
+    expect(
+      await page
+        .locator('ion-modal.splash-modal animated-splash')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(3, 12, 23)');
+  });
+});

@@ -115,6 +115,17 @@ const cases: [string, () => string[], () => string[]][] = [
     () => checkStatusBarStrip(':root { --status-bar-strip: #00566b; }'),
   ],
   [
+    'status bar strip contrast at night',
+    () => checkStatusBarStrip(read('src/styles/global.css')),
+    () =>
+      checkStatusBarStrip(
+        read('src/styles/global.css').replace(
+          /(prefers-color-scheme: dark\)[\s\S]*?--status-bar-strip:) #[0-9a-f]{6}/,
+          '$1 #e0e0e0',
+        ),
+      ),
+  ],
+  [
     'Android launch theme: a white status bar',
     () => launch(),
     () => launch(styles, [res('values/splash_colors.xml').replace(/(splash_canvas">)#FFFFFF/i, '$1#00566B')]),
