@@ -15,6 +15,7 @@ import {
   shootScreen,
 } from './fixtures';
 import type { StoredNotification } from '../../src/data/announcement';
+import { wheelsSettled } from './support/forms';
 
 /*
  * The whole app as a keyboard, screen-reader or large-text user meets it: every screen in every state
@@ -579,6 +580,7 @@ test.describe('forms', () => {
     for (const wheel of ['Día', 'Mes', 'Año']) {
       await expect(picker.getByRole('slider', { name: wheel })).toBeVisible();
     }
+    await wheelsSettled(page);
     await expectState(page);
     await page.keyboard.press('Escape');
     await expect(picker).not.toBeVisible();
@@ -853,6 +855,7 @@ test.describe('text at 200 %', () => {
     await expectWhole(page);
     await topScreen(page).locator('button.date-field').tap();
     await expect(page.locator('ion-modal.date-picker-modal .modal-wrapper')).toHaveCSS('opacity', '1');
+    await wheelsSettled(page);
     await expectWhole(page);
     await page.locator('ion-modal.date-picker-modal ion-button', { hasText: 'Cancelar' }).tap();
     await expect(page.locator('ion-modal.date-picker-modal')).not.toBeVisible();

@@ -59,3 +59,26 @@ export async function expectNoThanks(page: Page, screen: Locator, handed: number
     .toBe(false);
   await expect(confirmation(page)).toHaveCount(0);
 }
+
+/**
+ * Waits until the date picker's wheels have stopped: they scroll to their first value as the picker opens,
+ * and a wheel caught mid-scroll draws its options in passing colours.
+ */
+export async function wheelsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const columns = [...document.querySelectorAll('ion-modal.date-picker-modal ion-picker-column')];
+            const tops = () =>
+              columns.map((c) => (c.shadowRoot?.querySelector('.picker-opts') ?? c).scrollTop).join();
+            const before = tops();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(columns.length > 0 && tops() === before)),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
