@@ -70,7 +70,8 @@ export async function wheelsSettled(page: Page): Promise<void> {
       page.evaluate(
         () =>
           new Promise<boolean>((resolve) => {
-            const columns = [...document.querySelectorAll('ion-modal.date-picker-modal ion-picker-column')];
+            const datetime = document.querySelector('ion-modal.date-picker-modal ion-datetime');
+            const columns = [...(datetime?.shadowRoot ?? document).querySelectorAll('ion-picker-column')];
             const tops = () =>
               columns.map((c) => (c.shadowRoot?.querySelector('.picker-opts') ?? c).scrollTop).join();
             const before = tops();
