@@ -5,5 +5,9 @@ export function buildPlaces(
   cities?: unknown,
   bounds?: readonly number[],
 ): Feature<Point, { kind: 'place'; name: string; rank: number }>[];
-export function buildBasemap(topology?: unknown, bounds?: readonly number[], places?: unknown[]): FeatureCollection;
+export function buildBasemap(
+  topology?: unknown,
+  bounds?: readonly number[],
+  places?: unknown[],
+): FeatureCollection;
 export function basemapText(): string;

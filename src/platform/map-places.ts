@@ -11,6 +11,8 @@ export interface Place {
 
 /** Free space kept round each name, in pixels. */
 const GAP_PX = 6;
+/** A name stands this far below its point, clear of the pins and the person's dot there. */
+const BELOW_PX = 4;
 
 /** The basemap's "place" points, in the order the file lists them (most important first). */
 export function placesOf(data: GeoJSON.FeatureCollection): Place[] {
@@ -31,8 +33,8 @@ type Box = [number, number, number, number];
 const overlaps = (a: Box, b: Box) => a[0] < b[2] && a[2] > b[0] && a[1] < b[3] && a[3] > b[1];
 
 /**
- * Which names fit: in list order, each name whose box (centred on its point, widened by the gap) lies
- * on the screen and meets no name already placed.
+ * Which names fit: in list order, each name whose box (under its point, widened by the gap) lies
+ * wholly on the screen and meets no name already placed.
  */
 export function fittingNames(
   points: readonly { x: number; y: number; width: number; height: number }[],
@@ -40,8 +42,10 @@ export function fittingNames(
 ): boolean[] {
   const placed: Box[] = [];
   return points.map(({ x, y, width, height }) => {
-    const box: Box = [x - width / 2 - GAP_PX, y - height / 2 - GAP_PX, x + width / 2 + GAP_PX, y + height / 2 + GAP_PX];
-    if (box[2] < 0 || box[3] < 0 || box[0] > screen.width || box[1] > screen.height) return false;
+    const top = y + BELOW_PX;
+    const box: Box = [x - width / 2 - GAP_PX, top - GAP_PX, x + width / 2 + GAP_PX, top + height + GAP_PX];
+    const inner: Box = [box[0] + GAP_PX, box[1] + GAP_PX, box[2] - GAP_PX, box[3] - GAP_PX];
+    if (inner[0] < 0 || inner[1] < 0 || inner[2] > screen.width || inner[3] > screen.height) return false;
     if (placed.some((b) => overlaps(b, box))) return false;
     placed.push(box);
     return true;
@@ -59,7 +63,9 @@ export function showPlaces(map: MaplibreMap, places: readonly Place[]): () => vo
     el.className = `map-place map-place-rank-${Math.min(p.rank, 3)}`;
     el.setAttribute('aria-hidden', 'true');
     el.textContent = p.name;
-    const marker = new Marker({ element: el, anchor: 'center' }).setLngLat([p.lng, p.lat]).addTo(map);
+    const marker = new Marker({ element: el, anchor: 'top', offset: [0, BELOW_PX] })
+      .setLngLat([p.lng, p.lat])
+      .addTo(map);
     return { el, marker, shown: true, width: 0, height: 0 };
   });
   // Sizes are read once, all together: none is read again while the map moves.
