@@ -101,7 +101,7 @@ export class NewsRows {
       <button
         type="button"
         class="news-row"
-        aria-labelledby=${activity ? `${id}-title ${id}-date` : `${id}-title`}
+        aria-labelledby=${activity ? `${id}-title ${id}-date${past ? ` ${id}-past` : ''}` : `${id}-title`}
         aria-describedby=${activity ? `${id}-excerpt` : `${id}-date ${id}-excerpt`}
         @click=${() => this._host.tap(post)}
       >
@@ -117,10 +117,9 @@ export class NewsRows {
         /></span>
         <span class="news-text" aria-hidden="true">
           <span class="news-dates">
-            <span class="news-date" id=${activity ? `${id}-date` : nothing}
-              >${activity ? label : ''}${
-                past ? html` <span class="news-past">${this._host.t('Home.finalizada')}</span>` : nothing
-              }</span
+            <span class="news-date-start"
+              ><span class="news-date" id=${activity ? `${id}-date` : nothing}>${activity ? label : ''}</span
+              >${past ? html`<span class="news-past" id=${`${id}-past`}>${this._host.t('Home.finalizada')}</span>` : nothing}</span
             >
             <span class="news-date news-date-end" id=${activity ? nothing : `${id}-date`}
               >${activity ? '' : label}</span
