@@ -164,13 +164,25 @@ export class HomePage extends Screen<HomeServices> {
   }
 
   protected override didLoad(): void {
-    void watchNearEnd(this, '.news-end', (near) => (this._nearEnd = near)).then(
-      (watch) => (this._endWatch = watch),
-    ); // best-effort watch
+    void watchNearEnd(this, '.news-end', (near) => {
+      this._nearEnd = near;
+      // The end-of-list control listens from its next update on: a scroll that already came this far
+      // (a fling that ended, a jump to the end) is read again then, or it would ask for nothing.
+      if (near && !this.shown.loading && this.shown.items.length > 0)
+        void this.updateComplete.then(() => this._scrolledAgain()); // best-effort
+    }).then((watch) => (this._endWatch = watch)); // best-effort watch
   }
 
   protected override destroyed(): void {
     this._endWatch?.disconnect();
+  }
+
+  private async _scrolledAgain(): Promise<void> {
+    // Ionic draws the enabled control at its next frame; until then it has no height and reads nothing.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const scroller =
+      await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
+    scroller?.dispatchEvent(new Event('scroll'));
   }
 
   private _params(): HomeParams {
