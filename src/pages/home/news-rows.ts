@@ -117,10 +117,8 @@ export class NewsRows {
         /></span>
         <span class="news-text" aria-hidden="true">
           <span class="news-dates">
-            <span class="news-date-start"
-              ><span class="news-date" id=${activity ? `${id}-date` : nothing}>${activity ? label : ''}</span
-              >${past ? html`<span class="news-past" id=${`${id}-past`}>${this._host.t('Home.finalizada')}</span>` : nothing}</span
-            >
+            <span class="news-date" id=${activity ? `${id}-date` : nothing}>${activity ? label : ''}</span>
+            ${past ? html`<span class="news-past" id=${`${id}-past`}>${this._host.t('Home.finalizada')}</span>` : nothing}
             <span class="news-date news-date-end" id=${activity ? nothing : `${id}-date`}
               >${activity ? '' : label}</span
             >
