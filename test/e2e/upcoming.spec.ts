@@ -66,6 +66,7 @@ test('Actividades opens on Todas; Próximas lists the coming ones soonest first,
   expect(pastIndex).toBeGreaterThanOrEqual(0);
   const pastRow = await showRow(topScreen(page), pastIndex);
   await expect(pastRow.locator('.news-past')).toHaveText('Finalizada');
+  await page.screenshot({ path: 'test-results/screens/activities-past.png' });
   await expect(pastRow.locator('button.news-row')).toHaveAccessibleName(/Finalizada$/);
   const comingIndex = firstPage.findIndex((p) => !isPastEvent(p, now));
   await expect((await showRow(topScreen(page), comingIndex)).locator('.news-past')).toHaveCount(0);
