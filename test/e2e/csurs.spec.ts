@@ -343,12 +343,12 @@ test.describe('location refused', () => {
     await expect(alert.locator('.alert-message')).toHaveText(
       'No se ha podido localizarle, Por favor revise sus opciones de localización y vuelva a intentarlo\nEl listado muestra todos los centros.',
     );
-    await page.screenshot({ path: 'test-results/screens/csurs-no-location.png' });
     await expect(alert.locator('button')).toHaveText(['Aceptar']);
     await expect(csurs(page).locator('loading-spinner')).toHaveCount(0);
     await expect(csurs(page).locator('ion-button.bell-button')).toBeEnabled();
     // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
     await expectOverlaysShown(page);
+    await page.screenshot({ path: 'test-results/screens/csurs-no-location.png' });
     await alert.locator('button').tap();
     await expect(alert).toHaveCount(0);
     await expect(markers(page)).toHaveCount(0);
