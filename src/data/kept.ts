@@ -32,6 +32,8 @@ export const ROW_TEXT_CHARS = 400;
 
 export const KEPT_KEYS = {
   firstPage: (type: PostType) => (type === ACTIVITIES ? 'reading.activities' : 'reading.news'),
+  /** The coming activities, as rows, soonest first. */
+  upcoming: 'reading.upcoming',
   /** The posts opened, newest first: `{ id, type }`. */
   opened: 'reading.opened',
   post: (id: number | string) => `reading.post.${id}`,

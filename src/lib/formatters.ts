@@ -73,15 +73,39 @@ export function formatEventDay(
   lookup: (key: string) => string,
   now: Date = new Date(),
 ): string {
-  if (!(day instanceof Date) || Number.isNaN(day.getTime())) return '';
-  const y = day.getUTCFullYear();
-  const m = day.getUTCMonth();
-  const d = day.getUTCDate();
-  const distance = Math.round(
-    (Date.UTC(y, m, d) - Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())) / 86_400_000,
-  );
+  const distance = daysFromToday(day, now);
+  if (distance === undefined) return '';
   const key = DAY_WORD_KEYS[String(distance)];
-  return key ? lookup(key) : ddmmyyyy(d, m + 1, y);
+  return key ? lookup(key) : ddmmyyyy(day!.getUTCDate(), day!.getUTCMonth() + 1, day!.getUTCFullYear());
+}
+
+/**
+ * Whole days from the device's today to an event day (midnight UTC of a calendar day): 0 today, 1
+ * tomorrow, -1 yesterday; undefined for an invalid day.
+ */
+export function daysFromToday(day: Date | undefined | null, now: Date = new Date()): number | undefined {
+  if (!(day instanceof Date) || Number.isNaN(day.getTime())) return undefined;
+  const start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate());
+  return Math.round((start - Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())) / 86_400_000);
+}
+
+const longDay = new Intl.DateTimeFormat('es', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/**
+ * An event day with its weekday, "lunes 5 de enero" ("… de 2028" in another year than today's); an
+ * invalid day gives the empty label.
+ */
+export function formatEventWeekday(day: Date | undefined | null, now: Date = new Date()): string {
+  if (!(day instanceof Date) || Number.isNaN(day.getTime())) return '';
+  const part = (type: string) => longDay.formatToParts(day).find((p) => p.type === type)?.value ?? '';
+  const text = `${part('weekday')} ${part('day')} de ${part('month')}`;
+  return day.getUTCFullYear() === now.getFullYear() ? text : `${text} de ${part('year')}`;
 }
 
 function relativePhrase(ms: number): string {

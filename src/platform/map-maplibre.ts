@@ -7,10 +7,11 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import type { CameraMove, MapMarker, MapMarkerOptions, MapView, MapViewOptions } from './map';
+import type { CameraMove, EdgeInsets, MapMarker, MapMarkerOptions, MapView, MapViewOptions } from './map';
 import { webAssetUrl } from './map';
 import type { LatLng } from '../lib/geometry';
 import { debugLog } from '../lib/debug-log';
+import { placesOf, showPlaces } from './map-places';
 import './map-maplibre.css';
 
 setWorkerUrl(workerUrl);
@@ -26,6 +27,10 @@ const BORDER_COLOUR = '#8e9a94';
 export const BASEMAP_PATH = 'assets/map/basemap.json';
 // A flight that reports no end is taken as over this long after its duration.
 const MOVE_GRACE_MS = 1500;
+// Of the map's width or height, the most that padding may take on each side.
+const MAX_PADDING_SHARE = 0.25;
+// Two points close together are not fitted closer than this (MapLibre's levels).
+const FIT_MAX_ZOOM = 13;
 
 export function styleFor(o: MapViewOptions): StyleSpecification {
   const style: StyleSpecification = {
@@ -68,16 +73,25 @@ export function styleFor(o: MapViewOptions): StyleSpecification {
 /**
  * Fetches the basemap from the page, not from the map's worker: the page's fetch is the one every web
  * view serves its own files to, whatever its scheme. A failure leaves the sea colour and the markers.
+ * Resolves with the release of the place names, once they are shown.
  */
-async function loadBasemap(map: MaplibreMap, loaded: Promise<void>, released: () => boolean): Promise<void> {
+async function loadBasemap(
+  map: MaplibreMap,
+  loaded: Promise<void>,
+  released: () => boolean,
+): Promise<(() => void) | undefined> {
   try {
     const res = await fetch(new URL(BASEMAP_PATH, document.baseURI));
     if (!res.ok) throw new Error(`basemap ${res.status}`);
     const data = (await res.json()) as GeoJSON.FeatureCollection;
     await loaded;
-    if (!released()) void map.getSource<GeoJSONSource>('basemap')?.setData(data); // drawn when ready
+    if (released()) return undefined;
+    const shapes = data.features.filter((f) => f.properties?.kind !== 'place');
+    void map.getSource<GeoJSONSource>('basemap')?.setData({ ...data, features: shapes }); // drawn when ready
+    return showPlaces(map, placesOf(data));
   } catch (e) {
     debugLog.warn('basemap ', e);
+    return undefined;
   }
 }
 
@@ -121,11 +135,33 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
   let userDot: Marker | undefined;
   let released = false;
 
+  /** Starts a camera move; resolves when it has ended, fails when it cannot be made. */
+  const moved = (duration: number, start: () => void) =>
+    new Promise<void>((resolve, reject) => {
+      if (released) return reject(new Error('map view released'));
+      const settle = (error?: Error) => {
+        clearTimeout(timer);
+        map.off('moveend', onEnd);
+        pending.delete(settle);
+        if (error) reject(error);
+        else resolve();
+      };
+      const onEnd = () => settle();
+      const timer = setTimeout(onEnd, duration + MOVE_GRACE_MS);
+      pending.add(settle);
+      map.once('moveend', onEnd);
+      try {
+        start();
+      } catch (e) {
+        settle(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+
   const loaded = new Promise<void>((resolve) => {
     if (map.loaded()) resolve();
     else map.once('load', () => resolve());
   });
-  void loadBasemap(map, loaded, () => released); // failures handled inside
+  const places = loadBasemap(map, loaded, () => released); // failures handled inside
   // Tiles that fail (offline, blocked) leave the basemap; the map itself keeps working.
   map.on('error', () => undefined);
 
@@ -138,31 +174,50 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     },
 
     animateCamera(move: CameraMove) {
-      return new Promise<void>((resolve, reject) => {
-        if (released) return reject(new Error('map view released'));
-        const settle = (error?: Error) => {
-          clearTimeout(timer);
-          map.off('moveend', onEnd);
-          pending.delete(settle);
-          if (error) reject(error);
-          else resolve();
-        };
-        const onEnd = () => settle();
-        const timer = setTimeout(onEnd, move.duration + MOVE_GRACE_MS);
-        pending.add(settle);
-        map.once('moveend', onEnd);
-        try {
-          map.flyTo({
-            center: [move.target.lng, move.target.lat],
-            zoom: move.zoom + ZOOM_OFFSET,
-            pitch: move.tilt,
+      return moved(move.duration, () =>
+        map.flyTo({
+          center: [move.target.lng, move.target.lat],
+          zoom: move.zoom + ZOOM_OFFSET,
+          pitch: move.tilt,
+          bearing: 0,
+          duration: move.duration,
+        }),
+      );
+    },
+
+    shows(p: LatLng) {
+      if (released) return false;
+      const { x, y } = map.project([p.lng, p.lat]);
+      const canvas = map.getCanvas();
+      return x >= 0 && y >= 0 && x <= canvas.clientWidth && y <= canvas.clientHeight;
+    },
+
+    fitPoints(points: readonly LatLng[], padding: EdgeInsets, duration: number) {
+      const canvas = map.getCanvas();
+      const across = canvas.clientWidth * MAX_PADDING_SHARE;
+      const down = canvas.clientHeight * MAX_PADDING_SHARE;
+      const lngs = points.map((p) => p.lng);
+      const lats = points.map((p) => p.lat);
+      return moved(duration, () =>
+        map.fitBounds(
+          [
+            [Math.min(...lngs), Math.min(...lats)],
+            [Math.max(...lngs), Math.max(...lats)],
+          ],
+          {
+            padding: {
+              top: Math.min(padding.top, down),
+              bottom: Math.min(padding.bottom, down),
+              left: Math.min(padding.left, across),
+              right: Math.min(padding.right, across),
+            },
+            pitch: map.getPitch(),
             bearing: 0,
-            duration: move.duration,
-          });
-        } catch (e) {
-          settle(e instanceof Error ? e : new Error(String(e)));
-        }
-      });
+            maxZoom: FIT_MAX_ZOOM,
+            duration,
+          },
+        ),
+      );
     },
 
     async addMarker(m: MapMarkerOptions): Promise<MapMarker> {
@@ -220,6 +275,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
       for (const settle of [...pending]) settle(new Error('map view released'));
       markers.clear();
       userDot = undefined;
+      void places.then((release) => release?.());
       // Also gives up the WebGL context, so screens opened again do not pile them up.
       map.remove();
     },

@@ -29,6 +29,14 @@ export interface CameraMove {
   duration: number;
 }
 
+/** Pixels from each edge of the map. */
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface MarkerIcon {
   /** Asset path; an iOS path starts with "www/". */
   url: string;
@@ -56,6 +64,13 @@ export interface MapView {
   /** Resolves when the move has ended; fails when it cannot be made. */
   animateCamera(move: CameraMove): Promise<void>;
   addMarker(options: MapMarkerOptions): Promise<MapMarker>;
+  /** Whether the point is on the screen, as the camera stands now. */
+  shows(position: LatLng): boolean;
+  /**
+   * Moves the camera so every point is on the screen, at least `padding` pixels in from each edge
+   * (less on a screen too small for it); resolves when the move has ended.
+   */
+  fitPoints(points: readonly LatLng[], padding: EdgeInsets, duration: number): Promise<void>;
   showUserPosition(position: LatLng): void;
   /** Releases the view and its drawing context; later calls do nothing. */
   destroy(): void;

@@ -82,9 +82,9 @@ export class MessagePresenter {
     }
   }
 
-  /** Builds the alert without showing it. */
+  /** Builds the alert without showing it; a message of several keys has one line for each. */
   async presentAlert(
-    messageKey: string,
+    messageKey: string | readonly string[],
     titleKey?: string,
     cancelKey?: string,
     confirmKey?: string,
@@ -96,7 +96,9 @@ export class MessagePresenter {
     if (confirmKey)
       buttons.push({ text: this._i18n.lookup(confirmKey), handler: (values: unknown) => values });
     return this._overlays.createAlert({
-      message: this._i18n.lookup(messageKey),
+      message: (typeof messageKey === 'string' ? [messageKey] : messageKey)
+        .map((k) => this._i18n.lookup(k))
+        .join('\n'),
       header: titleKey ? this._i18n.lookup(titleKey) : undefined,
       cssClass: cssClass || undefined,
       inputs,

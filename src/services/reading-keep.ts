@@ -59,6 +59,22 @@ export class ReadingKeep {
     );
   }
 
+  /** The coming activities, kept as rows like a first page. */
+  keepUpcoming(posts: readonly Post[], token: number): Promise<void> {
+    const at = this._now();
+    const rows = posts.slice();
+    return this._write(({ KEPT_KEYS, keptEntry, keptRow }) =>
+      this._store.setKept(KEPT_KEYS.upcoming, keptEntry(rows.map(keptRow), at), token),
+    );
+  }
+
+  async upcoming(): Promise<Kept<Post[]> | undefined> {
+    return this._read(
+      (f) => f.KEPT_KEYS.upcoming,
+      (f, v) => f.rowsOfKept(v, ACTIVITIES),
+    );
+  }
+
   /** A post opened, kept whole; the one opened longest ago beyond the bound is removed. */
   keepPost(post: Post, type: PostType, token = this.token()): Promise<void> {
     if (typeof post.id !== 'number') return Promise.resolve();

@@ -102,6 +102,37 @@ test.describe('located in Madrid', () => {
     await expect(panel(page).locator('.detail-name')).toHaveText('-');
   });
 
+  test('no centre on the screen after the flight: the line names the nearest; its tap brings it into view', async ({
+    page,
+  }) => {
+    await openCsurs(page);
+    await waitForMarkers(page);
+    const line = csurs(page).locator('button.nearest-centre');
+    await expect(line).toBeVisible(MAP_READY);
+    await expect(line).toHaveText(/El centro más cercano está a 304 km\s*Hospital U\. y Politécnico La Fe/);
+    // Madrid itself is named on the map; the names are not read out.
+    await expect(
+      csurs(page).locator('.map-place:not(.map-place-hidden)', { hasText: /^Madrid$/ }),
+    ).toBeVisible();
+    await expect(csurs(page).locator('.map-place').first()).toHaveAttribute('aria-hidden', 'true');
+    await page.screenshot({ path: 'test-results/screens/csurs-nearest.png' });
+    const box = (await csurs(page).locator('#map').boundingBox())!;
+    const onMap = () =>
+      markers(page).evaluateAll(
+        (els, b) =>
+          els.filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.left >= b.x && r.right <= b.x + b.width && r.top >= b.y && r.bottom <= b.y + b.height;
+          }).length,
+        box,
+      );
+    expect(await onMap()).toBe(0);
+    await line.tap();
+    await expect(line).toHaveCount(0);
+    await expect.poll(onMap, MAP_READY).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/screens/csurs-nearest-fitted.png' });
+  });
+
   test('the list shows the five centres in data order with the distances from the user', async ({ page }) => {
     await openCsurs(page);
     await waitForMarkers(page);
@@ -310,13 +341,14 @@ test.describe('location refused', () => {
     await expect(alert).toHaveCount(1, MAP_READY);
     await expect(alert.locator('.alert-title')).toHaveText('Disculpe');
     await expect(alert.locator('.alert-message')).toHaveText(
-      'No se ha podido localizarle, por favor revise sus opciones de localización y vuelva a intentarlo',
+      'No se ha podido localizarle, por favor revise sus opciones de localización y vuelva a intentarlo\nEl listado muestra todos los centros.',
     );
     await expect(alert.locator('button')).toHaveText(['Aceptar']);
     await expect(csurs(page).locator('loading-spinner')).toHaveCount(0);
     await expect(csurs(page).locator('ion-button.bell-button')).toBeEnabled();
     // A tap while the overlay still slides in can land beside its button: tap once it is fully shown.
     await expectOverlaysShown(page);
+    await page.screenshot({ path: 'test-results/screens/csurs-no-location.png' });
     await alert.locator('button').tap();
     await expect(alert).toHaveCount(0);
     await expect(markers(page)).toHaveCount(0);

@@ -1,7 +1,7 @@
 // Typed recording fakes of the app's services and ports, shared by the unit tests.
 import type { Navigation, RootHandle, ScreenName } from '../../src/app/routes';
 import type { LatLng } from '../../src/lib/geometry';
-import type { CameraMove, MapMarkerOptions, MapView } from '../../src/platform/map';
+import type { CameraMove, EdgeInsets, MapMarkerOptions, MapView } from '../../src/platform/map';
 import type { PostsApi } from '../../src/data/posts';
 import type { PushMessage, PushPort, TrayNotification } from '../../src/platform/push';
 import type { ListAnswer, QueryParams } from '../../src/services/api-client';
@@ -265,6 +265,17 @@ export class RecordingView implements MapView {
   }
   showUserPosition(p: LatLng) {
     this.userPositions.push(p);
+  }
+  /** What `shows` answers: every point by default. */
+  inView: (p: LatLng) => boolean = () => true;
+  fits: { points: readonly LatLng[]; padding: EdgeInsets; duration: number }[] = [];
+  shows(p: LatLng) {
+    return this.inView(p);
+  }
+  async fitPoints(points: readonly LatLng[], padding: EdgeInsets, duration: number) {
+    this.fits.push({ points, padding, duration });
+    await this.moveHeld;
+    if (this.failMove) throw this.failMove;
   }
   destroy() {
     this.destroyed++;

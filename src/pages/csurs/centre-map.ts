@@ -1,12 +1,25 @@
 import type { ReferenceCentre } from '../../data/data-service';
 import { debugLog } from '../../lib/debug-log';
-import { distanceLabel, spokenDistance } from '../../lib/geometry';
+import { distanceLabel, spokenDistance, type LatLng } from '../../lib/geometry';
 import type { MapView } from '../../platform/map';
 import type { GmapsService, MarkerEntry, PositionRecord, Subscription } from '../../services/gmaps-service';
 
 // Ground width the camera shows around the user after locating.
 const LOCATED_WIDTH_M = 200000;
 const FLIGHT_MS = 2000;
+// The move that brings the nearest centre into view.
+const FIT_MS = 1000;
+/**
+ * Room kept free round the person and the centre: the nearest-centre line at the top, the
+ * my-position button at the bottom, a pin's height above its point.
+ */
+const FIT_PADDING = { top: 112, right: 48, bottom: 96, left: 48 };
+
+/** The centre nearest the person, with its distance as the screen writes it. */
+export interface NearestCentre {
+  centre: ReferenceCentre;
+  distance: string;
+}
 
 /** What the map asks of the screen that drives it. */
 export interface CentreMapHost {
@@ -21,6 +34,8 @@ export interface CentreMapHost {
   /** The position could not be known: the screen says so. */
   noLocation(): Promise<void>;
   markerTapped(entry: MarkerEntry): void;
+  /** After a flight: the nearest centre when no centre is on the screen, else undefined. */
+  nearestHidden(nearest: NearestCentre | undefined): void;
 }
 
 /**
@@ -34,6 +49,8 @@ export class CentreMap {
   private _subscription?: Subscription;
   /** Only the latest flight places markers, so two quick locations never leave ten. */
   private _flight = 0;
+  /** The person's latest position and the centre nearest it. */
+  private _located?: { at: LatLng; nearest: NearestCentre };
 
   constructor(
     private readonly _host: CentreMapHost,
@@ -93,10 +110,16 @@ export class CentreMap {
       return;
     }
     if (this._signal.aborted) return;
+    let nearest: { centre: ReferenceCentre; metres: number } | undefined;
     for (const centre of this._host.centres()) {
       const metres = maps.getDistanceFromLatLonInKm(position.latLng, maps.getLatLng(centre.lat, centre.lng));
       centre.distance = distanceLabel(metres);
+      if (!nearest || metres < nearest.metres) nearest = { centre, metres };
     }
+    this._located = nearest && {
+      at: { lat: position.latLng.lat, lng: position.latLng.lng },
+      nearest: { centre: nearest.centre, distance: spokenDistance(nearest.centre.distance ?? '') },
+    };
     this._host.setLoading(false);
     this._host.changed();
     void this.zoomToZone(position, maps.calculateZoomPerKilometre(LOCATED_WIDTH_M), maps.defaultTiltLocation); // failures logged inside
@@ -107,6 +130,7 @@ export class CentreMap {
     const maps = this._maps;
     if (!map || !maps) return;
     const flight = ++this._flight;
+    this._host.nearestHidden(undefined);
     maps.mapClear(map);
     try {
       await maps.animateCamera(map, {
@@ -133,6 +157,23 @@ export class CentreMap {
         title: centre.distance ? `${centre.name}, ${spokenDistance(centre.distance)}` : centre.name,
       })),
     );
+    const located = this._located;
+    const onScreen = this._host.centres().some((c) => map.shows({ lat: c.lat, lng: c.lng }));
+    if (located && !onScreen) this._host.nearestHidden(located.nearest);
+  }
+
+  /** The camera shows the person and the nearest centre together. */
+  async showNearest(): Promise<void> {
+    const map = this.view;
+    const located = this._located;
+    if (!map || !located) return;
+    this._host.nearestHidden(undefined);
+    const { centre } = located.nearest;
+    try {
+      await map.fitPoints([located.at, { lat: centre.lat, lng: centre.lng }], FIT_PADDING, FIT_MS);
+    } catch (e) {
+      if (!this._signal.aborted) debugLog.line('error animation ', e);
+    }
   }
 
   private _release(): void {

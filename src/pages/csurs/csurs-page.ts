@@ -11,8 +11,8 @@ import '../../components/loading-spinner';
 import type { ReferenceCentre } from '../../data/data-service';
 import type { GmapsService, MarkerEntry } from '../../services/gmaps-service';
 import { debugLog } from '../../lib/debug-log';
-import { CentreMap } from './centre-map';
-import { centreList, centrePanel, modeSwitch, type Mode } from './csurs-views';
+import { CentreMap, type NearestCentre } from './centre-map';
+import { centreList, centrePanel, modeSwitch, nearestLine, type Mode } from './csurs-views';
 import './csurs.css';
 
 defineSegment();
@@ -38,6 +38,8 @@ export class CsursPage extends Screen<CsursServices> {
   @state() loading = false;
   /** The detail panel carries the class "enter". */
   @state() private _panelIn = false;
+  /** No centre is on the screen after the flight: the line over the map names the nearest. */
+  @state() private _nearest: NearestCentre | undefined;
 
   /** The open rows, in the order they were opened. */
   list_element_selected: number[] = [];
@@ -59,6 +61,7 @@ export class CsursPage extends Screen<CsursServices> {
       changed: () => this.requestUpdate(),
       noLocation: () => this._presentNoLocation(),
       markerTapped: (entry) => this._markerTapped(entry),
+      nearestHidden: (nearest) => (this._nearest = nearest),
     },
     this._life.signal,
   );
@@ -180,6 +183,7 @@ export class CsursPage extends Screen<CsursServices> {
             ${t('A11y.verListado')}
           </button>
           <div id="map"></div>
+          ${nearestLine(t, this._nearest, () => void this._map.showNearest() /* failures logged inside */)}
           <button
             type="button"
             class="my-position"
@@ -254,11 +258,13 @@ export class CsursPage extends Screen<CsursServices> {
 
   private async _presentNoLocation(): Promise<void> {
     try {
+      // The second line: the list works without a position.
       const alert = await this.services.messages.presentAlert(
-        'ErrorCodes.noLocation',
+        ['ErrorCodes.noLocation', 'Csurs.listado_todos'],
         'Avisos.disculpe',
         undefined,
         'aceptar',
+        'alert-lines',
       );
       await alert.present();
     } catch (e) {

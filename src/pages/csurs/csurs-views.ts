@@ -2,8 +2,10 @@ import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { ReferenceCentre } from '../../data/data-service';
 import { spokenDistance } from '../../lib/geometry';
+import { fillText } from '../../lib/formatters';
 import { directionsUrl } from '../../lib/place-links';
 import type { MarkerEntry } from '../../services/gmaps-service';
+import type { NearestCentre } from './centre-map';
 
 type Texts = (key: string) => string;
 
@@ -22,6 +24,25 @@ export function modeSwitch(t: Texts, mode: Mode, tapped: (mode: Mode) => void) {
       </ion-segment-button>
     </ion-segment>
   </ion-toolbar>`;
+}
+
+/**
+ * The line over the map when no centre is on the screen: the nearest one and its distance; a tap
+ * brings it into view beside the person. Always in the page, so its coming is announced.
+ */
+export function nearestLine(t: Texts, nearest: NearestCentre | undefined, tapped: () => void) {
+  return html`<div class="nearest-region" role="status">
+    ${
+      nearest
+        ? html`<button type="button" class="nearest-centre" @click=${tapped}>
+            <span class="nearest-distance"
+              >${fillText(t('Csurs.centro_cercano'), { distancia: nearest.distance })}</span
+            >
+            <span class="nearest-name">${nearest.centre.name}</span>
+          </button>`
+        : nothing
+    }
+  </div>`;
 }
 
 /** The detail panel of the marker tapped, sliding in over the map when `shown`. */

@@ -18,6 +18,7 @@ import '../../components/loading-spinner';
 import '../../components/row-pool';
 import { ACTIVITIES, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
+import { fetchActivities, upcomingOf } from '../../data/upcoming';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import type { HomeParams } from '../../app/routes';
 import { chooseType } from './news-list';
@@ -26,6 +27,8 @@ import { focusSearchField, nameSearchField, searchButton, searchField } from './
 import { watchNearEnd } from './near-end';
 import { prepareRowTexts } from './row-texts';
 import { NewsRows } from './news-rows';
+import { UpcomingList, type ShownList } from './upcoming-list';
+import { activitiesSwitch, type ActivitiesMode } from './activities-switch';
 import '../../components/search-bar.css';
 import './home.css';
 
@@ -45,7 +48,7 @@ type HomeServices = HeaderServices &
   Uses<{
     api: 'getNewsPage';
     opener: 'openAnnounced' | 'openRow';
-    keep: 'token' | 'keepFirstPage' | 'firstPage' | 'search';
+    keep: 'token' | 'keepFirstPage' | 'firstPage' | 'search' | 'keepUpcoming' | 'upcoming';
   }>;
 
 /** The news or activities list: ten posts a page, pull-to-refresh, more at the end of the list. */
@@ -54,9 +57,13 @@ export class HomePage extends Screen<HomeServices> {
   type: PostType = 1;
   firstLoad = true;
 
+  /** Activities only: the whole list ("todas", where it opens) or the coming ones ("proximas"). */
+  @state() activitiesMode: ActivitiesMode = 'todas';
+
   /** The rows' rendering: date labels, pictures and texts. */
   private readonly _rows = new NewsRows({
     type: () => this.type,
+    upcoming: () => this._showsUpcoming,
     t: (key) => this.t(key),
     tap: (post) => this.tapItem(post),
   });
@@ -78,6 +85,22 @@ export class HomePage extends Screen<HomeServices> {
       return kept?.value.length ? { items: kept.value, at: kept.at } : undefined;
     },
     onKept: () => this.processNews(),
+  });
+
+  /** The coming activities, soonest first: read from the list's pages, kept for reading offline. */
+  readonly upcoming = new UpcomingList(this, {
+    load: async () => {
+      const keep = this.services.keep;
+      const token = keep.token();
+      const items = upcomingOf(await fetchActivities(this.services.api));
+      void keep.keepUpcoming(items, token); // logs its own failures
+      return items;
+    },
+    kept: async () => {
+      const kept = await this.services.keep.upcoming();
+      // A day that has gone since they were kept is no longer coming.
+      return kept && { items: upcomingOf(kept.value), at: kept.at };
+    },
   });
 
   /**
@@ -107,16 +130,20 @@ export class HomePage extends Screen<HomeServices> {
   get news(): Post[] {
     return this.list.items;
   }
-  /** What the screen shows: the search's results while one runs, else the list. */
-  get shown(): PagedListController<Post> {
-    return this.search.results ?? this.list;
+  /** The coming activities are shown (no search running). */
+  private get _showsUpcoming(): boolean {
+    return this.type === ACTIVITIES && this.activitiesMode === 'proximas' && !this.search.results;
+  }
+  /** What the screen shows: the search's results while one runs, else the list or the coming activities. */
+  get shown(): ShownList {
+    return this.search.results ?? (this._showsUpcoming ? this.upcoming : this.list);
   }
   /** Where the list was scrolled to when a search began. */
   private _listScroll = 0;
   /** The search field shows under the title bar. */
   @state() private _searchOpen = false;
   get loading(): boolean {
-    return this.list.loading || this._fetchingAnnounced;
+    return this.list.loading || (this._showsUpcoming && this.upcoming.loading) || this._fetchingAnnounced;
   }
 
   /** The announced post is not on the first page and is being fetched by its id. */
@@ -137,13 +164,25 @@ export class HomePage extends Screen<HomeServices> {
   }
 
   protected override didLoad(): void {
-    void watchNearEnd(this, '.news-end', (near) => (this._nearEnd = near)).then(
-      (watch) => (this._endWatch = watch),
-    ); // best-effort watch
+    void watchNearEnd(this, '.news-end', (near) => {
+      this._nearEnd = near;
+      // The end-of-list control listens from its next update on: a scroll that already came this far
+      // (a fling that ended, a jump to the end) is read again then, or it would ask for nothing.
+      if (near && !this.shown.loading && this.shown.items.length > 0)
+        void this.updateComplete.then(() => this._scrolledAgain()); // best-effort
+    }).then((watch) => (this._endWatch = watch)); // best-effort watch
   }
 
   protected override destroyed(): void {
     this._endWatch?.disconnect();
+  }
+
+  private async _scrolledAgain(): Promise<void> {
+    // Ionic draws the enabled control at its next frame; until then it has no height and reads nothing.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const scroller =
+      await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
+    scroller?.dispatchEvent(new Event('scroll'));
   }
 
   private _params(): HomeParams {
@@ -222,6 +261,16 @@ export class HomePage extends Screen<HomeServices> {
     this.firstLoad = false;
   }
 
+  private async _modeTapped(mode: ActivitiesMode): Promise<void> {
+    if (mode === this.activitiesMode) return;
+    this.activitiesMode = mode;
+    if (mode === 'proximas') void this.upcoming.start(); // failures handled inside
+    // Each list starts at its top.
+    const scroller =
+      await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
+    if (scroller) scroller.scrollTop = 0;
+  }
+
   tapItem(post: Post): void {
     this.services.opener.openRow(post, this.type, this.shown.keptAt !== undefined);
   }
@@ -233,12 +282,24 @@ export class HomePage extends Screen<HomeServices> {
     // "No existen noticias" only when the site answered with no posts; a failure says so and retries.
     const empty = shown.showsEmpty;
     const failed = shown.showsFailure;
-    const emptyText = searching ? this.t('Home.sin_resultados') : this.t('Home.no_news');
+    const emptyText = searching
+      ? this.t('Home.sin_resultados')
+      : this._showsUpcoming
+        ? this.t('Home.no_proximas')
+        : this.t('Home.no_news');
     return html`${this.loading ? html`<loading-spinner label=${this.t('A11y.cargando')}></loading-spinner>` : nothing}
       ${pageHeader(this.services, {
         titleKey: this.type === 1 ? 'Burger.noticias' : 'Burger.actividades',
         bellDisabled: this.loading,
-        below: html`${this._searchOpen ? searchField((k) => this.t(k), this._searchKey(), this._searchInput) : nothing}${
+        below: html`${
+          this.type === ACTIVITIES
+            ? activitiesSwitch(
+                (k) => this.t(k),
+                this.activitiesMode,
+                (mode) => void this._modeTapped(mode),
+              )
+            : nothing
+        }${this._searchOpen ? searchField((k) => this.t(k), this._searchKey(), this._searchInput) : nothing}${
           shown.keptAt ? keptLine((k) => this.t(k), shown.keptAt, searching) : nothing
         }`,
         extraButton: searchButton(

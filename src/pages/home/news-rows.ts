@@ -2,7 +2,8 @@ import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { RowRangeDetail } from '../../components/row-pool';
 import { ACTIVITIES, PLACEHOLDER_SMALL, type Post, type PostType } from '../../data/post';
-import { cutText, formatEventDay, formatRelativeDate } from '../../lib/formatters';
+import { isPastEvent } from '../../data/upcoming';
+import { cutText, formatEventDay, formatEventWeekday, formatRelativeDate } from '../../lib/formatters';
 import { EXCERPT_CHARS, rowTexts } from './row-texts';
 
 /** The screen's width, read on resize only: reading it while a row renders may force a layout. */
@@ -45,6 +46,8 @@ const pictureFailed = (e: Event) => {
 /** What the rows ask of their screen. */
 export interface NewsRowsHost {
   type(): PostType;
+  /** The coming activities are shown: their days are written with the weekday. */
+  upcoming(): boolean;
   t(key: string): string;
   tap(post: Post): void;
 }
@@ -52,7 +55,7 @@ export interface NewsRowsHost {
 /** The rows of the news list as `<row-pool>` renders them, with their date labels. */
 export class NewsRows {
   /** Date labels of the rows being shown, worked out when each row came into view. */
-  private _labels = new Map<number, { post: Post; label: string }>();
+  private _labels = new Map<number, { post: Post; label: string; past: boolean; upcoming: boolean }>();
   /** The start of this screen's row ids, unique in the document (a news and an activities list may coexist). */
   private readonly _rowIds = `news-row-${++screensMade}`;
   constructor(private readonly _host: NewsRowsHost) {}
@@ -62,16 +65,23 @@ export class NewsRows {
     for (const index of this._labels.keys()) if (index < first || index >= end) this._labels.delete(index);
   };
 
-  /** The row's date label: computed when the row is shown, not updated while it stays. */
-  private _label(post: Post, index: number): string {
+  /**
+   * The row's date label, and whether its activity is over: computed when the row is shown, not
+   * updated while it stays.
+   */
+  private _label(post: Post, index: number): { label: string; past: boolean } {
+    const upcoming = this._host.upcoming();
     const known = this._labels.get(index);
-    if (known?.post === post) return known.label;
-    const label =
-      this._host.type() === ACTIVITIES
-        ? formatEventDay(post.eventDate, this._host.t)
-        : formatRelativeDate(rowTexts(post).published);
-    this._labels.set(index, { post, label });
-    return label;
+    if (known?.post === post && known.upcoming === upcoming) return known;
+    const activity = this._host.type() === ACTIVITIES;
+    const label = !activity
+      ? formatRelativeDate(rowTexts(post).published)
+      : upcoming
+        ? formatEventWeekday(post.eventDate)
+        : formatEventDay(post.eventDate, this._host.t);
+    const entry = { post, label, past: activity && isPastEvent(post), upcoming };
+    this._labels.set(index, entry);
+    return entry;
   }
 
   /**
@@ -81,7 +91,7 @@ export class NewsRows {
    */
   readonly render = (post: Post, index: number, slot: number) => {
     const activity = this._host.type() === ACTIVITIES;
-    const label = this._label(post, index);
+    const { label, past } = this._label(post, index);
     const texts = rowTexts(post);
     // Ids of the slot, not of the row: a slot taking another row rewrites none of them.
     const id = `${this._rowIds}-${slot}`;
@@ -91,7 +101,7 @@ export class NewsRows {
       <button
         type="button"
         class="news-row"
-        aria-labelledby=${activity ? `${id}-title ${id}-date` : `${id}-title`}
+        aria-labelledby=${activity ? `${id}-title ${id}-date${past ? ` ${id}-past` : ''}` : `${id}-title`}
         aria-describedby=${activity ? `${id}-excerpt` : `${id}-date ${id}-excerpt`}
         @click=${() => this._host.tap(post)}
       >
@@ -108,6 +118,7 @@ export class NewsRows {
         <span class="news-text" aria-hidden="true">
           <span class="news-dates">
             <span class="news-date" id=${activity ? `${id}-date` : nothing}>${activity ? label : ''}</span>
+            ${past ? html`<span class="news-past" id=${`${id}-past`}>${this._host.t('Home.finalizada')}</span>` : nothing}
             <span class="news-date news-date-end" id=${activity ? nothing : `${id}-date`}
               >${activity ? '' : label}</span
             >

@@ -196,6 +196,10 @@ const esGroups: Record<string, Group> = {
     sin_resultados: 'No se han encontrado resultados',
     no_documentos: 'No hay documentos en la biblioteca.',
     sin_texto: 'Nueva notificación',
+    proximas: 'Próximas',
+    todas: 'Todas',
+    no_proximas: 'No hay actividades próximas.',
+    finalizada: 'Finalizada',
   },
   Guardado: {
     linea: 'Sin conexión · guardado el {dia} a las {hora}',
@@ -208,6 +212,8 @@ const esGroups: Record<string, Group> = {
     mapa: 'Mapa',
     listado: 'Listado',
     como_llegar: 'Cómo llegar',
+    centro_cercano: 'El centro más cercano está a {distancia}',
+    listado_todos: 'El listado muestra todos los centros.',
   },
   Inscripcion: {
     hint_siquieres:
@@ -291,6 +297,7 @@ const esGroups: Record<string, Group> = {
     llamar: 'Llamar al',
     escribir: 'Escribir a',
     comoLlegar: 'Cómo llegar a',
+    vistaActividades: 'Qué actividades ver',
   },
   Formulario: {
     obligatorio: 'Este campo es obligatorio',
@@ -320,10 +327,10 @@ const esGroups: Record<string, Group> = {
 const groupSizes: [string, number][] = [
   ['ErrorCodes', 18],
   ['Burger', 9],
-  ['Home', 9],
+  ['Home', 13],
   ['Guardado', 4],
   ['Entrada', 3],
-  ['Csurs', 4],
+  ['Csurs', 6],
   ['Inscripcion', 25],
   ['Contacto', 8],
   ['Sedes', 3],
@@ -332,7 +339,7 @@ const groupSizes: [string, number][] = [
   ['Formulario', 17],
   ['Avisos', 1],
   ['Carga', 3],
-  ['A11y', 24],
+  ['A11y', 25],
 ];
 
 describe('es.json', () => {

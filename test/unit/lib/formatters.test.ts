@@ -3,6 +3,7 @@ import {
   DAY_WORD_KEYS,
   cutText,
   formatEventDay,
+  formatEventWeekday,
   formatRelativeDate,
   stripTags,
   titleText,
@@ -292,6 +293,24 @@ describe('formatEventDay', () => {
 
   test.each([[new Date(NaN)], [undefined], [null]])('%j gives the empty label', (v) => {
     expect(formatEventDay(v, lookup)).toBe('');
+  });
+});
+
+describe('formatEventWeekday', () => {
+  const day = (iso: string) => new Date(`${iso}T00:00:00Z`);
+  // zone, the device's wall clock, event day, label
+  test.each([
+    ['Europe/Madrid', '2027-01-02T10:00:00', '2027-01-04', 'lunes 4 de enero'],
+    ['Europe/Madrid', '2027-01-02T10:00:00', '2027-01-02', 'sábado 2 de enero'],
+    ['America/New_York', '2027-02-28T20:00:00', '2027-03-01', 'lunes 1 de marzo'],
+    ['Europe/Madrid', '2027-12-31T23:30:00', '2028-01-01', 'sábado 1 de enero de 2028'],
+    ['Europe/Madrid', '2028-02-29T23:59:00', '2028-02-29', 'martes 29 de febrero'],
+  ])('in %s at %s, the day %s reads %j', (zone, now, iso, label) => {
+    expect(inZone(zone, () => formatEventWeekday(day(iso), toLocalDate(now)!))).toBe(label);
+  });
+
+  test('an invalid day gives the empty label', () => {
+    expect(formatEventWeekday(new Date(NaN))).toBe('');
   });
 });
 

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { describe, test, expect } from 'vitest';
 import { BASEMAP_BOUNDS, basemapText, buildBasemap } from '../../../scripts/basemap.mjs';
 
@@ -25,8 +26,9 @@ describe('the shipped basemap', () => {
     coordinates: Ring[];
   };
 
-  test('is a few hundred KB at most', () => {
+  test('is a few hundred KB at most, under 150 KB compressed', () => {
     expect(basemapText().length).toBeLessThan(300_000);
+    expect(gzipSync(basemapText(), { level: 9 }).length).toBeLessThan(150_000);
   });
 
   // lng, lat: the five centres, a few cities, and open sea.

@@ -153,4 +153,12 @@ describe('presentAlert', () => {
     expect(overlays.alerts[0].buttons.map((b) => b.text)).toEqual(['Aceptar']);
     expect(overlays.alerts[0].header).toBeUndefined();
   });
+
+  test('a message of several keys has one line for each, and the class given', async () => {
+    const { p, overlays } = presenter();
+    await new Promise((r) => setTimeout(r));
+    await p.presentAlert(['ErrorCodes.noconn', 'aceptar'], undefined, undefined, 'aceptar', 'alert-lines');
+    expect(overlays.alerts[0].message).toBe('Sin red\nAceptar');
+    expect(overlays.alerts[0].cssClass).toBe('alert-lines');
+  });
 });

@@ -332,6 +332,12 @@ $weekly = [];
 for ($w = 0; $w < 12; $w++) {
     $weekly[] = eventTag(gmdate('d/m/Y', gmmktime(12, 0, 0, 1, 5 + 7 * $w, 2027)));
 }
+// Four activities fall around the seeding moment, in Madrid's days: yesterday, today, tomorrow and
+// forty days on, so the coming ones change with the moment as a real agenda does.
+$around = fn (int $days): string => (new DateTimeImmutable('@' . $now))
+    ->setTimezone(new DateTimeZone('Europe/Madrid'))
+    ->modify(sprintf('%+d days', $days))
+    ->format('d/m/Y');
 $activitySpec = [
     ['title' => 'Taller de fisioterapia respiratoria', 'tags' => [eventTag('15/03/2027')], 'picture' => $photo(2), 'city' => 'Madrid', 'featured' => true, 'case' => 'eventDay'],
     ['title' => 'Taller de cocina adaptada', 'tags' => [tag('taller'), tag('Zaragoza')], 'picture' => $photo(4), 'city' => 'Zaragoza', 'case' => 'nonDateFirstTag'],
@@ -343,10 +349,10 @@ $activitySpec = [
     ['title' => 'Excursión al Parque del Retiro', 'tags' => [tag('5/6/2027', '5-6-2027')], 'picture' => $photo(1), 'city' => 'Madrid', 'case' => 'singleDigitEventDay'],
     ['title' => 'Mesa redonda: investigación en Dorvelia', 'tags' => [eventTag('10/11/2026')], 'picture' => $photo(4), 'city' => 'Valencia', 'case' => 'pastEventDay'],
     ['title' => 'Concierto solidario "Notas por QERA"', 'tags' => [eventTag('12/05/2027')], 'picture' => $photo(3), 'city' => 'Bilbao', 'case' => 'quotesTitle'],
-    ['title' => 'Marcha solidaria 2027', 'tags' => [eventTag('06/06/2027')], 'picture' => $photo(0)],
-    ['title' => 'Taller de mindfulness', 'tags' => [eventTag('14/06/2027'), tag('taller')], 'picture' => $photo(5), 'city' => 'Oviedo'],
-    ['title' => 'Campamento de verano', 'tags' => [eventTag('01/07/2027'), tag('verano')], 'picture' => $photo(2)],
-    ['title' => 'Jornada de puertas abiertas', 'tags' => [eventTag('18/09/2027')], 'picture' => $photo(1), 'city' => 'Madrid'],
+    ['title' => 'Marcha solidaria 2027', 'tags' => [eventTag($around(40))], 'picture' => $photo(0)],
+    ['title' => 'Taller de mindfulness', 'tags' => [eventTag($around(0)), tag('taller')], 'picture' => $photo(5), 'city' => 'Oviedo'],
+    ['title' => 'Campamento de verano', 'tags' => [eventTag($around(1)), tag('verano')], 'picture' => $photo(2)],
+    ['title' => 'Jornada de puertas abiertas', 'tags' => [eventTag($around(-1))], 'picture' => $photo(1), 'city' => 'Madrid'],
     ['title' => 'Cena benéfica anual', 'tags' => [eventTag('16/10/2026')], 'picture' => $lost, 'city' => 'Pamplona', 'case' => 'featuredMediaMissing'],
     ['title' => 'Torneo de pádel solidario', 'tags' => [eventTag('23/10/2026')], 'picture' => $photo(4)],
     ['title' => 'Escuela de familias: sesión 1', 'tags' => [eventTag('07/11/2026')], 'picture' => $photo(3)],

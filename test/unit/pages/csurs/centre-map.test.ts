@@ -5,12 +5,13 @@ import { GmapsService } from '../../../../src/services/gmaps-service';
 import { RecordingView } from '../../fakes';
 
 /** The map of a screen whose life is `life`, over a real map service on recording views. */
-function setup(life = new AbortController()) {
+function setup(life = new AbortController(), inView = true) {
   const views: RecordingView[] = [];
   let viewHeld: Promise<void> | undefined;
   const maps = new GmapsService(async () => {
     await viewHeld;
     const v = new RecordingView();
+    v.inView = () => inView;
     views.push(v);
     return v;
   });
@@ -30,6 +31,7 @@ function setup(life = new AbortController()) {
       changed: () => calls.push('changed'),
       noLocation: async () => void calls.push('no location'),
       markerTapped: (entry) => calls.push(`tapped ${entry.data.id}`),
+      nearestHidden: (nearest) => calls.push(`nearest ${nearest ? nearest.centre.id : '-'}`),
     },
     life.signal,
   );
@@ -40,7 +42,7 @@ function setup(life = new AbortController()) {
 test('the view, the position and distances, then the flight, then one marker per centre', async () => {
   const { map, views, centres, calls } = setup();
   await map.load({} as HTMLElement, 'Mapa', 'map-description');
-  expect(calls).toEqual(['loading true', 'loading false', 'changed']);
+  expect(calls).toEqual(['loading true', 'loading false', 'changed', 'nearest -']);
   expect(centres.every((c) => c.distance)).toBe(true);
   const [view] = views;
   await vi.waitFor(() => expect(view.markers).toHaveLength(centres.length));
@@ -48,6 +50,32 @@ test('the view, the position and distances, then the flight, then one marker per
   view.markers[0].tap!();
   expect(calls.at(-1)).toBe(`tapped ${centres[0].id}`);
   expect(calls.filter((c) => c.startsWith('tapped'))).toHaveLength(1);
+});
+
+test.each([
+  ['no centre on the screen: the nearest is named, and its tap fits it beside the person', false],
+  ['a centre on the screen: nothing is named', true],
+])('%s', async (_name, inView) => {
+  const { map, views, centres, calls } = setup(undefined, inView);
+  await map.load({} as HTMLElement, 'Mapa', 'map-description');
+  const [view] = views;
+  await vi.waitFor(() => expect(view.markers).toHaveLength(5));
+  await vi.waitFor(() => expect(calls.filter((c) => c.startsWith('nearest')).length).toBe(inView ? 1 : 2));
+  if (inView) {
+    expect(calls.filter((c) => c.startsWith('nearest'))).toEqual(['nearest -']);
+    return;
+  }
+  // From (40.4, -3.7), La Fe in Valencia is the nearest of the five.
+  const nearestId = centres.find((c) => c.name.includes('La Fe'))!.id;
+  expect(calls.filter((c) => c.startsWith('nearest'))).toEqual(['nearest -', `nearest ${nearestId}`]);
+  await map.showNearest();
+  expect(calls.at(-1)).toBe('nearest -');
+  expect(view.fits).toHaveLength(1);
+  const centre = centres.find((c) => c.id === nearestId)!;
+  expect(view.fits[0].points).toEqual([
+    { lat: 40.4, lng: -3.7 },
+    { lat: centre.lat, lng: centre.lng },
+  ]);
 });
 
 test('the screen going during a flight: no more markers, the view released, taps no longer heard', async () => {
