@@ -1,8 +1,11 @@
 // Shared pieces of the benchmarks: builds, a static server, Debian's Chromium, medians.
+// BENCH_TREE, a checkout of another revision with its own node_modules (bench/run.mjs --against makes one),
+// makes build(), serveTestApp() and importTs() use that tree's code and tools, so every benchmark script
+// measures the app of the tree it is given; the figures are taken by this tree's scripts.
 import { createServer } from 'node:http';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { dirname, extname, join, normalize, relative, resolve as resolvePath } from 'node:path';
+import { basename, dirname, extname, join, normalize, relative, resolve as resolvePath } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { chromium } from 'playwright-core';
@@ -35,9 +38,18 @@ export function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Builds the app into outDir with the given mode and environment. */
+const OWN_TREE = resolvePath(fileURLToPath(new URL('..', import.meta.url)));
+
+/** The source tree whose app the benchmarks measure: BENCH_TREE, or this repository. */
+export function appTree() {
+  return process.env.BENCH_TREE ? resolvePath(process.env.BENCH_TREE) : OWN_TREE;
+}
+
+/** Builds the app of appTree() into outDir (relative to the working directory) with the given mode and environment. */
 export function build(outDir, mode, env = {}) {
+  const cwd = appTree();
   const r = spawnSync(process.execPath, ['scripts/build-i18n.mjs'], {
+    cwd,
     stdio: 'ignore',
     env: { ...process.env, ...env },
   });
@@ -50,14 +62,14 @@ export function build(outDir, mode, env = {}) {
       '--mode',
       mode,
       '--outDir',
-      outDir,
+      resolvePath(outDir),
       '--emptyOutDir',
       // Each build has an output folder of its own, so builds side by side are safe.
       '--bypass-lock',
       '--logLevel',
       'error',
     ],
-    { stdio: 'inherit', env: { ...process.env, ...env } },
+    { cwd, stdio: 'inherit', env: { ...process.env, ...env } },
   );
   if (b.status !== 0) throw new Error('build failed');
 }
@@ -140,9 +152,10 @@ export async function serveTestApp({ dist, appPort, sitePort, env = {} }) {
       '--strictPort',
       '--bypass-lock',
       '--outDir',
-      dist,
+      resolvePath(dist),
     ],
     {
+      cwd: appTree(),
       env: { ...process.env, API_URL: site.url, VITE_IS_PROXY: 'true', PORT: String(appPort) },
       stdio: 'ignore',
     },
@@ -166,8 +179,9 @@ export async function serveTestApp({ dist, appPort, sitePort, env = {} }) {
  * .bench/ts (types dropped, nothing bundled), so a figure times the app's own code.
  */
 export async function importTs(file) {
-  const root = resolvePath(fileURLToPath(new URL('..', import.meta.url)));
-  const outDir = join(root, '.bench/ts');
+  const root = appTree();
+  // Per tree, so two trees' modules never mix.
+  const outDir = join(OWN_TREE, '.bench/ts', root === OWN_TREE ? 'own' : basename(root));
   const done = new Set();
   const emit = async (abs) => {
     if (done.has(abs)) return;
