@@ -7,6 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, normalize, relative, resolve as resolvePath } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
@@ -88,8 +89,13 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a folder on 127.0.0.1; `routes` answers extra paths (an empty page for the floor). */
-export async function serveStatic(root, routes = {}) {
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+
+/**
+ * Serves a folder on 127.0.0.1; `routes` answers extra paths (an empty page for the floor). With `gzip`,
+ * text files go gzip-compressed to a client that accepts it, as a web host serves them.
+ */
+export async function serveStatic(root, routes = {}, { gzip = false } = {}) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     if (routes[path]) {
@@ -100,11 +106,15 @@ export async function serveStatic(root, routes = {}) {
     if (!file.startsWith(normalize(root))) return res.writeHead(403).end();
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
+      const zip =
+        gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
       res.writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-store',
+        ...(zip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
-      res.end(await readFile(file));
+      const body = await readFile(file);
+      res.end(zip ? gzipSync(body) : body);
     } catch {
       res.writeHead(404).end();
     }
