@@ -38,7 +38,7 @@ export class AnimatedSplash extends Screen<SplashServices> {
         <div
           class="splash-view"
           aria-hidden="true"
-          style="width:${width}px;height:${Math.round((width * 667) / 375)}px"
+          style="width:${width}px;height:${Math.floor((width * 667) / 375)}px"
         ></div>
       </div>
     </div>`;
