@@ -26,7 +26,9 @@ function oldTree(rev) {
   if (existsSync(ready)) return { dir, sha: full };
   mkdirSync(join(tmpdir(), 'dorvelia-bench'), { recursive: true });
   if (!existsSync(join(dir, 'package.json'))) {
-    const add = spawnSync('git', ['worktree', 'add', '--detach', '--force', dir, full], { stdio: 'inherit' });
+    const add = spawnSync('git', ['worktree', 'add', '--detach', '--force', dir, full], {
+      stdio: ['ignore', 2, 2],
+    });
     if (add.status !== 0) throw new Error(`git worktree add ${rev} failed`);
   }
   process.stderr.write(`bench: npm ci in ${dir}…\n`);
@@ -114,7 +116,7 @@ for (const [i, [group, file]] of groups.entries()) {
 const verdict = (ok) => (ok === true ? 'met' : ok === false ? 'NOT MET' : '');
 const head = old
   ? [
-      '| group | figure | value | ' + `${against} (${old.sha.slice(0, 7)})` + ' | floor | budget | |',
+      `| group | figure | value | ${old.sha.startsWith(against) ? against : `${against} (${old.sha.slice(0, 7)})`} | floor | budget | |`,
       '|---|---|---|---|---|---|---|',
     ]
   : ['| group | figure | value | floor | budget | |', '|---|---|---|---|---|---|'];
