@@ -1,7 +1,8 @@
 // Main-thread task time of a cold start at 4x CPU, from a trace: every task of the page's renderer main
 // thread from navigation until the start has settled (the app reported started, then a second passed with
 // no long task and no resource arriving), and the part of it spent on style, layout, paint and
-// compositing. A production build served statically, the sample site as its WordPress. Median of
+// compositing; and whether the largest contentful paint is the launch picture of index.html, how long after
+// the first contentful paint. A production build served statically, the sample site as its WordPress. Median of
 // BENCH_RUNS (5) with the spread. Prints {"rows": [...]} as its last line.
 import { PHONE, build, launch, median, serveStatic, throttle } from './lib.mjs';
 
@@ -33,6 +34,13 @@ const PROBE = `
     .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) mark(e.responseEnd); })
     .observe({ type: 'resource', buffered: true });
+  window.__lcp = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__lcp.push({ t: e.startTime, launch: !!e.element?.closest?.('#launch') });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   addEventListener('app-started', () => { window.__settle.started = performance.now(); mark(performance.now()); }, true);
 `;
 
@@ -72,10 +80,13 @@ async function tracedStart(browser, url) {
     QUIET_MS,
     { timeout: 60000, polling: 100 },
   );
-  const settled = await page.evaluate(() => window.__settle.last);
+  const { settled, lcp } = await page.evaluate(() => ({
+    settled: window.__settle.last,
+    lcp: { fcp: window.__fcp, candidates: window.__lcp },
+  }));
   const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
   await context.close();
-  return { settled, ...taskTime(events, url, settled) };
+  return { settled, lcp, ...taskTime(events, url, settled) };
 }
 
 const spread = (values, f) => `${f(Math.min(...values))}–${f(Math.max(...values))}`;
@@ -97,6 +108,10 @@ async function main() {
     const total = runs.map((r) => r.total);
     const rendering = runs.map((r) => r.rendering);
     const settled = runs.map((r) => r.settled);
+    // The launch picture is the largest paint when it is the last candidate and nothing larger followed it.
+    const last = runs.map((r) => r.lcp.candidates.at(-1));
+    const launchLast = last.filter((c) => c?.launch).length;
+    const after = runs.map((r) => (r.lcp.candidates.at(-1)?.t ?? NaN) - r.lcp.fcp);
     return [
       {
         name: `main-thread task time, navigation to settled, median of ${RUNS} (${RATE}x)`,
@@ -108,6 +123,12 @@ async function main() {
         name: `of it style, layout, paint and compositing (${RATE}x)`,
         value: `${ms(median(rendering))} (${spread(rendering, Math.round)})`,
         budget: '',
+      },
+      {
+        name: `largest contentful paint: the launch picture in how many runs; after the first contentful paint by (${RATE}x)`,
+        value: `${launchLast} of ${RUNS}; ${ms(median(after))} (${spread(after, Math.round)})`,
+        budget: `launch picture, ≤ 100 ms`,
+        ok: launchLast === RUNS && median(after) <= 100,
       },
       {
         name: `settled after navigation (${RATE}x)`,
