@@ -30,23 +30,38 @@ async function startChromium() {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // A process group of its own: the chromium on PATH may be a wrapper script that starts the browser as
+    // its child, so closing ends the whole group, not the wrapper alone.
+    { stdio: 'ignore', detached: true },
   );
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
   const until = Date.now() + 30_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`Chromium exited (${child.exitCode})`);
+    if (child.exitCode !== null) {
+      stop();
+      throw new Error(`Chromium exited (${child.exitCode})`);
+    }
     try {
       if ((await fetch(`http://127.0.0.1:${PORT}/json/version`)).ok) break;
     } catch {
       // not up yet
     }
-    if (Date.now() > until) throw new Error('Chromium did not open its debugging port');
+    if (Date.now() > until) {
+      stop();
+      throw new Error('Chromium did not open its debugging port');
+    }
     await new Promise((r) => setTimeout(r, 200));
   }
   return {
     close: async () => {
-      const gone = new Promise((r) => child.once('exit', r));
-      child.kill();
+      const gone = child.exitCode === null ? new Promise((r) => child.once('exit', r)) : undefined;
+      stop();
       await gone;
       await rm(profile, { recursive: true, force: true });
     },

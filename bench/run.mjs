@@ -68,8 +68,23 @@ const groups = [
   ([, file, o]) => (!o?.optional || existsSync(file)) && (!only || only.some((w) => file.includes(w))),
 );
 
-// A row's figures differ between builds (a file count in its name): rows pair up by name without numbers.
-const key = (name) => name.replace(/[\d.,]+/g, '#');
+// Rows pair up by name; a name that differs only in a figure it quotes (a file count) pairs up by its
+// shape without numbers, where that shape is one row's alone on both sides.
+const shape = (name) => name.replace(/\d[\d.,]*(?!x\))/g, '#');
+function pairs(mine, theirs) {
+  const byName = new Map(theirs.map((r) => [r.name, r]));
+  const count = (rows) => {
+    const n = new Map();
+    for (const r of rows) n.set(shape(r.name), (n.get(shape(r.name)) ?? 0) + 1);
+    return n;
+  };
+  const [mineShapes, theirShapes] = [count(mine), count(theirs)];
+  return (row) =>
+    byName.get(row.name) ??
+    (mineShapes.get(shape(row.name)) === 1 && theirShapes.get(shape(row.name)) === 1
+      ? theirs.find((r) => shape(r.name) === shape(row.name))
+      : undefined);
+}
 
 const old = against ? oldTree(against) : undefined;
 const table = [];
@@ -99,10 +114,10 @@ for (const [i, [group, file]] of groups.entries()) {
     });
     continue;
   }
-  const oldRows = new Map((theirs?.rows ?? []).map((r) => [key(r.name), r]));
+  const oldRow = pairs(mine.rows, theirs?.rows ?? []);
   for (const row of mine.rows) {
     // What the old build cannot give (a mark it lacks, a failed group) is not its failure: n/a.
-    const o = oldRows.get(key(row.name));
+    const o = oldRow(row);
     const r = { group, ...row, old: old ? (o?.value ?? 'n/a') : undefined };
     // A budget set against the old build (`ofOld`: the largest share of its `number`) is judged only beside it.
     if (row.ofOld !== undefined) {
