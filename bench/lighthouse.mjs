@@ -120,7 +120,8 @@ async function main() {
     ];
     // Kept for a closer look (the whole report, with its screenshots and traces' summaries).
     await writeFile(REPORT, JSON.stringify(middle));
-    const element = middle.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    // (Which element was the largest paint Lighthouse cannot say with Debian's Chromium: its trace-element
+    // gatherer fails; bench/main-thread.mjs asks the page itself.)
     return [
       {
         name: `performance, median of ${RUNS}`,
@@ -148,11 +149,6 @@ async function main() {
         value: `${gap.median} ms (${gap.spread})`,
         budget: '≤ 100 ms',
         ok: gap.median <= 100,
-      },
-      {
-        name: 'largest contentful paint element (median run)',
-        value: element ? `${element.nodeLabel || ''} ${element.selector}`.trim() : 'n/a',
-        budget: '',
       },
       ...CATEGORIES.map((c) => ({
         name: `${c}: audits short of full marks (median run)`,
