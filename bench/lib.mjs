@@ -1,9 +1,13 @@
 // Shared pieces of the benchmarks: builds, a static server, Debian's Chromium, medians.
+// BENCH_TREE, a checkout of another revision with its own node_modules (bench/run.mjs --against makes one),
+// makes build(), serveTestApp() and importTs() use that tree's code and tools, so every benchmark script
+// measures the app of the tree it is given; the figures are taken by this tree's scripts.
 import { createServer } from 'node:http';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { dirname, extname, join, normalize, relative, resolve as resolvePath } from 'node:path';
+import { basename, dirname, extname, join, normalize, relative, resolve as resolvePath } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
@@ -35,9 +39,18 @@ export function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Builds the app into outDir with the given mode and environment. */
+const OWN_TREE = resolvePath(fileURLToPath(new URL('..', import.meta.url)));
+
+/** The source tree whose app the benchmarks measure: BENCH_TREE, or this repository. */
+export function appTree() {
+  return process.env.BENCH_TREE ? resolvePath(process.env.BENCH_TREE) : OWN_TREE;
+}
+
+/** Builds the app of appTree() into outDir (relative to the working directory) with the given mode and environment. */
 export function build(outDir, mode, env = {}) {
+  const cwd = appTree();
   const r = spawnSync(process.execPath, ['scripts/build-i18n.mjs'], {
+    cwd,
     stdio: 'ignore',
     env: { ...process.env, ...env },
   });
@@ -50,14 +63,14 @@ export function build(outDir, mode, env = {}) {
       '--mode',
       mode,
       '--outDir',
-      outDir,
+      resolvePath(outDir),
       '--emptyOutDir',
       // Each build has an output folder of its own, so builds side by side are safe.
       '--bypass-lock',
       '--logLevel',
       'error',
     ],
-    { stdio: 'inherit', env: { ...process.env, ...env } },
+    { cwd, stdio: 'inherit', env: { ...process.env, ...env } },
   );
   if (b.status !== 0) throw new Error('build failed');
 }
@@ -76,8 +89,13 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a folder on 127.0.0.1; `routes` answers extra paths (an empty page for the floor). */
-export async function serveStatic(root, routes = {}) {
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+
+/**
+ * Serves a folder on 127.0.0.1; `routes` answers extra paths (an empty page for the floor). With `gzip`,
+ * text files go gzip-compressed to a client that accepts it, as a web host serves them.
+ */
+export async function serveStatic(root, routes = {}, { gzip = false } = {}) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     if (routes[path]) {
@@ -88,11 +106,15 @@ export async function serveStatic(root, routes = {}) {
     if (!file.startsWith(normalize(root))) return res.writeHead(403).end();
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
+      const zip =
+        gzip && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
       res.writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-store',
+        ...(zip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
-      res.end(await readFile(file));
+      const body = await readFile(file);
+      res.end(zip ? gzipSync(body) : body);
     } catch {
       res.writeHead(404).end();
     }
@@ -140,9 +162,10 @@ export async function serveTestApp({ dist, appPort, sitePort, env = {} }) {
       '--strictPort',
       '--bypass-lock',
       '--outDir',
-      dist,
+      resolvePath(dist),
     ],
     {
+      cwd: appTree(),
       env: { ...process.env, API_URL: site.url, VITE_IS_PROXY: 'true', PORT: String(appPort) },
       stdio: 'ignore',
     },
@@ -166,8 +189,9 @@ export async function serveTestApp({ dist, appPort, sitePort, env = {} }) {
  * .bench/ts (types dropped, nothing bundled), so a figure times the app's own code.
  */
 export async function importTs(file) {
-  const root = resolvePath(fileURLToPath(new URL('..', import.meta.url)));
-  const outDir = join(root, '.bench/ts');
+  const root = appTree();
+  // Per tree, so two trees' modules never mix.
+  const outDir = join(OWN_TREE, '.bench/ts', root === OWN_TREE ? 'own' : basename(root));
   const done = new Set();
   const emit = async (abs) => {
     if (done.has(abs)) return;

@@ -38,7 +38,7 @@ export class AnimatedSplash extends Screen<SplashServices> {
         <div
           class="splash-view"
           aria-hidden="true"
-          style="width:${width}px;height:${Math.round((width * 667) / 375)}px"
+          style="width:${width}px;height:${Math.floor((width * 667) / 375)}px"
         ></div>
       </div>
     </div>`;
@@ -85,6 +85,9 @@ export class AnimatedSplash extends Screen<SplashServices> {
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
       this._animation = animation;
+      // Drawn at the file's own 25 frames a second, not again at every display frame in between: the
+      // same pictures at the same moments, for far less rendering work on the main thread.
+      animation.setSubframe(false);
       animation.addEventListener('DOMLoaded', () => this._startWatchdog());
       animation.addEventListener('complete', () => this._close());
       animation.addEventListener('data_failed', () => this._fail('data_failed'));
