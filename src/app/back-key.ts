@@ -73,7 +73,7 @@ export class BackKey {
   }
 
   private async _rootIsNews(): Promise<boolean> {
-    const root = (await this._nav().getByIndex(0))?.element as (HTMLElement & { type?: unknown }) | undefined;
+    const root: (HTMLElement & { type?: unknown }) | undefined = (await this._nav().getByIndex(0))?.element;
     return root?.tagName === 'HOME-PAGE' && root.type === 1;
   }
 

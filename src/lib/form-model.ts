@@ -1,3 +1,5 @@
+import { asText } from './formatters';
+
 /** A small form model: text controls with validators, and groups valid when all their controls are. */
 
 /** The names of the rules a value breaks; a valid value has none. */
@@ -139,7 +141,7 @@ export class FormGroup<K extends string> {
   constructor(readonly controls: Readonly<Record<K, FormControl>>) {}
 
   get valid(): boolean {
-    return (Object.values(this.controls) as FormControl[]).every((c) => c.valid);
+    return Object.values<FormControl>(this.controls).every((c) => c.valid);
   }
 
   get value(): Record<K, string> {
@@ -159,7 +161,7 @@ export class FormGroup<K extends string> {
 
 /** What an input event carries, as text: Ionic gives null or undefined for a cleared field. */
 export function inputText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : asText(value);
 }
 
 /**

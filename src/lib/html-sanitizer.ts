@@ -143,7 +143,7 @@ export function createHtmlSanitizer(options: SanitizerOptions): Sanitize {
     }
   });
 
-  return (html) => purify.sanitize(typeof html === 'string' ? html : '', config) as string;
+  return (html) => purify.sanitize(typeof html === 'string' ? html : '', config);
 }
 
 const BLOCKS =

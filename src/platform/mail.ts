@@ -14,14 +14,15 @@ export class SimulatedComposer implements MailComposerPort {
   mails: MailDraft[] = [];
   behaviour: ComposerBehaviour = 'complete';
 
-  async requestPermission() {
-    if (this.behaviour === 'permission-fails') throw new Error('permission request failed');
-    return true;
+  requestPermission() {
+    if (this.behaviour === 'permission-fails') return Promise.reject(new Error('permission request failed'));
+    return Promise.resolve(true);
   }
 
-  async open(draft: MailDraft) {
-    if (this.behaviour === 'fail') throw new Error('composer not available');
+  open(draft: MailDraft) {
+    if (this.behaviour === 'fail') return Promise.reject(new Error('composer not available'));
     this.mails.push(structuredClone(draft));
+    return Promise.resolve();
   }
 }
 
@@ -59,12 +60,13 @@ export function mailtoUrl(draft: MailDraft): string {
 export class MailtoComposer implements MailComposerPort {
   constructor(private readonly _go: (url: string) => void = openLink) {}
 
-  async requestPermission() {
-    return true;
+  requestPermission() {
+    return Promise.resolve(true);
   }
 
-  async open(draft: MailDraft) {
+  open(draft: MailDraft) {
     this._go(mailtoUrl(draft));
+    return Promise.resolve();
   }
 }
 

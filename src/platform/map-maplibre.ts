@@ -165,8 +165,8 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
       });
     },
 
-    async addMarker(m: MapMarkerOptions): Promise<MapMarker> {
-      if (released) throw new Error('map view released');
+    addMarker(m: MapMarkerOptions): Promise<MapMarker> {
+      if (released) return Promise.reject(new Error('map view released'));
       const element = document.createElement('button');
       element.type = 'button';
       element.className = 'map-marker';
@@ -181,7 +181,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
         .setLngLat([m.position.lng, m.position.lat])
         .addTo(map);
       markers.add(marker);
-      return {
+      return Promise.resolve({
         onTap(listener) {
           const onClick = (e: Event) => {
             // The tap belongs to the marker, not to the map under it.
@@ -195,7 +195,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
           marker.remove();
           markers.delete(marker);
         },
-      };
+      });
     },
 
     showUserPosition(p: LatLng) {

@@ -3,7 +3,7 @@ export interface StatusBarPort {
   styleDefault(): Promise<void>;
 }
 
-export const webStatusBar: StatusBarPort = { styleDefault: async () => undefined };
+export const webStatusBar: StatusBarPort = { styleDefault: () => Promise.resolve() };
 
 export async function createNativeStatusBar(): Promise<StatusBarPort> {
   const { StatusBar, Style } = await import('@capacitor/status-bar');

@@ -170,9 +170,9 @@ test.describe('located in Madrid', () => {
       await expect(page.locator('ion-nav#main > csurs-page')).toHaveCount(1);
       await waitForMarkers(page);
     }
-    expect(await first!.evaluate((c: HTMLCanvasElement) => c.isConnected)).toBe(false);
+    expect(await first.evaluate((c: HTMLCanvasElement) => c.isConnected)).toBe(false);
     expect(
-      await first!.evaluate((c: HTMLCanvasElement) =>
+      await first.evaluate((c: HTMLCanvasElement) =>
         (c.getContext('webgl2') ?? c.getContext('webgl'))?.isContextLost(),
       ),
     ).toBe(true);
@@ -381,7 +381,7 @@ test.describe('odd answers of the location service', () => {
   });
 
   test('a location that times out shows the alert once', async ({ page }) => {
-    await page.addInitScript(installFakeLocation, 'timeout' as FakeAnswer);
+    await page.addInitScript<FakeAnswer>(installFakeLocation, 'timeout');
     await openCsurs(page);
     await expect(page.locator('ion-alert')).toHaveCount(1, MAP_READY);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Disculpe');

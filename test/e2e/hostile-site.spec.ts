@@ -170,7 +170,7 @@ test.describe('pushes cost little whatever they hold', () => {
     await startApp(page, 'platform=android');
     await page.evaluate(() => window.deviceSimulator!.deliverPush({ body: 'Texto largo. '.repeat(420_000) }));
     await expect.poll(async () => (await stored(page))?.[0]?.body.length).toBe(4096);
-    expect((await stored(page))![0]!.body).toBe('Texto largo. '.repeat(420_000).slice(0, 4096));
+    expect((await stored(page))![0].body).toBe('Texto largo. '.repeat(420_000).slice(0, 4096));
   });
 
   test('3,000 pushes in one loop: never more than one push toast, the newest shown, 1,000 rows', async ({
@@ -203,7 +203,7 @@ test.describe('pushes cost little whatever they hold', () => {
     await expect(pushToasts(page).locator('.toast-message')).toHaveText('Aviso 2999');
     await expect(pushToasts(page).locator('button')).toHaveText(['Ver']);
     await expect.poll(async () => (await stored(page))?.length).toBe(1000);
-    expect((await stored(page))![0]!.body).toBe('Aviso 2999');
+    expect((await stored(page))![0].body).toBe('Aviso 2999');
     expect(await page.evaluate(() => (window as unknown as { most: number }).most)).toBe(1);
     await holdToasts(page, false);
     await expect(pushToasts(page)).toHaveCount(0);

@@ -421,7 +421,7 @@ test.describe('announcements', () => {
     await openMenuEntry(page, 'Biblioteca virtual');
     await expect(page.locator('ion-toast')).toBeVisible();
     await expectOverlaysShown(page);
-    const text = await page.locator('ion-toast').evaluate((t: HTMLIonToastElement) => String(t.message));
+    const text = await page.locator('ion-toast').evaluate((t: HTMLIonToastElement) => t.message as string);
     await expect
       .poll(async () => (await liveRegions(page)).filter((r) => r.text.includes(text)))
       .toEqual([{ role: 'status', live: 'polite', text }]);

@@ -85,7 +85,7 @@ export interface Inventory {
 }
 
 const wpDir = process.env.WP_DIR || '/tmp/dorvelia-wp';
-export const inventory: Inventory = JSON.parse(readFileSync(join(wpDir, 'inventory.json'), 'utf8'));
+export const inventory = JSON.parse(readFileSync(join(wpDir, 'inventory.json'), 'utf8')) as Inventory;
 /** The WordPress origin with its trailing slash, as up.sh printed it. */
 export const wpUrl = inventory.url;
 
@@ -123,7 +123,9 @@ export const test = base.extend<{ watch: Watch }>({
         consoleErrors: [],
         toasts: () =>
           page.evaluate(() =>
-            (window as unknown as { __toasts: HTMLIonToastElement[] }).__toasts.map((t) => String(t.message)),
+            (window as unknown as { __toasts: HTMLIonToastElement[] }).__toasts.map(
+              (t) => t.message as string,
+            ),
           ),
       };
       page.on('response', (r) => {

@@ -196,7 +196,7 @@ async function sitePosts(page: Page, category: number, n: number): Promise<SiteP
     `${wpUrl}wp-json/wp/v2/posts?categories=${category}&per_page=10&page=${n}`,
   );
   expect(res.status()).toBe(200);
-  return res.json();
+  return (await res.json()) as SitePost[];
 }
 
 /** A row's date as the app writes it for a post of the site at the run's moment, on a phone in that zone. */

@@ -101,10 +101,10 @@ test.describe('opening a document', () => {
         if (obj instanceof Blob) blobs.set(url, obj);
         return url;
       };
-      window.open = ((url?: string | URL) => {
+      window.open = (url?: string | URL) => {
         opened.push(String(url));
         return {} as Window;
-      }) as typeof window.open;
+      };
     });
   });
 

@@ -86,7 +86,7 @@ export class FaqPage extends Screen<FaqServices> {
     );
   }
 
-  onSearchInput(ev: CustomEvent<{ value?: string | null; event?: Event }>): void {
+  onSearchInput = (ev: CustomEvent<{ value?: string | null; event?: Event }>): void => {
     this.searchTerm = ev.detail.value ?? '';
     if (this._clearAfterCancel && !ev.detail.event && this.searchTerm === '') {
       this._clearAfterCancel = false;
@@ -94,12 +94,12 @@ export class FaqPage extends Screen<FaqServices> {
       this.searching = true;
     }
     this.setFilteredItems();
-  }
+  };
 
-  onCancel(): void {
+  onCancel = (): void => {
     this._clearAfterCancel = this.searchTerm !== '';
     this.searching = false;
-  }
+  };
 
   setFilteredItems(): void {
     this.filteredFaqs = this.filterItems(this.searchTerm);

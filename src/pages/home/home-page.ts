@@ -18,6 +18,7 @@ import '../../components/loading-spinner';
 import '../../components/row-pool';
 import { ACTIVITIES, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
+import { asText } from '../../lib/formatters';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import type { HomeParams } from '../../app/routes';
 import { chooseType } from './news-list';
@@ -164,7 +165,7 @@ export class HomePage extends Screen<HomeServices> {
   }
 
   private _searchInput = async (e: Event) => {
-    const value = String((e.target as { value?: unknown }).value ?? '');
+    const value = asText((e.target as { value?: unknown }).value ?? '');
     const wasActive = this.search.active;
     const scroller =
       await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();

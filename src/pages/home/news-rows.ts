@@ -68,7 +68,7 @@ export class NewsRows {
     if (known?.post === post) return known.label;
     const label =
       this._host.type() === ACTIVITIES
-        ? formatEventDay(post.eventDate, this._host.t)
+        ? formatEventDay(post.eventDate, (key) => this._host.t(key))
         : formatRelativeDate(rowTexts(post).published);
     this._labels.set(index, { post, label });
     return label;

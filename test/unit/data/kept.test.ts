@@ -27,7 +27,7 @@ function post(id: number, title: string, body = '<p>Texto.</p>', date = '2026-12
         'wp:featuredmedia': [{ source_url: 'https://site.example/a.jpg', media_details: { sizes: {} } }],
         author: [{ name: 'Redacción' }],
       },
-    } as Post,
+    },
     28,
   );
 }
@@ -114,7 +114,7 @@ describe('the posts opened', () => {
     const full = list(...Array.from({ length: 200 }, (_, i) => 200 - i));
     const { list: next, dropped } = withOpened(full, { id: 201, type: 1 });
     expect(next).toHaveLength(200);
-    expect(next[0]!.id).toBe(201);
+    expect(next[0].id).toBe(201);
     expect(dropped).toEqual([1]);
   });
 });
@@ -137,7 +137,7 @@ describe('searching what was kept', () => {
   });
 
   test('a post kept whole and as a row is listed once, the first given', () => {
-    const found = searchKept([posts[0]!, { ...posts[0]!, title: { rendered: 'Taller (fila)' } }], 'taller');
+    const found = searchKept([posts[0], { ...posts[0], title: { rendered: 'Taller (fila)' } }], 'taller');
     expect(found).toEqual([posts[0]]);
   });
 });

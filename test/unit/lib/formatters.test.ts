@@ -220,7 +220,7 @@ describe('formatRelativeDate', () => {
   });
 
   test.each([[new Date(NaN)], ['mañana'], [undefined], [null], ['']])('%j gives the empty label', (v) => {
-    expect(formatRelativeDate(v as Date | string)).toBe('');
+    expect(formatRelativeDate(v)).toBe('');
   });
 });
 
@@ -287,7 +287,7 @@ describe('formatEventDay', () => {
     ['Europe/Madrid', '2027-03-28T12:00:00', '2027-03-27', 'ayer'],
     ['America/New_York', '2027-03-14T12:00:00', '2027-03-15', 'mañana'],
   ])('in %s at %s, the day %s reads %j', (zone, now, iso, label) => {
-    expect(inZone(zone, () => formatEventDay(day(iso), lookup, toLocalDate(now)!))).toBe(label);
+    expect(inZone(zone, () => formatEventDay(day(iso), lookup, toLocalDate(now)))).toBe(label);
   });
 
   test.each([[new Date(NaN)], [undefined], [null]])('%j gives the empty label', (v) => {
