@@ -1,8 +1,11 @@
 import {
+  GeolocateControl,
   Map as MaplibreMap,
   Marker,
+  NavigationControl,
   setWorkerUrl,
   type GeoJSONSource,
+  type IControl,
   type StyleSpecification,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -81,6 +84,20 @@ async function loadBasemap(map: MaplibreMap, loaded: Promise<void>, released: ()
   }
 }
 
+/**
+ * The map's own buttons the options ask for. MapLibre has no indoor levels and no toolbar that hands the
+ * map to another app, so `indoorPicker` and `mapToolbar` add nothing.
+ */
+export function mapControls(o: Pick<MapViewOptions, 'controls' | 'gestures'>): IControl[] {
+  const controls: IControl[] = [];
+  if (o.controls.compass)
+    controls.push(
+      new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: o.gestures.tilt }),
+    );
+  if (o.controls.myLocationButton) controls.push(new GeolocateControl({ trackUserLocation: false }));
+  return controls;
+}
+
 /** The map view drawn by MapLibre GL in the web view, on every platform. */
 export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapView {
   const map = new MaplibreMap({
@@ -104,6 +121,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     locale: o.title ? { 'Map.Title': o.title } : undefined,
   });
   if (o.describedBy) map.getCanvas().setAttribute('aria-describedby', o.describedBy);
+  for (const control of mapControls(o)) map.addControl(control, 'top-right');
   if (!o.gestures.rotate) {
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
@@ -199,7 +217,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     },
 
     showUserPosition(p: LatLng) {
-      if (released) return;
+      if (released || !o.controls.myLocation) return;
       if (!userDot) {
         const dot = document.createElement('div');
         dot.className = 'map-user-dot';
