@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { Task, TaskStatus } from '@lit/task';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
@@ -10,7 +11,6 @@ import { loadFailure } from '../../components/load-failure';
 import { fetchFaqEntries } from '../../data/faq';
 import type { FaqEntry } from '../../lib/faq-cutter';
 import { titleText } from '../../lib/formatters';
-import { LoadTask } from '../../lib/load-task';
 import '../../components/list-elements';
 import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
@@ -42,10 +42,16 @@ export class FaqPage extends Screen<FaqServices> {
   @state() filteredFaqs: FaqEntry[] = [];
   @state() searchTerm = '';
   @state() searching = false;
-  private readonly _load = new LoadTask(this);
+  /** The load of the questions; the API client shows a failed load's toast. */
+  private readonly _load = new Task(this, {
+    autoRun: false,
+    task: () => this._fetch(),
+    onError: () => (this._failed = true),
+  });
 
+  /** Up from the start, so the first display shows the spinner, until the load has ended. */
   get loading(): boolean {
-    return this._load.loading;
+    return this._load.status === TaskStatus.INITIAL || this._load.status === TaskStatus.PENDING;
   }
 
   /** Ionic clears the field after a cancel; that clear is no new search. */
@@ -64,26 +70,25 @@ export class FaqPage extends Screen<FaqServices> {
    * The API client shows a failed load's toast; a page without its HTML shows none. The questions are
    * kept for reading offline; when the load fails with none on the screen, the kept ones show.
    */
-  async obtenerDatos(): Promise<void> {
+  obtenerDatos(): Promise<void> {
+    return this._load.run();
+  }
+
+  private async _fetch(): Promise<void> {
     const keep = this.services.keep;
-    await this._load.run(
-      async () => {
-        const token = keep.token();
-        try {
-          this.faqs = await fetchFaqEntries(this.services.api);
-          this._keptAt = undefined;
-          void keep.keepFaq(this.faqs, token); // logs its own failures
-        } catch (e) {
-          const kept = this.faqs.length === 0 ? await keep.faq() : undefined;
-          if (!kept?.value.length) throw e;
-          this.faqs = kept.value;
-          this._keptAt = kept.at;
-        }
-        this.filteredFaqs = this.faqs;
-        this._failed = false;
-      },
-      () => (this._failed = true),
-    );
+    const token = keep.token();
+    try {
+      this.faqs = await fetchFaqEntries(this.services.api);
+      this._keptAt = undefined;
+      void keep.keepFaq(this.faqs, token); // logs its own failures
+    } catch (e) {
+      const kept = this.faqs.length === 0 ? await keep.faq() : undefined;
+      if (!kept?.value.length) throw e;
+      this.faqs = kept.value;
+      this._keptAt = kept.at;
+    }
+    this.filteredFaqs = this.faqs;
+    this._failed = false;
   }
 
   onSearchInput = (ev: CustomEvent<{ value?: string | null; event?: Event }>): void => {
