@@ -11,7 +11,7 @@ import type { AppShellPort } from '../platform/app-shell';
 import type { PushMessage, PushPort, TrayNotification } from '../platform/push';
 import type { PostOpener } from './open-post';
 import type { LocalStore, TrayRecord } from '../services/local-store';
-import type { MessagePresenter, ToastHandle } from '../services/message-presenter';
+import { toastArguments, type MessagePresenter, type ToastHandle } from '../services/message-presenter';
 import type { TranslationCatalogue } from '../services/translation-catalogue';
 import { debugLog } from '../lib/debug-log';
 import './push-intake.css';
@@ -291,7 +291,16 @@ export class PushIntake {
 
   private _showToast(text: string | Promise<string>, post: AnnouncedPost | undefined): void {
     const present = (t: string) =>
-      this._deps.messages.presentToast(t, PUSH_TOAST_MS, 'top', post ? 'ver' : 'cerrar', 'toastPush', true);
+      this._deps.messages.presentToast(
+        ...toastArguments({
+          text: t,
+          ms: PUSH_TOAST_MS,
+          position: 'top',
+          button: post ? 'ver' : 'cerrar',
+          cssClass: 'toastPush',
+          keepText: true,
+        }),
+      );
     this._toasts.show({
       present: () => (typeof text === 'string' ? present(text) : text.then(present)),
       closed: (reason) => {
