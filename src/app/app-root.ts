@@ -125,7 +125,7 @@ export class AppRoot extends LitElement {
     void this.services.platform.statusBar.styleDefault().catch(() => undefined); // cosmetic, best effort
     this.initLanguage();
     void this.services.nav.setMenuSwipe(false); // nothing waits on it
-    void loadMenuElements(); // warms the cache; failures logged
+    void loadMenuElements(); // warms the cache
     this.initFCM();
     this.initLinks();
     this.chekVersionAndroid();
@@ -186,11 +186,11 @@ export class AppRoot extends LitElement {
           await this._splashClosed();
         },
       )
-      .catch((e: unknown) => debugLog.line('An error occurred ', e)); // failures logged
+      .catch((e: unknown) => debugLog.line('An error occurred ', e));
   }
 
   openPage<N extends ScreenName>(page: MenuEntryOf<N>): void {
-    void this.services.nav.setRoot(page.component, page.data); // failures shown inside
+    void this.services.nav.setRoot(page.component, page.data);
   }
 
   private _menuEntryTapped(page: MenuEntry): void {

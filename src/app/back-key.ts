@@ -52,7 +52,7 @@ export class BackKey {
 
   start(): void {
     document.addEventListener('ionBackButton', this._onBack);
-    void this._appShell.takeBackKey().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+    void this._appShell.takeBackKey().catch((e) => debugLog.line('An error occurred ', e));
   }
 
   stop(): void {

@@ -111,7 +111,7 @@ export class PostOpener {
         this._nav.push('ContentDetail', { notice: post }).then(() => this._keep.keepPost(post, type, token));
     void opened
       .catch((e: unknown) => debugLog.error('An error occurred ', e))
-      .finally(() => (this._openingRow = false)); // failures logged
+      .finally(() => (this._openingRow = false));
   }
 
   /** Opens a post fetched just now, and keeps it whole; `token` is the keeping's, taken before the fetch. */
@@ -150,6 +150,6 @@ export class PostOpener {
     void this._nav
       .push('ContentDetail', params)
       .then(then)
-      .catch((e: unknown) => debugLog.error('An error occurred ', e)); // failures logged
+      .catch((e: unknown) => debugLog.error('An error occurred ', e));
   }
 }

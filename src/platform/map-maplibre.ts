@@ -143,7 +143,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     if (map.loaded()) resolve();
     else map.once('load', () => resolve());
   });
-  void loadBasemap(map, loaded, () => released); // failures handled inside
+  void loadBasemap(map, loaded, () => released);
   // Tiles that fail (offline, blocked) leave the basemap; the map itself keeps working.
   map.on('error', () => undefined);
 

@@ -92,7 +92,7 @@ export class MessagePresenter {
     };
     try {
       const toast = await this.presentToast(...toastArguments({ text: textKey, ms: duration, position }));
-      void toast.closed().then(release, release); // released on close
+      void toast.closed().then(release, release);
       return toast;
     } catch (e) {
       release();

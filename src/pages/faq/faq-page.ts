@@ -58,7 +58,7 @@ export class FaqPage extends Screen<FaqServices> {
   private _clearAfterCancel = false;
 
   protected override didLoad(): void {
-    void this.obtenerDatos(); // failures handled inside
+    void this.obtenerDatos();
   }
 
   /** The latest load failed: the screen says so and offers to try again. */
@@ -80,7 +80,7 @@ export class FaqPage extends Screen<FaqServices> {
     try {
       this.faqs = await fetchFaqEntries(this.services.api);
       this._keptAt = undefined;
-      void keep.keepFaq(this.faqs, token); // logs its own failures
+      void keep.keepFaq(this.faqs, token);
     } catch (e) {
       const kept = this.faqs.length === 0 ? await keep.faq() : undefined;
       if (!kept?.value.length) throw e;
@@ -118,11 +118,11 @@ export class FaqPage extends Screen<FaqServices> {
 
   openFaq(entry: FaqEntry): void {
     const params = this._keptAt ? { faq: entry, kept: this._keptAt } : { faq: entry };
-    void this.services.nav.push('ContentDetail', params); // failures shown inside
+    void this.services.nav.push('ContentDetail', params);
   }
 
   newQuestion(): void {
-    void this.services.nav.presentModal('Contact'); // failures shown inside
+    void this.services.nav.presentModal('Contact');
   }
 
   protected override updated(): void {

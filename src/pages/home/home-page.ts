@@ -69,7 +69,7 @@ export class HomePage extends Screen<HomeServices> {
       const token = keep.token();
       const { items, total } = await fetchPostsPage(this.services.api, this.type, perPage, page);
       // The first page is kept as rows for reading offline; keeping is not waited for.
-      if (page === 1) void keep.keepFirstPage(this.type, items, token); // logs its own failures
+      if (page === 1) void keep.keepFirstPage(this.type, items, token);
       return { items, sent: items.length, total };
     },
     idOf: (post) => post.id,
@@ -153,15 +153,15 @@ export class HomePage extends Screen<HomeServices> {
 
   protected override didEnter(): void {
     // Every display fetches the current page again; only the first shows the spinner.
-    void this.obtenerDatos(); // failures handled inside
+    void this.obtenerDatos();
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.shown.refresh(refresher); // failures handled inside
+    void this.shown.refresh(refresher);
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.shown.more(infinite); // failures handled inside
+    void this.shown.more(infinite);
   }
 
   private _searchInput = async (e: Event) => {
@@ -215,7 +215,7 @@ export class HomePage extends Screen<HomeServices> {
       const fetching = this.services.opener.openAnnounced(this._params(), this.news, this.type, rowsKept);
       if (fetching) {
         this._fetchingAnnounced = true;
-        void fetching.finally(() => (this._fetchingAnnounced = false)); // it logs its own failure
+        void fetching.finally(() => (this._fetchingAnnounced = false)); // never fails: the opener logs
       }
     }
     this.firstLoad = false;
@@ -261,7 +261,7 @@ export class HomePage extends Screen<HomeServices> {
           failed
             ? loadFailure(
                 (k) => this.t(k),
-                () => void shown.retry(), // failures handled inside
+                () => void shown.retry(),
               )
             : nothing
         }

@@ -52,7 +52,7 @@ export class NotificationsPage extends Screen<InboxServices> {
   tapItem(entry: Announcement): void {
     // The spinner takes touches once drawn; this covers a second tap before that.
     if (!entry.post || this.loading) return;
-    void this.obtenerDatos(entry.post.id, entry.post.type); // failures handled inside
+    void this.obtenerDatos(entry.post.id, entry.post.type);
   }
 
   /** The API client shows a failed load's toast; an answer that is not a post opens nothing. */
