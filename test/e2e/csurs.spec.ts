@@ -414,7 +414,7 @@ test.describe('Cómo llegar', () => {
   /** Records where each tap on a link would go, and stops the navigation. */
   async function interceptLinks(page: Page) {
     await page.evaluate(() => {
-      const w = window as unknown as { opened: string[] };
+      const w = window as typeof window & { opened: string[] };
       w.opened = [];
       document.addEventListener(
         'click',
@@ -427,7 +427,7 @@ test.describe('Cómo llegar', () => {
         true,
       );
     });
-    return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    return () => page.evaluate(() => (window as typeof window & { opened: string[] }).opened);
   }
 
   for (const [platform, href] of [

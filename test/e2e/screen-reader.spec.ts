@@ -368,7 +368,7 @@ test.describe('announcements', () => {
     // Every live region as it arrives in the page: what it already held then.
     await page.addInitScript(() => {
       const arrived: string[] = [];
-      (window as unknown as { arrivedRegions: string[] }).arrivedRegions = arrived;
+      (window as typeof window & { arrivedRegions: string[] }).arrivedRegions = arrived;
       new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.addedNodes)
@@ -406,7 +406,7 @@ test.describe('announcements', () => {
     // The connection toast says its own words, once, in its own region.
     expect(regions.filter((r) => r.text.includes('Conexión a internet no disponible'))).toHaveLength(1);
     expect(
-      await page.evaluate(() => (window as unknown as { arrivedRegions: string[] }).arrivedRegions),
+      await page.evaluate(() => (window as typeof window & { arrivedRegions: string[] }).arrivedRegions),
     ).toEqual(['']);
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'news-offline.aria.yml' });
     await page.screenshot({ path: 'test-results/screens/reader-news-offline.png' });

@@ -74,7 +74,7 @@ test.describe('links', () => {
     watch,
   }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { opened: string[] };
+      const w = window as typeof window & { opened: string[] };
       w.opened = [];
       window.open = ((url: string) => (w.opened.push(String(url)), null)) as typeof window.open;
     });
@@ -110,7 +110,7 @@ test.describe('links', () => {
 
     await detail(page).locator('.detail-body a', { hasText: 'sin entrada' }).tap();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .poll(() => page.evaluate(() => (window as typeof window & { opened: string[] }).opened))
       .toEqual([`${SITE}/no-existe-esta-entrada/`]);
     expect(watch.rest.map((a) => a.route)).toEqual(
       expect.arrayContaining([

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import type { StoredNotification } from '../../src/data/announcement';
 import {
   test as base,
   expect,
@@ -111,7 +112,7 @@ export const test = base.extend<{ watch: Watch }>({
     async ({ page }, use) => {
       await page.addInitScript(() => {
         const seen: Element[] = [];
-        (window as unknown as { __toasts: Element[] }).__toasts = seen;
+        (window as typeof window & { __toasts: Element[] }).__toasts = seen;
         new MutationObserver((records) => {
           for (const r of records)
             for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') seen.push(n as Element);
@@ -123,7 +124,7 @@ export const test = base.extend<{ watch: Watch }>({
         consoleErrors: [],
         toasts: () =>
           page.evaluate(() =>
-            (window as unknown as { __toasts: HTMLIonToastElement[] }).__toasts.map(
+            (window as typeof window & { __toasts: HTMLIonToastElement[] }).__toasts.map(
               (t) => t.message as string,
             ),
           ),
@@ -181,9 +182,6 @@ export async function scrollToEnd(screen: Locator): Promise<void> {
 /** Seeds the stored notifications list through the app's own store, as the push intake would. */
 export async function storeNotifications(page: Page, list: unknown[]): Promise<void> {
   await page.evaluate(async (l) => {
-    const root = document.querySelector('app-root') as unknown as {
-      services: { store: { setNotifications(list: unknown[]): Promise<void> } };
-    };
-    await root.services.store.setNotifications(l);
+    await document.querySelector('app-root')!.services.store.setNotifications(l as StoredNotification[]);
   }, list);
 }

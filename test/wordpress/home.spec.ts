@@ -357,7 +357,7 @@ test.describe('detail of real posts', () => {
     await page.waitForLoadState('networkidle');
     expect(
       await page.evaluate(() => {
-        const w = window as unknown as Record<string, unknown>;
+        const w = window as typeof window & Record<string, unknown>;
         return [w.dorveliaScriptRan, w.dorveliaOnerrorRan, document.title];
       }),
     ).toEqual([undefined, undefined, title]);
