@@ -6,7 +6,7 @@ import type { PostAddress } from '../data/post-address';
 import type { PostsApi } from '../data/posts';
 import type { PostType } from '../data/post-type';
 import { debugLog } from '../lib/debug-log';
-import { asText } from '../lib/formatters';
+import { asText } from '../lib/as-text';
 import type { ReadingKeep } from '../services/reading-keep';
 
 /** How an announced post is reached. */

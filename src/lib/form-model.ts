@@ -1,4 +1,4 @@
-import { asText } from './formatters';
+import { asText } from './as-text';
 
 /** A small form model: text controls with validators, and groups valid when all their controls are. */
 

@@ -141,8 +141,3 @@ export function fillText(template: string, values: Record<string, string>): stri
     Object.hasOwn(values, name) ? values[name] : whole,
   );
 }
-
-/** A value from outside the app's types (a route parameter, a field's value) as `String` writes it. */
-export function asText(value: unknown): string {
-  return String(value);
-}

@@ -18,7 +18,7 @@ import '../../components/loading-spinner';
 import '../../components/row-pool';
 import { ACTIVITIES, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
-import { asText } from '../../lib/formatters';
+import { asText } from '../../lib/as-text';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import type { HomeParams } from '../../app/routes';
 import { chooseType } from './news-list';
