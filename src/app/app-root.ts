@@ -126,7 +126,7 @@ export class AppRoot extends LitElement {
     followColourScheme(this.services.platform.statusBar, matchMedia(DARK_SCHEME));
     this.initLanguage();
     void this.services.nav.setMenuSwipe(false); // nothing waits on it
-    void loadMenuElements(); // warms the cache; failures logged
+    void loadMenuElements(); // warms the cache
     this.initFCM();
     this.initLinks();
     this.chekVersionAndroid();
@@ -187,11 +187,11 @@ export class AppRoot extends LitElement {
           await this._splashClosed();
         },
       )
-      .catch((e: unknown) => debugLog.line('An error occurred ', e)); // failures logged
+      .catch((e: unknown) => debugLog.line('An error occurred ', e));
   }
 
   openPage<N extends ScreenName>(page: MenuEntryOf<N>): void {
-    void this.services.nav.setRoot(page.component, page.data); // failures shown inside
+    void this.services.nav.setRoot(page.component, page.data);
   }
 
   private _menuEntryTapped(page: MenuEntry): void {

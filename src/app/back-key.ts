@@ -52,7 +52,7 @@ export class BackKey {
 
   start(): void {
     document.addEventListener('ionBackButton', this._onBack);
-    void this._appShell.takeBackKey().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+    void this._appShell.takeBackKey().catch((e) => debugLog.line('An error occurred ', e));
   }
 
   stop(): void {
@@ -73,7 +73,7 @@ export class BackKey {
   }
 
   private async _rootIsNews(): Promise<boolean> {
-    const root = (await this._nav().getByIndex(0))?.element as (HTMLElement & { type?: unknown }) | undefined;
+    const root: (HTMLElement & { type?: unknown }) | undefined = (await this._nav().getByIndex(0))?.element;
     return root?.tagName === 'HOME-PAGE' && root.type === 1;
   }
 

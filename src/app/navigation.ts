@@ -133,7 +133,8 @@ export class IonicNavigation implements Navigation {
     await this._menu().close();
   }
 
-  async setMenuSwipe(enabled: boolean): Promise<void> {
+  setMenuSwipe(enabled: boolean): Promise<void> {
     this._menu().swipeGesture = enabled;
+    return Promise.resolve();
   }
 }

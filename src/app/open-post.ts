@@ -6,6 +6,7 @@ import type { PostAddress } from '../data/post-address';
 import type { PostsApi } from '../data/posts';
 import type { PostType } from '../data/post-type';
 import { debugLog } from '../lib/debug-log';
+import { asText } from '../lib/as-text';
 import type { ReadingKeep } from '../services/reading-keep';
 
 /** How an announced post is reached. */
@@ -18,7 +19,7 @@ export type OpenVia =
 /** The first loaded post of that id; a text id equals the same number. */
 export function findAnnounced(news: readonly Post[], id: unknown): Post | undefined {
   if (id === undefined || id === null || id === '') return undefined;
-  return news.find((p) => String(p.id) === String(id).trim());
+  return news.find((p) => String(p.id) === asText(id).trim());
 }
 
 /**
@@ -89,7 +90,7 @@ export class PostOpener {
       return undefined;
     }
     debugLog.warn('no ENCONTRADO DESDE NOTI ');
-    const byId = String(id).trim();
+    const byId = asText(id).trim();
     if (!isPostId(byId)) return undefined;
     return this.open({ id: byId, type }, 'fetch').catch((e: unknown) =>
       debugLog.line('An error occurred ', e),
@@ -110,7 +111,7 @@ export class PostOpener {
         this._nav.push('ContentDetail', { notice: post }).then(() => this._keep.keepPost(post, type, token));
     void opened
       .catch((e: unknown) => debugLog.error('An error occurred ', e))
-      .finally(() => (this._openingRow = false)); // failures logged
+      .finally(() => (this._openingRow = false));
   }
 
   /** Opens a post fetched just now, and keeps it whole; `token` is the keeping's, taken before the fetch. */
@@ -149,6 +150,6 @@ export class PostOpener {
     void this._nav
       .push('ContentDetail', params)
       .then(then)
-      .catch((e: unknown) => debugLog.error('An error occurred ', e)); // failures logged
+      .catch((e: unknown) => debugLog.error('An error occurred ', e));
   }
 }

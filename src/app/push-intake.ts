@@ -11,7 +11,7 @@ import type { AppShellPort } from '../platform/app-shell';
 import type { PushMessage, PushPort, TrayNotification } from '../platform/push';
 import type { PostOpener } from './open-post';
 import type { LocalStore, TrayRecord } from '../services/local-store';
-import type { MessagePresenter, ToastHandle } from '../services/message-presenter';
+import { toastArguments, type MessagePresenter, type ToastHandle } from '../services/message-presenter';
 import type { TranslationCatalogue } from '../services/translation-catalogue';
 import { debugLog } from '../lib/debug-log';
 import './push-intake.css';
@@ -50,8 +50,8 @@ class PushToastSlot {
 
   show(toast: PushToast): void {
     this._next = toast;
-    if (this._shown) void this._shown.expire().catch((e) => debugLog.line('An error occurred ', e)); // logged
-    if (!this._running) void this._run(); // handles its own failures
+    if (this._shown) void this._shown.expire().catch((e) => debugLog.line('An error occurred ', e));
+    if (!this._running) void this._run();
   }
 
   private async _run(): Promise<void> {
@@ -63,7 +63,7 @@ class PushToastSlot {
         const shown = await toast.present();
         this._shown = shown;
         // A newer push came while this toast was being made.
-        if (this._next) void shown.expire().catch((e) => debugLog.line('An error occurred ', e)); // logged
+        if (this._next) void shown.expire().catch((e) => debugLog.line('An error occurred ', e));
         reason = await shown.closed();
       } catch (e) {
         debugLog.line('An error occurred ', e);
@@ -131,22 +131,22 @@ export class PushIntake {
     const push = this._deps.push;
     // Android 13 and later shows no notification in the tray without the same runtime permission.
     if (this._deps.device.notificationPermission) {
-      void push.requestPermission().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+      void push.requestPermission().catch((e) => debugLog.line('An error occurred ', e));
     }
     if (this._badge) {
       void this._badgeQueue
         .run(async () => push.setBadge(await push.getBadge()))
-        .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+        .catch((e) => debugLog.line('An error occurred ', e));
     }
     if (this._deps.device.notificationChannels) {
-      void push.createChannel().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+      void push.createChannel().catch((e) => debugLog.line('An error occurred ', e));
     }
     push.onMessage((m) => void this.onMessage(m)); // never fails; only tests wait
     // What arrived while the app was closed or in the background, and only the tray showed.
     void this.takeTray(); // never fails; only tests wait
     this._deps.shell.onResume(() => void this.takeTray()); // never fails; only tests wait
-    void push.getToken().catch((e) => debugLog.line('An error occurred ', e)); // failures logged
-    void push.subscribeToTopic(PUSH_TOPIC).catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+    void push.getToken().catch((e) => debugLog.line('An error occurred ', e));
+    void push.subscribeToTopic(PUSH_TOPIC).catch((e) => debugLog.line('An error occurred ', e));
   }
 
   /** The message handler. Resolves when the list has been dealt with (tests wait on it; the app does not). */
@@ -297,7 +297,16 @@ export class PushIntake {
 
   private _showToast(text: string | Promise<string>, post: AnnouncedPost | undefined): void {
     const present = (t: string) =>
-      this._deps.messages.presentToast(t, PUSH_TOAST_MS, 'top', post ? 'ver' : 'cerrar', 'toastPush', true);
+      this._deps.messages.presentToast(
+        ...toastArguments({
+          text: t,
+          ms: PUSH_TOAST_MS,
+          position: 'top',
+          button: post ? 'ver' : 'cerrar',
+          cssClass: 'toastPush',
+          keepText: true,
+        }),
+      );
     this._toasts.show({
       present: () => (typeof text === 'string' ? present(text) : text.then(present)),
       closed: (reason) => {
@@ -308,19 +317,19 @@ export class PushIntake {
 
   private _opened(post: AnnouncedPost | undefined): void {
     if (this._badge) this._resetBadge();
-    if (post) void this._deps.opener.open(post, 'list'); // failures logged inside
+    if (post) void this._deps.opener.open(post, 'list');
   }
 
   private _raiseBadge(): void {
     const push = this._deps.push;
     void this._badgeQueue
       .run(async () => push.setBadge((await push.getBadge()) + 1))
-      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+      .catch((e) => debugLog.line('An error occurred ', e));
   }
 
   private _resetBadge(): void {
     void this._badgeQueue
       .run(() => this._deps.push.setBadge(0))
-      .catch((e) => debugLog.line('An error occurred ', e)); // failures logged
+      .catch((e) => debugLog.line('An error occurred ', e));
   }
 }

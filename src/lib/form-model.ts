@@ -1,3 +1,5 @@
+import { asText } from './as-text';
+
 /** A small form model: text controls with validators, and groups valid when all their controls are. */
 import { validDNI, validNIE } from 'spain-id';
 
@@ -193,7 +195,7 @@ export class FormGroup<K extends string> {
   constructor(readonly controls: Readonly<Record<K, FormControl>>) {}
 
   get valid(): boolean {
-    return (Object.values(this.controls) as FormControl[]).every((c) => c.valid);
+    return Object.values<FormControl>(this.controls).every((c) => c.valid);
   }
 
   get value(): Record<K, string> {
@@ -213,7 +215,7 @@ export class FormGroup<K extends string> {
 
 /** What an input event carries, as text: Ionic gives null or undefined for a cleared field. */
 export function inputText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : asText(value);
 }
 
 /**

@@ -162,6 +162,6 @@ export function dayAndTime(at: Date): { dia: string; hora: string } {
 /** A catalogue text with its `{name}` placeholders filled; an unknown one stays as it is. */
 export function fillText(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    Object.hasOwn(values, name) ? values[name]! : whole,
+    Object.hasOwn(values, name) ? values[name] : whole,
   );
 }

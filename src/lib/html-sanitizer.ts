@@ -148,8 +148,7 @@ export function createHtmlSanitizer(options: SanitizerOptions): Sanitize {
 
   const allowed = (src: string) => isAllowedFrameSource(src, hosts);
   const doc = options.window?.document ?? document;
-  return (html) =>
-    purify.sanitize(embedsShown(typeof html === 'string' ? html : '', allowed, doc), config) as string;
+  return (html) => purify.sanitize(embedsShown(typeof html === 'string' ? html : '', allowed, doc), config);
 }
 
 const BLOCKS =

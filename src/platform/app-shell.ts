@@ -23,8 +23,9 @@ export class SimulatedAppShell implements AppShellPort {
   minimized = 0;
   private readonly _resumed: (() => void)[] = [];
   async takeBackKey() {}
-  async minimize() {
+  minimize() {
     this.minimized++;
+    return Promise.resolve();
   }
   onResume(listener: () => void) {
     this._resumed.push(listener);

@@ -14,8 +14,8 @@ export class SimulatedAppUrls implements AppUrlPort {
 
   constructor(private readonly _launch?: string) {}
 
-  async launchUrl(): Promise<string | undefined> {
-    return this._launch;
+  launchUrl(): Promise<string | undefined> {
+    return Promise.resolve(this._launch);
   }
 
   onUrlOpen(listener: (url: string) => void): void {

@@ -12,7 +12,7 @@ export interface CalendarFilePort {
 
 /** The web downloads the file; the browser or the system opens it with the calendar. */
 export const webCalendarFile: CalendarFilePort = {
-  async hand(name, text) {
+  hand(name, text) {
     const url = URL.createObjectURL(new Blob([text], { type: `${CALENDAR_MIME};charset=utf-8` }));
     const a = document.createElement('a');
     a.href = url;
@@ -22,6 +22,7 @@ export const webCalendarFile: CalendarFilePort = {
     a.click();
     a.remove();
     setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
+    return Promise.resolve();
   },
 };
 

@@ -25,7 +25,8 @@ function readHead(path: string, directory?: Directory): Promise<Uint8Array> {
     Filesystem.readFileInChunks({ path, directory, chunkSize: 64 * 1024 }, (chunk, err) => {
       if (done) return;
       done = true;
-      if (err || !chunk) reject(err ?? new Error('no data'));
+      const failure: unknown = err ?? new Error('no data');
+      if (err || !chunk) reject(failure);
       else
         resolve(
           typeof chunk.data === 'string'

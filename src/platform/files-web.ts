@@ -55,18 +55,15 @@ async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boo
 }
 
 /** The Origin Private File System as the app's data folder; a PDF opens from a blob address in a new window. */
-export async function createWebFiles(
-  s: ProxySettings = appSettings,
-  win: Window = window,
-): Promise<FilesPort> {
-  if (!navigator.storage?.getDirectory) throw new Error('no Origin Private File System');
+export function createWebFiles(s: ProxySettings = appSettings, win: Window = window): Promise<FilesPort> {
+  if (!navigator.storage?.getDirectory) return Promise.reject(new Error('no Origin Private File System'));
   const root = () => navigator.storage.getDirectory();
 
   async function file(path: string): Promise<File> {
     return (await (await root()).getFileHandle(nameOf(path))).getFile();
   }
 
-  return {
+  return Promise.resolve({
     dataDirectory: WEB_DATA_DIRECTORY,
 
     async stat(name) {
@@ -138,5 +135,5 @@ export async function createWebFiles(
       }
       setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
     },
-  };
+  });
 }

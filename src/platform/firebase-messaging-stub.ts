@@ -7,4 +7,4 @@ export const deleteToken = unsupported;
 export const getMessaging = unsupported;
 export const getToken = unsupported;
 export const onMessage = unsupported;
-export const isSupported = async () => false;
+export const isSupported = () => Promise.resolve(false);

@@ -4,8 +4,9 @@ export interface LaunchImagePort {
 
 /** On the web the launch image is the static `#launch` element of index.html. */
 export const webLaunchImage: LaunchImagePort = {
-  async hide() {
+  hide() {
     document.getElementById('launch')?.remove();
+    return Promise.resolve();
   },
 };
 

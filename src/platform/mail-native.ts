@@ -5,8 +5,8 @@ export async function createPluginComposer(): Promise<MailComposerPort> {
   const { EmailComposer } = await import('capacitor-email-composer');
   return {
     // The plugin needs no permission of its own; the system composer asks what it must.
-    async requestPermission() {
-      return true;
+    requestPermission() {
+      return Promise.resolve(true);
     },
     // Resolves when the composer has been closed, saying nothing of what the user did there; rejects when
     // it cannot open.

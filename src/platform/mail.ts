@@ -24,17 +24,19 @@ export class SimulatedComposer implements MailComposerPort {
   mails: MailDraft[] = [];
   behaviour: ComposerBehaviour = 'complete';
 
-  async requestPermission() {
-    if (this.behaviour === 'permission-fails') throw new Error('permission request failed');
-    return true;
+  requestPermission() {
+    if (this.behaviour === 'permission-fails') return Promise.reject(new Error('permission request failed'));
+    return Promise.resolve(true);
   }
 
-  async open(draft: MailDraft): Promise<MailResult> {
-    if (this.behaviour === 'fail') throw new Error('composer not available');
+  open(draft: MailDraft): Promise<MailResult> {
+    if (this.behaviour === 'fail') return Promise.reject(new Error('composer not available'));
     this.mails.push(structuredClone(draft));
-    return this.behaviour === 'sent' || this.behaviour === 'saved' || this.behaviour === 'cancelled'
-      ? this.behaviour
-      : 'unknown';
+    return Promise.resolve(
+      this.behaviour === 'sent' || this.behaviour === 'saved' || this.behaviour === 'cancelled'
+        ? this.behaviour
+        : 'unknown',
+    );
   }
 }
 
@@ -72,13 +74,13 @@ export function mailtoUrl(draft: MailDraft): string {
 export class MailtoComposer implements MailComposerPort {
   constructor(private readonly _go: (url: string) => void = openLink) {}
 
-  async requestPermission() {
-    return true;
+  requestPermission() {
+    return Promise.resolve(true);
   }
 
-  async open(draft: MailDraft): Promise<MailResult> {
+  open(draft: MailDraft): Promise<MailResult> {
     this._go(mailtoUrl(draft));
-    return 'unknown';
+    return Promise.resolve('unknown');
   }
 }
 

@@ -1,8 +1,11 @@
 import {
+  GeolocateControl,
   Map as MaplibreMap,
   Marker,
+  NavigationControl,
   setWorkerUrl,
   type GeoJSONSource,
+  type IControl,
   type StyleSpecification,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -95,6 +98,20 @@ async function loadBasemap(
   }
 }
 
+/**
+ * The map's own buttons the options ask for. MapLibre has no indoor levels and no toolbar that hands the
+ * map to another app, so `indoorPicker` and `mapToolbar` add nothing.
+ */
+export function mapControls(o: Pick<MapViewOptions, 'controls' | 'gestures'>): IControl[] {
+  const controls: IControl[] = [];
+  if (o.controls.compass)
+    controls.push(
+      new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: o.gestures.tilt }),
+    );
+  if (o.controls.myLocationButton) controls.push(new GeolocateControl({ trackUserLocation: false }));
+  return controls;
+}
+
 /** The map view drawn by MapLibre GL in the web view, on every platform. */
 export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapView {
   const map = new MaplibreMap({
@@ -118,6 +135,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     locale: o.title ? { 'Map.Title': o.title } : undefined,
   });
   if (o.describedBy) map.getCanvas().setAttribute('aria-describedby', o.describedBy);
+  for (const control of mapControls(o)) map.addControl(control, 'top-right');
   if (!o.gestures.rotate) {
     map.touchZoomRotate.disableRotation();
     map.keyboard.disableRotation();
@@ -161,7 +179,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
     if (map.loaded()) resolve();
     else map.once('load', () => resolve());
   });
-  const places = loadBasemap(map, loaded, () => released); // failures handled inside
+  const places = loadBasemap(map, loaded, () => released);
   // Tiles that fail (offline, blocked) leave the basemap; the map itself keeps working.
   map.on('error', () => undefined);
 
@@ -220,8 +238,8 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
       );
     },
 
-    async addMarker(m: MapMarkerOptions): Promise<MapMarker> {
-      if (released) throw new Error('map view released');
+    addMarker(m: MapMarkerOptions): Promise<MapMarker> {
+      if (released) return Promise.reject(new Error('map view released'));
       const element = document.createElement('button');
       element.type = 'button';
       element.className = 'map-marker';
@@ -236,7 +254,7 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
         .setLngLat([m.position.lng, m.position.lat])
         .addTo(map);
       markers.add(marker);
-      return {
+      return Promise.resolve({
         onTap(listener) {
           const onClick = (e: Event) => {
             // The tap belongs to the marker, not to the map under it.
@@ -250,11 +268,11 @@ export function createMaplibreView(area: HTMLElement, o: MapViewOptions): MapVie
           marker.remove();
           markers.delete(marker);
         },
-      };
+      });
     },
 
     showUserPosition(p: LatLng) {
-      if (released) return;
+      if (released || !o.controls.myLocation) return;
       if (!userDot) {
         const dot = document.createElement('div');
         dot.className = 'map-user-dot';

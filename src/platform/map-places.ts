@@ -86,7 +86,7 @@ export function showPlaces(map: MaplibreMap, places: readonly Place[]): () => vo
       screen,
     );
     labels.forEach((l, i) => {
-      const shown = fits[i]!;
+      const shown = fits[i];
       if (shown === l.shown) return;
       l.shown = shown;
       l.el.classList.toggle('map-place-hidden', !shown);

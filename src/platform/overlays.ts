@@ -95,7 +95,8 @@ export const ionicOverlays: OverlayPort = {
     return {
       present: () => alert.present(),
       dismiss: async (result) => void (await alert.dismiss(result, WITH_RESULT)),
-      closed: () => alert.onDidDismiss().then((d) => (d.role === WITH_RESULT ? d.data : ALERT_CANCELLED)),
+      closed: () =>
+        alert.onDidDismiss().then((d) => (d.role === WITH_RESULT ? (d.data as unknown) : ALERT_CANCELLED)),
     };
   },
 };

@@ -12,10 +12,10 @@ import { NOTIFICATION_CHANNEL, pushMessageFrom, trayNotificationFrom, type PushP
 // Registered here without the package's web part, which needs the Firebase JS SDK this app does not ship.
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
-export async function createFirebasePush(): Promise<PushPort> {
+export function createFirebasePush(): Promise<PushPort> {
   const p = Capacitor.getPlatform();
   const platform: PlatformName = p === 'ios' || p === 'android' ? p : 'web';
-  return {
+  return Promise.resolve({
     async requestPermission() {
       await FirebaseMessaging.requestPermissions();
     },
@@ -56,5 +56,5 @@ export async function createFirebasePush(): Promise<PushPort> {
         vibration: true,
       });
     },
-  };
+  });
 }

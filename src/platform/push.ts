@@ -135,26 +135,28 @@ export class SimulatedPush implements PushPort {
   }
 
   async requestPermission() {}
-  async getBadge() {
-    return this.badge;
+  getBadge() {
+    return Promise.resolve(this.badge);
   }
-  async setBadge(n: number) {
+  setBadge(n: number) {
     this.badge = n;
+    return Promise.resolve();
   }
   onMessage(listener: (m: PushMessage) => void) {
     this._listener = listener;
     const queued = this._queue.splice(0);
     for (const m of queued) listener(m);
   }
-  async getToken() {
-    return 'web-simulated-token';
+  getToken() {
+    return Promise.resolve('web-simulated-token');
   }
   async subscribeToTopic() {}
-  async delivered() {
-    return this._tray.flatMap((t) => trayNotificationFrom(t.shown, this._platform) ?? []);
+  delivered() {
+    return Promise.resolve(this._tray.flatMap((t) => trayNotificationFrom(t.shown, this._platform) ?? []));
   }
-  async createChannel() {
+  createChannel() {
     if (!this.channels.includes(NOTIFICATION_CHANNEL.id)) this.channels.push(NOTIFICATION_CHANNEL.id);
+    return Promise.resolve();
   }
 }
 

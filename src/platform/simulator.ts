@@ -123,8 +123,8 @@ export function installSimulator(search: string): SimulatedDevice {
   const appUrls = new SimulatedAppUrls(query.get('launchUrl') ?? undefined);
   let statusBarContent: DeviceSimulator['statusBarContent'] = 'unset';
   const statusBar: StatusBarPort = {
-    styleDefault: async () => void (statusBarContent = 'dark'),
-    styleDark: async () => void (statusBarContent = 'light'),
+    styleDefault: () => Promise.resolve(void (statusBarContent = 'dark')),
+    styleDark: () => Promise.resolve(void (statusBarContent = 'light')),
   };
   const simulator: DeviceSimulator = {
     platform,

@@ -24,8 +24,8 @@ export function followColourScheme(
 }
 
 export const webStatusBar: StatusBarPort = {
-  styleDefault: async () => undefined,
-  styleDark: async () => undefined,
+  styleDefault: () => Promise.resolve(),
+  styleDark: () => Promise.resolve(),
 };
 
 export async function createNativeStatusBar(): Promise<StatusBarPort> {

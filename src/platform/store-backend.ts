@@ -29,7 +29,7 @@ export async function createWebStoreBackend(
     return (store ??= keyValueStore(factory, STORE_NAME, WEB_OBJECT_STORE));
   };
   return {
-    get: async (key) => get(key, open()),
+    get: async (key) => get<unknown>(key, open()),
     set: async (key, value) => set(key, value, open()),
     remove: async (key) => del(key, open()),
     clear: async () => clear(open()),

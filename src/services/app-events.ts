@@ -12,8 +12,8 @@ export class AppEvents {
   on<K extends keyof AppEventMap>(name: K, listener: Listener<AppEventMap[K]>): () => void {
     let set = this._listeners.get(name);
     if (!set) this._listeners.set(name, (set = new Set()));
-    set.add(listener as Listener<never>);
-    return () => set.delete(listener as Listener<never>);
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   emit<K extends keyof AppEventMap>(name: K, detail: AppEventMap[K]): void {

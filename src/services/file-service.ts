@@ -104,7 +104,7 @@ export class FileService {
 
   /** Opens a stored file; its outcome only reaches the debug log. */
   localFile(folder: string, name: string): void {
-    void this._open(folder, name); // failures handled inside
+    void this._open(folder, name);
   }
 
   private async _open(folder: string, name: string): Promise<void> {

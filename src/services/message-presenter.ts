@@ -12,6 +12,24 @@ export interface ToastHandle {
 
 export const GENERIC_ERROR_KEY = 'ErrorCodes.generic';
 
+/** A toast as its callers describe it; `toastArguments` turns it into `presentToast`'s six arguments. */
+export interface ToastSpec {
+  /** A translation key; with `keepText`, a text shown as it came. */
+  text: string;
+  ms: number;
+  position: ToastPosition;
+  /** The close button's translation key; none, no button. */
+  button?: string;
+  cssClass?: string;
+  /** The text is never looked up (a push message's own words). */
+  keepText?: boolean;
+}
+
+/** `presentToast`'s arguments, in its order, for the toast described. */
+export function toastArguments(t: ToastSpec): Parameters<MessagePresenter['presentToast']> {
+  return [t.text, t.ms, t.position, t.button, t.cssClass, t.keepText];
+}
+
 /** Short messages: toasts and alerts, by translation key with a generic fallback. */
 export class MessagePresenter {
   /** The error toast on screen, or on its way there; only the toast that set it clears it. */
@@ -73,8 +91,8 @@ export class MessagePresenter {
       if (this._errorToast === mine) this._errorToast = undefined;
     };
     try {
-      const toast = await this.presentToast(textKey, duration, position);
-      void toast.closed().then(release, release); // released on close
+      const toast = await this.presentToast(...toastArguments({ text: textKey, ms: duration, position }));
+      void toast.closed().then(release, release);
       return toast;
     } catch (e) {
       release();

@@ -82,7 +82,7 @@ test.describe('offices', () => {
     const screen = page.locator('ion-nav#main > about-page');
     // Where each tap would take the phone; the navigation itself is stopped here.
     await page.evaluate(() => {
-      const w = window as unknown as { opened: string[] };
+      const w = window as typeof window & { opened: string[] };
       w.opened = [];
       document.addEventListener(
         'click',
@@ -95,7 +95,7 @@ test.describe('offices', () => {
         true,
       );
     });
-    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const opened = () => page.evaluate(() => (window as typeof window & { opened: string[] }).opened);
     const actions: [string, string][] = [
       ['Llamar al 910 000 000 Ext. 1', 'tel:910000000,1'],
       ['Llamar al 600 000 000', 'tel:600000000'],

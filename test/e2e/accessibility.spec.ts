@@ -972,7 +972,7 @@ test.describe('reduced motion', () => {
     // Ionic animates no screen, modal, toast or alert.
     expect(
       await page.evaluate(() =>
-        (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get(
+        (window as typeof window & { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get(
           'animated',
         ),
       ),

@@ -60,33 +60,24 @@ test('an open alert closes with the cancel result, also under a toast; the scree
   await topScreen(page).locator('.news-row').first().tap();
   await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
   await page.evaluate(async () => {
-    const { messages } = (
-      document.querySelector('app-root') as unknown as {
-        services: {
-          messages: {
-            presentAlert(...a: unknown[]): Promise<{ present(): Promise<void>; closed(): Promise<unknown> }>;
-          };
-        };
-      }
-    ).services;
+    const { messages } = document.querySelector('app-root')!.services;
     const alert = await messages.presentAlert('ErrorCodes.noLocation', 'disculpad', 'cancelar', 'aceptar');
     await alert.present();
-    (window as unknown as { __closed: Promise<unknown> }).__closed = alert.closed();
+    (window as typeof window & { __closed: Promise<unknown> }).__closed = alert.closed();
   });
   await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
   // An error toast arrives on top of the alert.
   await context.setOffline(true);
   await page.evaluate(() =>
-    (
-      document.querySelector('app-root') as unknown as { services: { api: { getFAQS(): Promise<unknown> } } }
-    ).services.api
-      .getFAQS()
+    document
+      .querySelector('app-root')!
+      .services.api.getFAQS()
       .catch(() => undefined),
   );
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await pressBack(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __closed: Promise<unknown> }).__closed)).toBe(
+  expect(await page.evaluate(() => (window as typeof window & { __closed: Promise<unknown> }).__closed)).toBe(
     false,
   );
   await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
@@ -107,7 +98,7 @@ test('the date picker closes first; the form stays', async ({ page }) => {
 
 test('during the splash the back key does nothing; the app then starts as usual', async ({ page }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __splashRoles: string[] };
+    const w = window as typeof window & { __splashRoles: string[] };
     w.__splashRoles = [];
     document.addEventListener('ionModalDidDismiss', (e) => {
       if ((e.target as HTMLElement).classList.contains('splash-modal'))
@@ -127,8 +118,8 @@ test('during the splash the back key does nothing; the app then starts as usual'
   });
   await waitForStarted(page);
   await expect(title(page)).toHaveText('Noticias');
-  expect(await page.evaluate(() => (window as unknown as { __splashRoles: string[] }).__splashRoles)).toEqual(
-    ['undefined'],
-  );
+  expect(
+    await page.evaluate(() => (window as typeof window & { __splashRoles: string[] }).__splashRoles),
+  ).toEqual(['undefined']);
   expect(await minimized(page)).toBe(0);
 });

@@ -43,7 +43,7 @@ test.describe('an activity in the calendar', () => {
     await button.tap();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('actividad-1140.ics');
-    const raw = await readFile((await download.path())!);
+    const raw = await readFile(await download.path());
     const text = raw.toString('utf8');
     // CRLF only, no line over 75 octets.
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);

@@ -201,9 +201,9 @@ test.describe('located in Madrid', () => {
       await expect(page.locator('ion-nav#main > csurs-page')).toHaveCount(1);
       await waitForMarkers(page);
     }
-    expect(await first!.evaluate((c: HTMLCanvasElement) => c.isConnected)).toBe(false);
+    expect(await first.evaluate((c: HTMLCanvasElement) => c.isConnected)).toBe(false);
     expect(
-      await first!.evaluate((c: HTMLCanvasElement) =>
+      await first.evaluate((c: HTMLCanvasElement) =>
         (c.getContext('webgl2') ?? c.getContext('webgl'))?.isContextLost(),
       ),
     ).toBe(true);
@@ -413,7 +413,7 @@ test.describe('odd answers of the location service', () => {
   });
 
   test('a location that times out shows the alert once', async ({ page }) => {
-    await page.addInitScript(installFakeLocation, 'timeout' as FakeAnswer);
+    await page.addInitScript<FakeAnswer>(installFakeLocation, 'timeout');
     await openCsurs(page);
     await expect(page.locator('ion-alert')).toHaveCount(1, MAP_READY);
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Disculpe');
@@ -446,7 +446,7 @@ test.describe('Cómo llegar', () => {
   /** Records where each tap on a link would go, and stops the navigation. */
   async function interceptLinks(page: Page) {
     await page.evaluate(() => {
-      const w = window as unknown as { opened: string[] };
+      const w = window as typeof window & { opened: string[] };
       w.opened = [];
       document.addEventListener(
         'click',
@@ -459,7 +459,7 @@ test.describe('Cómo llegar', () => {
         true,
       );
     });
-    return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    return () => page.evaluate(() => (window as typeof window & { opened: string[] }).opened);
   }
 
   for (const [platform, href] of [

@@ -6,7 +6,7 @@ const detail = (page: Page) => page.locator('ion-nav#main > content-detail').las
 /** Records what the page hands to the share sheet and to the in-app browser. */
 async function stubShareAndBrowser(page: Page, share = true): Promise<void> {
   await page.addInitScript((withShare) => {
-    const w = window as unknown as { shared: unknown[]; opened: string[] };
+    const w = window as typeof window & { shared: unknown[]; opened: string[] };
     w.shared = [];
     w.opened = [];
     if (withShare) {
@@ -104,7 +104,7 @@ test.describe('a post', () => {
 
     await share.tap();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .poll(() => page.evaluate(() => (window as typeof window & { shared: unknown[] }).shared))
       .toEqual([
         {
           title: 'Convocatoria de la Asamblea General Ordinaria – orden del día',
@@ -188,9 +188,9 @@ test.describe('a post', () => {
     await detail(page).locator('.detail-body a', { hasText: 'relativo' }).tap();
     // A relative link is an address of the site: the app asks for a post of that slug first.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length))
+      .poll(() => page.evaluate(() => (window as typeof window & { opened: string[] }).opened.length))
       .toBe(2);
-    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const opened = await page.evaluate(() => (window as typeof window & { opened: string[] }).opened);
     expect(opened[0]).toBe('https://site.example/x');
     expect(opened[1]).toMatch(/^https?:\/\/[^/]+\/aviso$/);
     expect(page.url()).toBe(url);

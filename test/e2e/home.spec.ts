@@ -258,7 +258,7 @@ test.describe('news', () => {
     await expectLoaded(page, 20);
     const before = await listState(page);
     await page.evaluate(() => {
-      const w = window as unknown as { spinnerSeen: boolean };
+      const w = window as typeof window & { spinnerSeen: boolean };
       w.spinnerSeen = false;
       new MutationObserver(() => {
         if (document.querySelector('home-page loading-spinner')) w.spinnerSeen = true;
@@ -272,7 +272,7 @@ test.describe('news', () => {
     expect(asked).toEqual([1, 2, 2]);
     await expect.poll(async () => (await listState(page)).loading).toBe(false);
     expect((await listState(page)).ids).toEqual(before.ids);
-    expect(await page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).toBe(
+    expect(await page.evaluate(() => (window as typeof window & { spinnerSeen: boolean }).spinnerSeen)).toBe(
       false,
     );
   });

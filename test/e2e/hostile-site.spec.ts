@@ -109,7 +109,9 @@ test('a hostile post: titles are text, nothing it holds moves the window, no cla
   await expect(title).toHaveText('Aviso “urgente”');
   expect(await title.locator('*').count()).toBe(0);
   expect((await title.boundingBox())!.height).toBeLessThan(100);
-  expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as typeof window & { __hostile?: number }).__hostile),
+  ).toBeUndefined();
   await title.tap();
   // The body: only WordPress's layout classes are left.
   const body = detail.locator('.detail-body');
@@ -170,7 +172,7 @@ test.describe('pushes cost little whatever they hold', () => {
     await startApp(page, 'platform=android');
     await page.evaluate(() => window.deviceSimulator!.deliverPush({ body: 'Texto largo. '.repeat(420_000) }));
     await expect.poll(async () => (await stored(page))?.[0]?.body.length).toBe(4096);
-    expect((await stored(page))![0]!.body).toBe('Texto largo. '.repeat(420_000).slice(0, 4096));
+    expect((await stored(page))![0].body).toBe('Texto largo. '.repeat(420_000).slice(0, 4096));
   });
 
   test('3,000 pushes in one loop: never more than one push toast, the newest shown, 1,000 rows', async ({
@@ -180,7 +182,7 @@ test.describe('pushes cost little whatever they hold', () => {
     await startApp(page, 'platform=android');
     await page.evaluate(() => {
       // Counts the push toasts in the page from every change, in order.
-      const w = window as unknown as { most: number };
+      const w = window as typeof window & { most: number };
       w.most = 0;
       let now = 0;
       // Ionic sets a toast's classes once it is in the page: every toast counts (no error toast comes here).
@@ -203,8 +205,8 @@ test.describe('pushes cost little whatever they hold', () => {
     await expect(pushToasts(page).locator('.toast-message')).toHaveText('Aviso 2999');
     await expect(pushToasts(page).locator('button')).toHaveText(['Ver']);
     await expect.poll(async () => (await stored(page))?.length).toBe(1000);
-    expect((await stored(page))![0]!.body).toBe('Aviso 2999');
-    expect(await page.evaluate(() => (window as unknown as { most: number }).most)).toBe(1);
+    expect((await stored(page))![0].body).toBe('Aviso 2999');
+    expect(await page.evaluate(() => (window as typeof window & { most: number }).most)).toBe(1);
     await holdToasts(page, false);
     await expect(pushToasts(page)).toHaveCount(0);
     await openInbox(page);

@@ -38,8 +38,9 @@ async function openInbox(page: Page) {
 /** The post handed to the detail screen on top. */
 function detailPost(page: Page) {
   return page.evaluate(() => {
-    const detail = document.querySelector('ion-nav#main > content-detail') as
-      (Element & { params?: { notice?: Record<string, unknown> } }) | null;
+    const detail = document.querySelector<Element & { params?: { notice?: Record<string, unknown> } }>(
+      'ion-nav#main > content-detail',
+    );
     const notice = detail?.params?.notice;
     if (!notice) return null;
     const eventDate = notice.eventDate as Date | undefined;

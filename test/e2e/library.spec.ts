@@ -25,7 +25,7 @@ const TOAST = {
 async function recordWindows(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
+    (window as typeof window & { __opened: string[] }).__opened = opened;
     window.open = (url?: string | URL) => {
       opened.push(String(url));
       return {} as Window;
@@ -33,7 +33,8 @@ async function recordWindows(page: Page): Promise<void> {
   });
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const opened = (page: Page) =>
+  page.evaluate(() => (window as typeof window & { __opened: string[] }).__opened);
 
 /** The PDF behind a blob address the app opened. */
 function blobFacts(page: Page, url: string) {

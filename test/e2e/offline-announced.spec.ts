@@ -26,7 +26,7 @@ test('offline, an announced post beyond the first page opens as it was kept; one
   page,
 }) => {
   const [first, second] = [await newsIds(page, 1), await newsIds(page, 2)];
-  const beyond = second[0]!;
+  const beyond = second[0];
   await startApp(page);
   await expect(topScreen(page).locator('.news-row')).toHaveCount(10);
   // Online, beyond the first page: fetched by its id, opened, and kept whole.
@@ -53,7 +53,7 @@ test('offline, an announced post beyond the first page opens as it was kept; one
   await expect(page.locator('ion-nav#main > home-page .kept-line')).toHaveText(LINE);
 
   // A post of the first page, never opened: its row's title, and a plain word that it is not saved.
-  await tapped(page, first[3]!);
+  await tapped(page, first[3]);
   await expect(detail(page).locator('.detail-unsaved-text')).toHaveText(NOT_SAVED);
   await expect(detail(page).locator('.detail-title')).toHaveText(
     (await page.locator('ion-nav#main > home-page .news-row .news-title').nth(3).textContent()) ?? '',

@@ -6,17 +6,11 @@ const NOCONN = 'Conexión a internet no disponible, por favor revise sus ajustes
 /** Calls made from the page on the app's own services, as a screen makes them. */
 function failAtOnce(page: Page, count: number) {
   return page.evaluate(async (n) => {
-    const { api } = (document.querySelector('app-root') as unknown as { services: { api: ApiLike } })
-      .services;
+    const { api } = document.querySelector('app-root')!.services;
     const calls = Array.from({ length: n }, (_, i) => (i % 2 ? api.getFAQS() : api.getNews({ page: i })));
     const settled = await Promise.allSettled(calls);
     return settled.map((r) => (r.status === 'rejected' ? (r.reason as { code: string }).code : 'ok'));
   }, count);
-}
-
-interface ApiLike {
-  getNews(p: object): Promise<unknown>;
-  getFAQS(): Promise<unknown>;
 }
 
 test.describe('error toasts', () => {
@@ -49,22 +43,12 @@ test.describe('alerts', () => {
     test(`an alert closed by ${how} gives ${JSON.stringify(result)}`, async ({ page }) => {
       await startApp(page);
       await page.evaluate(async () => {
-        const { messages } = (
-          document.querySelector('app-root') as unknown as {
-            services: {
-              messages: {
-                presentAlert(
-                  ...a: unknown[]
-                ): Promise<{ present(): Promise<void>; closed(): Promise<unknown> }>;
-              };
-            };
-          }
-        ).services;
+        const { messages } = document.querySelector('app-root')!.services;
         const alert = await messages.presentAlert('Home.no_news', 'disculpad', 'cancelar', 'aceptar', '', [
           { name: 'nota', type: 'text', value: 'hola' },
         ]);
         await alert.present();
-        (window as unknown as { __closed: Promise<unknown> }).__closed = alert.closed();
+        (window as typeof window & { __closed: Promise<unknown> }).__closed = alert.closed();
       });
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-wrapper')).toBeVisible();
@@ -79,7 +63,7 @@ test.describe('alerts', () => {
       }
       await expect(alert).toHaveCount(0);
       expect(
-        await page.evaluate(() => (window as unknown as { __closed: Promise<unknown> }).__closed),
+        await page.evaluate(() => (window as typeof window & { __closed: Promise<unknown> }).__closed),
       ).toEqual(result);
     });
   }

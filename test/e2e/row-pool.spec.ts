@@ -118,7 +118,7 @@ test('a row focused while the list scrolls keeps its focus when the rows are put
             if (!slot) return requestAnimationFrame(focusWhenIn);
             const item = slot.querySelector('ion-item')!;
             (item.shadowRoot?.querySelector<HTMLElement>('button') ?? item).focus();
-            done(slot.textContent!.trim());
+            done(slot.textContent.trim());
           };
           focusWhenIn();
         },

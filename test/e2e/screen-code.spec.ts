@@ -110,10 +110,11 @@ test.describe("the side menu's entry elements, loaded after the entry script", (
   async function watchMenuOpening(page: Page): Promise<() => Promise<boolean[]>> {
     await page.addInitScript(() => {
       const seen: boolean[] = [];
-      (window as unknown as { __menuItems: boolean[] }).__menuItems = seen;
+      (window as typeof window & { __menuItems: boolean[] }).__menuItems = seen;
       document.addEventListener('ionWillOpen', () => seen.push(customElements.get('ion-item') !== undefined));
     });
-    return () => page.evaluate(() => (window as unknown as { __menuItems: boolean[] }).__menuItems.slice());
+    return () =>
+      page.evaluate(() => (window as typeof window & { __menuItems: boolean[] }).__menuItems.slice());
   }
 
   test('the menu waits for them before it opens', async ({ page }) => {

@@ -404,7 +404,7 @@ test.describe('announcements', () => {
     // Every live region as it arrives in the page: what it already held then.
     await page.addInitScript(() => {
       const arrived: string[] = [];
-      (window as unknown as { arrivedRegions: string[] }).arrivedRegions = arrived;
+      (window as typeof window & { arrivedRegions: string[] }).arrivedRegions = arrived;
       new MutationObserver((records) => {
         for (const r of records)
           for (const n of r.addedNodes)
@@ -442,7 +442,7 @@ test.describe('announcements', () => {
     // The connection toast says its own words, once, in its own region.
     expect(regions.filter((r) => r.text.includes('Conexión a internet no disponible'))).toHaveLength(1);
     expect(
-      await page.evaluate(() => (window as unknown as { arrivedRegions: string[] }).arrivedRegions),
+      await page.evaluate(() => (window as typeof window & { arrivedRegions: string[] }).arrivedRegions),
     ).toEqual(['']);
     await expect(whole(page)).toMatchAriaSnapshot({ name: 'news-offline.aria.yml' });
     await shootScreen(page, 'reader-news-offline');
@@ -457,7 +457,7 @@ test.describe('announcements', () => {
     await openMenuEntry(page, 'Biblioteca virtual');
     await expect(page.locator('ion-toast')).toBeVisible();
     await expectOverlaysShown(page);
-    const text = await page.locator('ion-toast').evaluate((t: HTMLIonToastElement) => String(t.message));
+    const text = await page.locator('ion-toast').evaluate((t: HTMLIonToastElement) => t.message as string);
     await expect
       .poll(async () => (await liveRegions(page)).filter((r) => r.text.includes(text)))
       .toEqual([{ role: 'status', live: 'polite', text }]);

@@ -7,7 +7,7 @@ const ALL = XSS_VECTORS.join('\n');
 /** Records any vector that runs: `__xss(id)` calls, dialogs, and navigations away. */
 async function watch(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __xssHits: number[]; __xss: (id: number) => void };
+    const w = window as typeof window & { __xssHits: number[]; __xss: (id: number) => void };
     w.__xssHits = [];
     w.__xss = (id: number) => w.__xssHits.push(id);
   });
@@ -20,7 +20,9 @@ async function watch(page: Page) {
     // Give timers, image errors, animations and autofocus a moment to fire.
     await page.mouse.move(195, 400);
     await page.waitForTimeout(1200);
-    expect(await page.evaluate(() => (window as unknown as { __xssHits: number[] }).__xssHits)).toEqual([]);
+    expect(await page.evaluate(() => (window as typeof window & { __xssHits: number[] }).__xssHits)).toEqual(
+      [],
+    );
     expect(dialogs).toEqual([]);
     // Nothing from the site keeps an event handler, a script, a javascript: address or a frame off the allow-list.
     const unsafe = await page.evaluate(() => {

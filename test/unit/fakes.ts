@@ -20,7 +20,7 @@ export interface RecordedToast {
   button?: string;
   cssClass?: string;
   keepText?: boolean;
-  close(reason?: string): void;
+  close: (reason?: string) => void;
 }
 
 /** The message presenter's toasts, recorded in order; `fail` makes the next ones fail to show. */

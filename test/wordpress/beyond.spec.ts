@@ -8,8 +8,7 @@ const detail = (page: Page) => page.locator('ion-nav#main > content-detail').las
 /** Opens a post by id as an inbox row does: fetched from the site and pushed. */
 async function openById(page: Page, id: number, type: 1 | 28): Promise<void> {
   await page.evaluate(
-    ([i, t]) =>
-      document.querySelector('app-root')!.services.opener.open({ id: String(i), type: t as 1 | 28 }, 'fetch'),
+    ([i, t]) => document.querySelector('app-root')!.services.opener.open({ id: String(i), type: t }, 'fetch'),
     [id, type] as const,
   );
   await expect(detail(page)).toBeVisible();
@@ -24,7 +23,7 @@ test.describe('calendar', () => {
     const downloading = page.waitForEvent('download');
     await detail(page).locator('ion-button.calendar-button').tap();
     const download = await downloading;
-    const text = (await readFile((await download.path())!)).toString('utf8');
+    const text = (await readFile(await download.path())).toString('utf8');
     const lines = unfold(text);
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -75,7 +74,7 @@ test.describe('links', () => {
     watch,
   }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { opened: string[] };
+      const w = window as typeof window & { opened: string[] };
       w.opened = [];
       window.open = ((url: string) => (w.opened.push(String(url)), null)) as typeof window.open;
     });
@@ -111,7 +110,7 @@ test.describe('links', () => {
 
     await detail(page).locator('.detail-body a', { hasText: 'sin entrada' }).tap();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .poll(() => page.evaluate(() => (window as typeof window & { opened: string[] }).opened))
       .toEqual([`${SITE}/no-existe-esta-entrada/`]);
     expect(watch.rest.map((a) => a.route)).toEqual(
       expect.arrayContaining([

@@ -58,7 +58,7 @@ export function makeServiceAccount(projectId: string): {
 }
 
 function decodePart(part: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  return JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as Record<string, unknown>;
 }
 
 function read(req: IncomingMessage): Promise<string> {

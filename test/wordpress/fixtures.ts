@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import type { StoredNotification } from '../../src/data/announcement';
 import {
   test as base,
   expect,
@@ -87,7 +88,7 @@ export interface Inventory {
 }
 
 const wpDir = process.env.WP_DIR || '/tmp/dorvelia-wp';
-export const inventory: Inventory = JSON.parse(readFileSync(join(wpDir, 'inventory.json'), 'utf8'));
+export const inventory = JSON.parse(readFileSync(join(wpDir, 'inventory.json'), 'utf8')) as Inventory;
 /** The WordPress origin with its trailing slash, as up.sh printed it. */
 export const wpUrl = inventory.url;
 
@@ -113,7 +114,7 @@ export const test = base.extend<{ watch: Watch }>({
     async ({ page }, use) => {
       await page.addInitScript(() => {
         const seen: Element[] = [];
-        (window as unknown as { __toasts: Element[] }).__toasts = seen;
+        (window as typeof window & { __toasts: Element[] }).__toasts = seen;
         new MutationObserver((records) => {
           for (const r of records)
             for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') seen.push(n as Element);
@@ -125,7 +126,9 @@ export const test = base.extend<{ watch: Watch }>({
         consoleErrors: [],
         toasts: () =>
           page.evaluate(() =>
-            (window as unknown as { __toasts: HTMLIonToastElement[] }).__toasts.map((t) => String(t.message)),
+            (window as typeof window & { __toasts: HTMLIonToastElement[] }).__toasts.map(
+              (t) => t.message as string,
+            ),
           ),
       };
       page.on('response', (r) => {
@@ -181,9 +184,6 @@ export async function scrollToEnd(screen: Locator): Promise<void> {
 /** Seeds the stored notifications list through the app's own store, as the push intake would. */
 export async function storeNotifications(page: Page, list: unknown[]): Promise<void> {
   await page.evaluate(async (l) => {
-    const root = document.querySelector('app-root') as unknown as {
-      services: { store: { setNotifications(list: unknown[]): Promise<void> } };
-    };
-    await root.services.store.setNotifications(l);
+    await document.querySelector('app-root')!.services.store.setNotifications(l as StoredNotification[]);
   }, list);
 }

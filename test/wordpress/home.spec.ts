@@ -196,7 +196,7 @@ async function sitePosts(page: Page, category: number, n: number): Promise<SiteP
     `${wpUrl}wp-json/wp/v2/posts?categories=${category}&per_page=10&page=${n}`,
   );
   expect(res.status()).toBe(200);
-  return res.json();
+  return (await res.json()) as SitePost[];
 }
 
 /** A row's date as the app writes it for a post of the site at the run's moment, on a phone in that zone. */
@@ -357,7 +357,7 @@ test.describe('detail of real posts', () => {
     await page.waitForLoadState('networkidle');
     expect(
       await page.evaluate(() => {
-        const w = window as unknown as Record<string, unknown>;
+        const w = window as typeof window & Record<string, unknown>;
         return [w.dorveliaScriptRan, w.dorveliaOnerrorRan, document.title];
       }),
     ).toEqual([undefined, undefined, title]);

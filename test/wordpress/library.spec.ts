@@ -101,20 +101,20 @@ test.describe('opening a document', () => {
         if (obj instanceof Blob) blobs.set(url, obj);
         return url;
       };
-      window.open = ((url?: string | URL) => {
+      window.open = (url?: string | URL) => {
         opened.push(String(url));
         return {} as Window;
-      }) as typeof window.open;
+      };
     });
   });
 
   const opened = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
+    page.evaluate(() => (window as typeof window & { __opened: string[] }).__opened.slice());
 
   /** What the blob address handed to the viewer holds, as hex, and its type. */
   const blobContent = (page: Page, url: string) =>
     page.evaluate(async (u) => {
-      const blob = (window as unknown as { __blobs: Map<string, Blob> }).__blobs.get(u)!;
+      const blob = (window as typeof window & { __blobs: Map<string, Blob> }).__blobs.get(u)!;
       const bytes = new Uint8Array(await blob.arrayBuffer());
       return { type: blob.type, hex: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') };
     }, url);

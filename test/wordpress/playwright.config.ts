@@ -14,7 +14,9 @@ const wpUrl = process.env.WP_URL;
 if (!wpUrl) throw new Error('WP_URL is not set: run test/wordpress/up.sh, or use run-suite.mjs');
 // The pages' clocks stand at the moment the site was seeded, from which its dates count.
 const wpDir = process.env.WP_DIR || '/tmp/dorvelia-wp';
-process.env.TEST_NOW = JSON.parse(readFileSync(join(wpDir, 'inventory.json'), 'utf8')).seededAt;
+process.env.TEST_NOW = (
+  JSON.parse(readFileSync(join(wpDir, 'inventory.json'), 'utf8')) as { seededAt: string }
+).seededAt;
 fixTestMoment();
 const proxyPort = Number(process.env.WP_E2E_PORT) || 8380;
 const directPort = proxyPort + 1;

@@ -18,7 +18,7 @@ interface SitePost {
 async function sitePost(page: Page, id: number): Promise<SitePost> {
   const res = await page.request.get(`${wpUrl}wp-json/wp/v2/posts/${id}`);
   expect(res.status()).toBe(200);
-  return res.json();
+  return (await res.json()) as SitePost;
 }
 
 /** Loads the news list page by page until that post's row is there, and shows it. */

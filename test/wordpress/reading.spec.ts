@@ -32,7 +32,7 @@ test('news and a post read online are read again when the site cannot be reached
   const body = detail(page).locator('.detail-body');
   await expect(body).not.toBeEmpty();
   const text = (await body.textContent())!;
-  const first = inventory.news.pages[0]![0]!;
+  const first = inventory.news.pages[0][0];
   await expect
     .poll(() =>
       page.evaluate(
@@ -78,5 +78,5 @@ test('activities, the questions and the library read again when the site cannot 
   await expect(topScreen(page).locator('.faq-question')).toHaveCount(inventory.faq.count);
   await openMenuEntry(page, 'Biblioteca virtual');
   await expect(topScreen(page).locator('.kept-line')).toHaveText(LINE);
-  await expect(topScreen(page).locator('.library-title').first()).toHaveText(docs[0]!);
+  await expect(topScreen(page).locator('.library-title').first()).toHaveText(docs[0]);
 });

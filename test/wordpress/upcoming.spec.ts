@@ -39,9 +39,9 @@ test('Próximas lists the site’s coming activities by event day, soonest first
   await topScreen(page).locator('.activities-switch button', { hasText: 'Próximas' }).tap();
   await expect.poll(() => shown(page)).toEqual(expected.map((p) => p.id));
   const first = topScreen(page).locator('row-pool [aria-posinset="1"]');
-  await expect(first.locator('.news-title')).toHaveText(titleText(expected[0]!.title.rendered));
+  await expect(first.locator('.news-title')).toHaveText(titleText(expected[0].title.rendered));
   await expect(first.locator('.news-date').first()).toHaveText(
-    formatEventWeekday(expected[0]!.eventDate, now),
+    formatEventWeekday(expected[0].eventDate, now),
   );
   await page.screenshot({ path: 'test-results/screens/wordpress-upcoming.png' });
 });

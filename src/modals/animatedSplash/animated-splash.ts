@@ -46,7 +46,7 @@ export class AnimatedSplash extends Screen<SplashServices> {
 
   protected override didLoad(): void {
     this._timers.push(setTimeout(() => this._checkStarted(), START_CAP_MS));
-    void this._play(); // failures logged inside
+    void this._play();
   }
 
   protected override updated(): void {

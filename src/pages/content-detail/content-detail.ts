@@ -15,6 +15,7 @@ import { isProtectedPost, isUntitledPost, publicationDate, type Post } from '../
 import { activityCalendar, hasEventDay } from '../../data/activity-calendar';
 import { postAddressOf, type PostAddress } from '../../data/post-address';
 import { keptLine } from '../../components/kept-line';
+import { toastArguments } from '../../services/message-presenter';
 import '../../components/loading-spinner';
 import './content-detail.css';
 
@@ -247,7 +248,7 @@ export class ContentDetail extends Screen<DetailServices> {
     } catch (e) {
       debugLog.error('An error occurred ', e);
       void this.services.messages
-        .presentToast('Home.calendario_error', 2000, 'bottom')
+        .presentToast(...toastArguments({ text: 'Home.calendario_error', ms: 2000, position: 'bottom' }))
         .catch(() => undefined);
     }
   }

@@ -122,7 +122,7 @@ export class CentreMap {
     };
     this._host.setLoading(false);
     this._host.changed();
-    void this.zoomToZone(position, maps.calculateZoomPerKilometre(LOCATED_WIDTH_M), maps.defaultTiltLocation); // failures logged inside
+    void this.zoomToZone(position, maps.calculateZoomPerKilometre(LOCATED_WIDTH_M), maps.defaultTiltLocation);
   }
 
   async zoomToZone(position: PositionRecord, zoom: number, tilt: number): Promise<void> {

@@ -73,7 +73,7 @@ export class CsursPage extends Screen<CsursServices> {
   protected override didEnter(): void {
     if (this.firstLoad) {
       this.firstLoad = false;
-      void this.initMap(); // failures handled inside
+      void this.initMap();
     } else {
       // Taps were released on leaving (the inbox opened over this screen, say); listen again.
       this._map.listen();

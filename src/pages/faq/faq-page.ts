@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { Task, TaskStatus } from '@lit/task';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { arrowBackSharp } from 'ionicons/icons';
 import { Screen } from '../../app/screen';
@@ -10,7 +11,6 @@ import { loadFailure } from '../../components/load-failure';
 import { fetchFaqEntries } from '../../data/faq';
 import type { FaqEntry } from '../../lib/faq-cutter';
 import { titleText } from '../../lib/formatters';
-import { LoadTask } from '../../lib/load-task';
 import '../../components/list-elements';
 import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
@@ -42,17 +42,23 @@ export class FaqPage extends Screen<FaqServices> {
   @state() filteredFaqs: FaqEntry[] = [];
   @state() searchTerm = '';
   @state() searching = false;
-  private readonly _load = new LoadTask(this);
+  /** The load of the questions; the API client shows a failed load's toast. */
+  private readonly _load = new Task(this, {
+    autoRun: false,
+    task: () => this._fetch(),
+    onError: () => (this._failed = true),
+  });
 
+  /** Up from the start, so the first display shows the spinner, until the load has ended. */
   get loading(): boolean {
-    return this._load.loading;
+    return this._load.status === TaskStatus.INITIAL || this._load.status === TaskStatus.PENDING;
   }
 
   /** Ionic clears the field after a cancel; that clear is no new search. */
   private _clearAfterCancel = false;
 
   protected override didLoad(): void {
-    void this.obtenerDatos(); // failures handled inside
+    void this.obtenerDatos();
   }
 
   /** The latest load failed: the screen says so and offers to try again. */
@@ -64,29 +70,28 @@ export class FaqPage extends Screen<FaqServices> {
    * The API client shows a failed load's toast; a page without its HTML shows none. The questions are
    * kept for reading offline; when the load fails with none on the screen, the kept ones show.
    */
-  async obtenerDatos(): Promise<void> {
-    const keep = this.services.keep;
-    await this._load.run(
-      async () => {
-        const token = keep.token();
-        try {
-          this.faqs = await fetchFaqEntries(this.services.api);
-          this._keptAt = undefined;
-          void keep.keepFaq(this.faqs, token); // logs its own failures
-        } catch (e) {
-          const kept = this.faqs.length === 0 ? await keep.faq() : undefined;
-          if (!kept?.value.length) throw e;
-          this.faqs = kept.value;
-          this._keptAt = kept.at;
-        }
-        this.filteredFaqs = this.faqs;
-        this._failed = false;
-      },
-      () => (this._failed = true),
-    );
+  obtenerDatos(): Promise<void> {
+    return this._load.run();
   }
 
-  onSearchInput(ev: CustomEvent<{ value?: string | null; event?: Event }>): void {
+  private async _fetch(): Promise<void> {
+    const keep = this.services.keep;
+    const token = keep.token();
+    try {
+      this.faqs = await fetchFaqEntries(this.services.api);
+      this._keptAt = undefined;
+      void keep.keepFaq(this.faqs, token);
+    } catch (e) {
+      const kept = this.faqs.length === 0 ? await keep.faq() : undefined;
+      if (!kept?.value.length) throw e;
+      this.faqs = kept.value;
+      this._keptAt = kept.at;
+    }
+    this.filteredFaqs = this.faqs;
+    this._failed = false;
+  }
+
+  onSearchInput = (ev: CustomEvent<{ value?: string | null; event?: Event }>): void => {
     this.searchTerm = ev.detail.value ?? '';
     if (this._clearAfterCancel && !ev.detail.event && this.searchTerm === '') {
       this._clearAfterCancel = false;
@@ -94,12 +99,12 @@ export class FaqPage extends Screen<FaqServices> {
       this.searching = true;
     }
     this.setFilteredItems();
-  }
+  };
 
-  onCancel(): void {
+  onCancel = (): void => {
     this._clearAfterCancel = this.searchTerm !== '';
     this.searching = false;
-  }
+  };
 
   setFilteredItems(): void {
     this.filteredFaqs = this.filterItems(this.searchTerm);
@@ -113,11 +118,11 @@ export class FaqPage extends Screen<FaqServices> {
 
   openFaq(entry: FaqEntry): void {
     const params = this._keptAt ? { faq: entry, kept: this._keptAt } : { faq: entry };
-    void this.services.nav.push('ContentDetail', params); // failures shown inside
+    void this.services.nav.push('ContentDetail', params);
   }
 
   newQuestion(): void {
-    void this.services.nav.presentModal('Contact'); // failures shown inside
+    void this.services.nav.presentModal('Contact');
   }
 
   protected override updated(): void {

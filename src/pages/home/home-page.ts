@@ -19,6 +19,7 @@ import '../../components/row-pool';
 import { ACTIVITIES, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
 import { fetchActivities, upcomingOf } from '../../data/upcoming';
+import { asText } from '../../lib/as-text';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import type { HomeParams } from '../../app/routes';
 import { chooseType } from './news-list';
@@ -75,7 +76,7 @@ export class HomePage extends Screen<HomeServices> {
       const token = keep.token();
       const { items, total } = await fetchPostsPage(this.services.api, this.type, perPage, page);
       // The first page is kept as rows for reading offline; keeping is not waited for.
-      if (page === 1) void keep.keepFirstPage(this.type, items, token); // logs its own failures
+      if (page === 1) void keep.keepFirstPage(this.type, items, token);
       return { items, sent: items.length, total };
     },
     idOf: (post) => post.id,
@@ -191,19 +192,19 @@ export class HomePage extends Screen<HomeServices> {
 
   protected override didEnter(): void {
     // Every display fetches the current page again; only the first shows the spinner.
-    void this.obtenerDatos(); // failures handled inside
+    void this.obtenerDatos();
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.shown.refresh(refresher); // failures handled inside
+    void this.shown.refresh(refresher);
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.shown.more(infinite); // failures handled inside
+    void this.shown.more(infinite);
   }
 
   private _searchInput = async (e: Event) => {
-    const value = String((e.target as { value?: unknown }).value ?? '');
+    const value = asText((e.target as { value?: unknown }).value ?? '');
     const wasActive = this.search.active;
     const scroller =
       await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
@@ -255,7 +256,7 @@ export class HomePage extends Screen<HomeServices> {
       const fetching = this.services.opener.openAnnounced(this._params(), this.news, this.type, rowsKept);
       if (fetching) {
         this._fetchingAnnounced = true;
-        void fetching.finally(() => (this._fetchingAnnounced = false)); // it logs its own failure
+        void fetching.finally(() => (this._fetchingAnnounced = false)); // never fails: the opener logs
       }
     }
     this.firstLoad = false;
@@ -323,7 +324,7 @@ export class HomePage extends Screen<HomeServices> {
           failed
             ? loadFailure(
                 (k) => this.t(k),
-                () => void shown.retry(), // failures handled inside
+                () => void shown.retry(),
               )
             : nothing
         }

@@ -78,7 +78,7 @@ export class NewsRows {
       ? formatRelativeDate(rowTexts(post).published)
       : upcoming
         ? formatEventWeekday(post.eventDate)
-        : formatEventDay(post.eventDate, this._host.t);
+        : formatEventDay(post.eventDate, (key) => this._host.t(key));
     const entry = { post, label, past: activity && isPastEvent(post), upcoming };
     this._labels.set(index, entry);
     return entry;

@@ -60,7 +60,7 @@ export function prepareRowTexts(posts: readonly Post[], schedule: IdleScheduler 
   let next = 0;
   const step = (deadline: Pick<IdleDeadlineLike, 'timeRemaining'>) => {
     if (preparing !== posts) return;
-    while (next < posts.length && deadline.timeRemaining() > MARGIN_MS) rowTexts(posts[next++]!);
+    while (next < posts.length && deadline.timeRemaining() > MARGIN_MS) rowTexts(posts[next++]);
     if (next < posts.length) schedule(step);
     else preparing = undefined;
   };

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { Task, TaskStatus } from '@lit/task';
 import { Screen } from '../../app/screen';
 import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
@@ -9,7 +10,6 @@ import '../../components/list-elements';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import type { PostType } from '../../data/post';
-import { LoadTask } from '../../lib/load-task';
 import type { Announcement } from '../../data/announcement';
 import { inboxRows } from './inbox';
 import './notifications.css';
@@ -21,34 +21,43 @@ type InboxServices = Pick<HeaderServices, 'i18n'> & Uses<{ store: 'getNotificati
 @customElement('notifications-page')
 export class NotificationsPage extends Screen<InboxServices> {
   @state() notifications: Announcement[] = [];
-  private readonly _load = new LoadTask(this);
+  /** The read of the stored messages; a failure is logged and leaves the list empty. */
+  private readonly _list = new Task(this, {
+    autoRun: false,
+    task: async () => {
+      this.notifications = inboxRows(await this.services.store.getNotifications());
+    },
+    onError: (e) => debugLog.error('An error occurred ', e),
+  });
+  /** The fetch of a tapped entry's post; the API client shows a failure's toast. */
+  private readonly _opening = new Task(this, {
+    autoRun: false,
+    task: ([id, type]: [string, PostType]) => this.services.opener.open({ id, type }, 'fetch'),
+  });
 
+  /** Up from the start, so the first display shows the spinner, while the list is read or a post fetched. */
   get loading(): boolean {
-    return this._load.loading;
+    const list = this._list.status;
+    return (
+      list === TaskStatus.INITIAL ||
+      list === TaskStatus.PENDING ||
+      this._opening.status === TaskStatus.PENDING
+    );
   }
 
   protected override didLoad(): void {
-    void this._readList(); // failures handled inside
-  }
-
-  private async _readList(): Promise<void> {
-    await this._load.run(
-      async () => {
-        this.notifications = inboxRows(await this.services.store.getNotifications());
-      },
-      (e) => debugLog.error('An error occurred ', e),
-    );
+    void this._list.run();
   }
 
   tapItem(entry: Announcement): void {
     // The spinner takes touches once drawn; this covers a second tap before that.
     if (!entry.post || this.loading) return;
-    void this.obtenerDatos(entry.post.id, entry.post.type); // failures handled inside
+    void this.obtenerDatos(entry.post.id, entry.post.type);
   }
 
   /** The API client shows a failed load's toast; an answer that is not a post opens nothing. */
-  async obtenerDatos(id: string, type: PostType): Promise<void> {
-    await this._load.run(() => this.services.opener.open({ id, type }, 'fetch'));
+  obtenerDatos(id: string, type: PostType): Promise<void> {
+    return this._opening.run([id, type]);
   }
 
   /** A message that announces a post is a button that opens it; one that opens nothing is plain text. */

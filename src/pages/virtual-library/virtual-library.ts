@@ -44,7 +44,7 @@ export class VirtualLibrary extends Screen<LibraryServices> {
     // The spinner takes every touch, but a scroll can still reach the end while a fetch runs.
     oneLoadAtATime: true,
     // The list as loaded so far is kept for reading offline; keeping is not waited for.
-    onPage: () => void this.services.keep.keepLibrary(this.list.items, this._keepToken), // logs its own failures
+    onPage: () => void this.services.keep.keepLibrary(this.list.items, this._keepToken),
     kept: async () => {
       const kept = await this.services.keep.library();
       return kept?.value.length ? { items: kept.value, at: kept.at } : undefined;
@@ -65,7 +65,7 @@ export class VirtualLibrary extends Screen<LibraryServices> {
   }
 
   protected override didLoad(): void {
-    void this.obtenerDatos(); // failures handled inside
+    void this.obtenerDatos();
   }
 
   /** The first page; every later one comes from the end of the list. */
@@ -74,11 +74,11 @@ export class VirtualLibrary extends Screen<LibraryServices> {
   }
 
   doRefresh(refresher: LoadControl): void {
-    void this.list.refresh(refresher); // failures handled inside
+    void this.list.refresh(refresher);
   }
 
   doInfinite(infinite: LoadControl): void {
-    void this.list.more(infinite); // failures handled inside
+    void this.list.more(infinite);
   }
 
   protected override updated(): void {

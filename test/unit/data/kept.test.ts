@@ -27,7 +27,7 @@ function post(id: number, title: string, body = '<p>Texto.</p>', date = '2026-12
         'wp:featuredmedia': [{ source_url: 'https://site.example/a.jpg', media_details: { sizes: {} } }],
         author: [{ name: 'Redacción' }],
       },
-    } as Post,
+    },
     28,
   );
 }
@@ -90,14 +90,13 @@ describe('posts as kept', () => {
 
   test('a protected post is kept, whole or as a row, without any of the text the site sent', () => {
     const secret = '<p>Texto secreto</p>';
-    const raw = (): Post =>
-      ({
-        id: 9,
-        date: '2026-12-01T10:00:00',
-        title: { rendered: 'Privada' },
-        content: { rendered: secret, protected: true },
-        excerpt: { rendered: secret, protected: true },
-      }) as Post;
+    const raw = (): Post => ({
+      id: 9,
+      date: '2026-12-01T10:00:00',
+      title: { rendered: 'Privada' },
+      content: { rendered: secret, protected: true },
+      excerpt: { rendered: secret, protected: true },
+    });
     // Neither the completed post nor one kept as it came carries the text.
     for (const p of [completePost(raw(), 1), raw()]) {
       for (const kept of [keptPost(p), keptRow(p)]) {
@@ -136,7 +135,7 @@ describe('the posts opened', () => {
     const full = list(...Array.from({ length: 200 }, (_, i) => 200 - i));
     const { list: next, dropped } = withOpened(full, { id: 201, type: 1 });
     expect(next).toHaveLength(200);
-    expect(next[0]!.id).toBe(201);
+    expect(next[0].id).toBe(201);
     expect(dropped).toEqual([1]);
   });
 });
@@ -159,7 +158,7 @@ describe('searching what was kept', () => {
   });
 
   test('a post kept whole and as a row is listed once, the first given', () => {
-    const found = searchKept([posts[0]!, { ...posts[0]!, title: { rendered: 'Taller (fila)' } }], 'taller');
+    const found = searchKept([posts[0], { ...posts[0], title: { rendered: 'Taller (fila)' } }], 'taller');
     expect(found).toEqual([posts[0]]);
   });
 });

@@ -79,7 +79,7 @@ describe('fetchActivities', () => {
   test('a page that fails fails the whole', async () => {
     const api: Pick<PostsApi, 'getNewsPage'> = {
       getNewsPage: async (q) => {
-        if (q.page === 2) throw { code: 'noconn' };
+        if (q.page === 2) return Promise.reject({ code: 'noconn' });
         return { answer: Array.from({ length: 10 }, (_, i) => activity(i)), total: 30 };
       },
     };

@@ -221,7 +221,7 @@ describe('formatRelativeDate', () => {
   });
 
   test.each([[new Date(NaN)], ['mañana'], [undefined], [null], ['']])('%j gives the empty label', (v) => {
-    expect(formatRelativeDate(v as Date | string)).toBe('');
+    expect(formatRelativeDate(v)).toBe('');
   });
 });
 
@@ -288,7 +288,7 @@ describe('formatEventDay', () => {
     ['Europe/Madrid', '2027-03-28T12:00:00', '2027-03-27', 'ayer'],
     ['America/New_York', '2027-03-14T12:00:00', '2027-03-15', 'mañana'],
   ])('in %s at %s, the day %s reads %j', (zone, now, iso, label) => {
-    expect(inZone(zone, () => formatEventDay(day(iso), lookup, toLocalDate(now)!))).toBe(label);
+    expect(inZone(zone, () => formatEventDay(day(iso), lookup, toLocalDate(now)))).toBe(label);
   });
 
   test.each([[new Date(NaN)], [undefined], [null]])('%j gives the empty label', (v) => {
@@ -306,7 +306,7 @@ describe('formatEventWeekday', () => {
     ['Europe/Madrid', '2027-12-31T23:30:00', '2028-01-01', 'sábado 1 de enero de 2028'],
     ['Europe/Madrid', '2028-02-29T23:59:00', '2028-02-29', 'martes 29 de febrero'],
   ])('in %s at %s, the day %s reads %j', (zone, now, iso, label) => {
-    expect(inZone(zone, () => formatEventWeekday(day(iso), toLocalDate(now)!))).toBe(label);
+    expect(inZone(zone, () => formatEventWeekday(day(iso), toLocalDate(now)))).toBe(label);
   });
 
   test('an invalid day gives the empty label', () => {

@@ -378,7 +378,7 @@ describe('what was kept', () => {
     expect(onKept).toHaveBeenCalledOnce();
     // The end of the list asks for page 1 again; the site's answer replaces what was kept.
     void h.list.more(h.control());
-    expect(h.asked[0]!.page).toBe(1);
+    expect(h.asked[0].page).toBe(1);
     await h.answer([1, 2, 3]);
     expect(h.state()).toEqual({ ids: [1, 2, 3], currentPage: 1, last: false, loading: false });
     expect(h.list.keptAt).toBeUndefined();

@@ -3,8 +3,8 @@ import { beforeEach, expect, test, vi } from 'vitest';
 // The three plugins as recording fakes.
 const phone = vi.hoisted(() => ({
   calls: [] as unknown[][],
-  opener: 'opens' as 'opens' | 'fails',
-  share: 'shares' as 'shares' | 'cancelled' | 'fails',
+  opener: 'opens',
+  share: 'shares',
 }));
 
 vi.mock('@capacitor/filesystem', () => ({

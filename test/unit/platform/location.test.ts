@@ -4,8 +4,8 @@ type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
 // The plugin as a recording fake: what checkPermissions finds, what the person answers.
 const phone = vi.hoisted(() => ({
-  found: { location: 'prompt', coarseLocation: 'prompt' } as Record<string, string>,
-  answer: { location: 'prompt', coarseLocation: 'prompt' } as Record<string, string>,
+  found: { location: 'prompt', coarseLocation: 'prompt' },
+  answer: { location: 'prompt', coarseLocation: 'prompt' },
   calls: [] as string[],
 }));
 

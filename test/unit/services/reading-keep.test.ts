@@ -32,7 +32,7 @@ test('opened posts are kept whole, the last 200; the one opened longest ago is r
   expect((await keep.post(201))!.value.content.rendered).toBe('<p>Texto de Noticia 201</p>');
   const opened = backend.data.get(KEPT_KEYS.opened) as { value: { id: number }[] };
   expect(opened.value).toHaveLength(200);
-  expect(opened.value[0]!.id).toBe(201);
+  expect(opened.value[0].id).toBe(201);
   expect([...backend.data.keys()].filter((k) => k.startsWith('reading.post.'))).toHaveLength(200);
 });
 

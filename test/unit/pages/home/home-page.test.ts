@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../../src/pages/home/home-page';
 import { PostOpener } from '../../../../src/app/open-post';
+import type { HomeParams } from '../../../../src/app/routes';
+import { chooseType } from '../../../../src/pages/home/news-list';
 import { HeldPostsApi, RecordingNav, fakePostsApi, keyTexts, memoryKeep } from '../../fakes';
 
 /** Posts of one page as the site gives them: `count` posts from id `from` down. */
@@ -26,13 +28,16 @@ let nav: RecordingNav;
 let postApi: ReturnType<typeof fakePostsApi>;
 let opener: PostOpener;
 
-function home(params?: Record<string, unknown>): HomePage {
+/**
+ * The screen's logic, driven on a screen that is not attached, so nothing is drawn (the browser tests
+ * look at the drawing). Attaching would choose the category from the parameters; it is chosen here the
+ * same way.
+ */
+function home(params: HomeParams = {}): HomePage {
   const h = new HomePage();
   h.services = { api, nav, opener, keep: memoryKeep().keep, i18n: keyTexts() };
-  h.params = params;
-  // The tests drive the screen's logic without rendering it; the type is chosen when it is attached.
-  (h as unknown as { update: () => void }).update = () => undefined;
-  h.connectedCallback();
+  h.params = { ...params };
+  h.type = chooseType(params);
   return h;
 }
 

@@ -51,7 +51,7 @@ describe('row texts', () => {
     expect([read, idle.waiting]).toEqual([[], 1]);
     idle.run(); // 5 ms with 2 kept free: three rows
     expect(read).toEqual([100, 101, 102]);
-    rowTexts(first[1]!); // a row shown now reads what was prepared
+    rowTexts(first[1]); // a row shown now reads what was prepared
     expect(read).toHaveLength(3);
 
     const second = [counted(200)];
