@@ -240,7 +240,7 @@ export class ContactPage extends Screen<ContactServices> {
   }
 
   save = (): void => {
-    void this.sendEmailComposer(); // failures handled inside
+    void this.sendEmailComposer();
   };
 
   async sendEmailComposer(): Promise<void> {

@@ -265,7 +265,7 @@ export class HomePage extends Screen<HomeServices> {
   private async _modeTapped(mode: ActivitiesMode): Promise<void> {
     if (mode === this.activitiesMode) return;
     this.activitiesMode = mode;
-    if (mode === 'proximas') void this.upcoming.start(); // failures handled inside
+    if (mode === 'proximas') void this.upcoming.start();
     // Each list starts at its top.
     const scroller =
       await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();

@@ -390,7 +390,7 @@ export class RegisterPage extends Screen<RegisterServices> {
   }
 
   save = (): void => {
-    void this.sendEmailComposer(); // failures handled inside
+    void this.sendEmailComposer();
   };
 
   async sendEmailComposer(): Promise<void> {
