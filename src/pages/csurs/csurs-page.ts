@@ -188,7 +188,7 @@ export class CsursPage extends Screen<CsursServices> {
             type="button"
             class="my-position"
             aria-label=${t('A11y.miPosicion')}
-            @click=${() => void this.getMyPositionInfo() /* failures handled inside */}
+            @click=${() => void this.getMyPositionInfo()}
           >
             <img src="assets/icon/ic-center-map.svg" alt="" width="24" height="24" />
           </button>

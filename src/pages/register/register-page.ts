@@ -194,7 +194,7 @@ export class RegisterPage extends Screen<RegisterServices> {
           open: this._mailFailed,
           address: this.services.settings.formRecipientAddress,
           copied: this._copied,
-          onCopy: () => void this._copy() /* failures handled inside */,
+          onCopy: () => void this._copy(),
           onClosed: () => {
             this._mailFailed = false;
             this._copied = false;
