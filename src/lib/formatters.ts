@@ -3,7 +3,9 @@
 import { decodeReferences } from './char-references';
 import { removeMarkup } from './markup-remover';
 
-const relative = new Intl.RelativeTimeFormat('es', { numeric: 'auto' });
+/** Built on first use: making it costs tens of milliseconds on a slow phone, on the first screen's path. */
+let relativeFormat: Intl.RelativeTimeFormat | undefined;
+const relative = () => (relativeFormat ??= new Intl.RelativeTimeFormat('es', { numeric: 'auto' }));
 
 const SITE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
@@ -87,10 +89,10 @@ export function formatEventDay(
 function relativePhrase(ms: number): string {
   const seconds = ms / 1000;
   const abs = Math.abs(seconds);
-  if (abs < 60) return relative.format(Math.trunc(seconds), 'second');
-  if (abs < 3600) return relative.format(Math.trunc(seconds / 60), 'minute');
-  if (abs < 86400) return relative.format(Math.trunc(seconds / 3600), 'hour');
-  return relative.format(Math.trunc(seconds / 86400), 'day');
+  if (abs < 60) return relative().format(Math.trunc(seconds), 'second');
+  if (abs < 3600) return relative().format(Math.trunc(seconds / 60), 'minute');
+  if (abs < 86400) return relative().format(Math.trunc(seconds / 3600), 'hour');
+  return relative().format(Math.trunc(seconds / 86400), 'day');
 }
 
 /**

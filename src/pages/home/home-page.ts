@@ -18,6 +18,7 @@ import '../../components/loading-spinner';
 import '../../components/row-pool';
 import { ACTIVITIES, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
+import { POSTS_PER_PAGE } from '../../data/news-query';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import type { HomeParams } from '../../app/routes';
 import { chooseType } from './news-list';
@@ -46,6 +47,7 @@ type HomeServices = HeaderServices &
     api: 'getNewsPage';
     opener: 'openAnnounced' | 'openRow';
     keep: 'token' | 'keepFirstPage' | 'firstPage' | 'search';
+    events: 'emit';
   }>;
 
 /** The news or activities list: ten posts a page, pull-to-refresh, more at the end of the list. */
@@ -62,7 +64,7 @@ export class HomePage extends Screen<HomeServices> {
   });
 
   readonly list = new PagedListController<Post>(this, {
-    perPage: 10,
+    perPage: POSTS_PER_PAGE,
     fetchPage: async (page, perPage) => {
       const keep = this.services.keep;
       const token = keep.token();
@@ -180,8 +182,19 @@ export class HomePage extends Screen<HomeServices> {
     }
   };
 
+  /** The first load's outcome is on the screen: said once, when its rows are rendered. */
+  private _firstShown = false;
+
   protected override updated(): void {
     nameSearchField(this, (k) => this.t(k), this._searchKey());
+    if (!this._firstShown && !this.list.loading) {
+      this._firstShown = true;
+      // The start-up prepares the other screens once these rows are on the screen.
+      const pool = this.querySelector('row-pool');
+      void (pool ? pool.updateComplete : Promise.resolve()).then(() =>
+        this.services.events.emit('first-rows', undefined),
+      ); // nothing fails here
+    }
   }
 
   /** The search field's placeholder and name. */

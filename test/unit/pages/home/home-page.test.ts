@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { HomePage } from '../../../../src/pages/home/home-page';
 import { PostOpener } from '../../../../src/app/open-post';
 import { HeldPostsApi, RecordingNav, fakePostsApi, keyTexts, memoryKeep } from '../../fakes';
+import { AppEvents } from '../../../../src/services/app-events';
 
 /** Posts of one page as the site gives them: `count` posts from id `from` down. */
 function page(from: number, count: number, type: 1 | 28 = 1) {
@@ -28,7 +29,7 @@ let opener: PostOpener;
 
 function home(params?: Record<string, unknown>): HomePage {
   const h = new HomePage();
-  h.services = { api, nav, opener, keep: memoryKeep().keep, i18n: keyTexts() };
+  h.services = { api, nav, opener, keep: memoryKeep().keep, i18n: keyTexts(), events: new AppEvents() };
   h.params = params;
   // The tests drive the screen's logic without rendering it; the type is chosen when it is attached.
   (h as unknown as { update: () => void }).update = () => undefined;
