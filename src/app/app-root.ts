@@ -6,7 +6,7 @@ import { primaryLanguage } from '../services/translation-catalogue';
 import { loadMenuElements, menuPages, type MenuEntry, type MenuEntryOf } from './menu';
 import { FocusKeeper } from './focus';
 import { BackKey } from './back-key';
-import { loadScreen, preloadScreens } from './navigation';
+import { loadScreen, prepareScreen, preloadScreens } from './navigation';
 import { REQUEST_TIMEOUT_MS } from '../services/api-client';
 import { firstNewsPage } from '../data/news-query';
 import type { RootHandle, ScreenName } from './routes';
@@ -152,7 +152,7 @@ export class AppRoot extends LitElement {
         resolve();
       });
     });
-    void loadScreen('HomePage').catch(() => undefined); // setting the root shows a failure
+    void prepareScreen('HomePage').catch(() => undefined); // setting the root shows a failure
     api.startEarly('/posts', firstNewsPage(), { list: true }, this._splashClosedOnce);
   }
 

@@ -3,9 +3,18 @@
 import { decodeReferences } from './char-references';
 import { removeMarkup } from './markup-remover';
 
-/** Built on first use: making it costs tens of milliseconds on a slow phone, on the first screen's path. */
+/**
+ * Built on first use, never when the module loads: the first one in a process loads the locale's data,
+ * tens of milliseconds on a slow phone. The news list makes it ahead of its first rows
+ * (`prepareFormatters`, at an idle moment of the splash).
+ */
 let relativeFormat: Intl.RelativeTimeFormat | undefined;
 const relative = () => (relativeFormat ??= new Intl.RelativeTimeFormat('es', { numeric: 'auto' }));
+
+/** Makes the relative-date formatter now, so its first label does not pay for it. */
+export function prepareFormatters(): void {
+  relative();
+}
 
 const SITE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 

@@ -26,7 +26,8 @@ import { NewsSearch } from './news-search';
 import { nameSearchField, searchButton, searchField } from './news-search-bar';
 import { watchNearEnd } from './near-end';
 import { prepareRowTexts } from './row-texts';
-import { NewsRows } from './news-rows';
+import { NewsRows, prepareRows } from './news-rows';
+import { prepareFormatters } from '../../lib/formatters';
 import '../../components/search-bar.css';
 import './home.css';
 
@@ -40,6 +41,12 @@ defineIcon();
 defineToast();
 
 export type { LoadControl };
+
+/** What the list's first display would do first that can be done ahead: the formatter, the width. */
+export async function prepareFirstDisplay(): Promise<void> {
+  prepareFormatters();
+  prepareRows();
+}
 
 /** What the screen uses of the shared services. */
 type HomeServices = HeaderServices &
