@@ -22,6 +22,7 @@ function runScript(file) {
 const groups = [
   ['Start-up (production build)', async () => benchShell()],
   ['News list and text', async () => runScript('bench/content.mjs')],
+  ['Notification inbox', async () => runScript('bench/inbox.mjs')],
   ['Frequent questions', async () => runScript('bench/faq.mjs')],
   ['Reference-centre map', async () => runScript('bench/map.mjs')],
 ];

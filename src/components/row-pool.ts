@@ -322,7 +322,9 @@ export class RowPool<T = unknown> extends ReactiveElement {
         slot.due = -1;
         continue;
       }
-      if (!all && scroller && !this._near(i, this._top)) {
+      // Off the screen: rows moving into view, and a slot's first row (the list opening), wait for an
+      // idle moment, so the first frame holds only the rows on the screen.
+      if (scroller && this._rowHeight > 0 && (!all || slot.index === -1) && !this._near(i, this._top)) {
         slot.due = i;
         deferred = true;
       } else {
