@@ -1,12 +1,15 @@
 // Start-up figures of a production build: entry size, launch paint and first contentful paint beside an
 // empty page's first paint, splash playing, the splash's closing to the first ten rows painted (Element
 // Timing's render time of the rows' titles), whether the first posts request started before the splash
-// closed, the heap when the first rows paint (the page held by the debugger in the frame after the rows,
-// before anything that follows them) and after start-up, and what the service worker precaches.
+// closed, the heap when the first rows paint (collected by the page itself in the frame after the rows and
+// read while it is paused there, before anything that follows them) and after start-up, and what the
+// service worker precaches.
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { PHONE, build, fmt, launch, median, serveStatic, throttle } from './lib.mjs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { PHONE, build, fmt, median, serveStatic, throttle } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 
@@ -70,9 +73,10 @@ const PROBE = `
       }
     if (!held && home.querySelectorAll('.news-row').length >= 10) {
       held = true;
-      // The frame after the one that laid the rows out: the bench weighs the heap while held here.
+      // The frame after the one that laid the rows out, before anything that follows them: garbage
+      // collected here (the browser runs with --expose-gc), the page is held while the bench reads the heap.
       requestAnimationFrame(() => {
-        window.__bench.heldAt = performance.now();
+        window.gc?.();
         debugger;
       });
     }
@@ -86,14 +90,13 @@ async function coldLoad(browser, url, rate, { app }) {
   await page.addInitScript(PROBE);
   let rowsHeap;
   if (app) {
-    // Held by the probe's `debugger` in the frame after the first rows: the heap then, garbage collected.
+    // Paused by the probe's `debugger` in the frame after the first rows, just after it collected garbage.
     await cdp.send('Debugger.enable');
     cdp.on('Debugger.paused', async () => {
       try {
-        await cdp.send('HeapProfiler.collectGarbage');
         rowsHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       } finally {
-        await cdp.send('Debugger.disable');
+        await cdp.send('Debugger.disable').catch(() => undefined);
         await cdp.send('Debugger.resume').catch(() => undefined);
       }
     });
@@ -141,7 +144,11 @@ export async function benchShell() {
       '/empty.html':
         '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>body{margin:0;background:#030c17}#launch{position:fixed;inset:0;background:#030c17}</style></head><body><div id="launch"></div></body></html>',
     });
-    const browser = await launch();
+    // The probe collects garbage itself at the moment the first rows paint.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+    });
     const rows = [];
     try {
       for (const rate of [1, 4]) {

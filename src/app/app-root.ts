@@ -132,7 +132,6 @@ export class AppRoot extends LitElement {
     void this.services.platform.statusBar.styleDefault().catch(() => undefined); // cosmetic, best effort
     this.initLanguage();
     void this.services.nav.setMenuSwipe(false); // nothing waits on it
-    void loadMenuElements(); // warms the cache; failures logged
     this.initFCM();
     this.initLinks();
     this._startFirstScreen();
@@ -253,6 +252,8 @@ export class AppRoot extends LitElement {
     clearTimeout(timer);
     // The frame after the rows: they have painted by the time it ends.
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // The closed menu's list elements (opening it waits for them), then the alert view.
+    void loadMenuElements(); // warms the cache; failures logged
     void import('@ionic/core/components/ion-alert.js'); // warms the cache
   }
 }
