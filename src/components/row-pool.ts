@@ -23,6 +23,8 @@ const OVERHANG = 400;
  * wait for an idle moment, so a frame that lays out and paints a row does not also run its binding.
  */
 const NEAR = 150;
+/** An opening list renders at once its rows on the screen and at least this many (a page of posts). */
+const FIRST_ROWS = 10;
 /** No scroll frame for this long: scrolling has settled. */
 const SETTLE_MS = 150;
 
@@ -322,9 +324,16 @@ export class RowPool<T = unknown> extends ReactiveElement {
         slot.due = -1;
         continue;
       }
-      // Off the screen: rows moving into view, and a slot's first row (the list opening), wait for an
-      // idle moment, so the first frame holds only the rows on the screen.
-      if (scroller && this._rowHeight > 0 && (!all || slot.index === -1) && !this._near(i, this._top)) {
+      // Rows moving into view that are not near yet, and an opening list's rows off the screen beyond its
+      // first ten, wait for
+      // an idle moment, so the frame holds only the rows it shows.
+      const opening = all && slot.index === -1 && i >= FIRST_ROWS;
+      if (
+        scroller &&
+        this._rowHeight > 0 &&
+        (!all || opening) &&
+        !this._near(i, this._top, opening ? 0 : NEAR)
+      ) {
         slot.due = i;
         deferred = true;
       } else {
@@ -354,10 +363,10 @@ export class RowPool<T = unknown> extends ReactiveElement {
     return this._offset + index * this._rowHeight;
   }
 
-  /** Whether row `index` is on the screen or within `NEAR` of it. */
-  private _near(index: number, top: number): boolean {
+  /** Whether row `index` is on the screen or within `margin` of it. */
+  private _near(index: number, top: number, margin = NEAR): boolean {
     const y = this._rowTop(index);
-    return y + this._rowHeight > top - NEAR && y < top + this._viewport + NEAR;
+    return y + this._rowHeight > top - margin && y < top + this._viewport + margin;
   }
 
   private _askIdle(): void {
