@@ -325,8 +325,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
         continue;
       }
       // Rows moving into view that are not near yet, and an opening list's rows off the screen beyond its
-      // first ten, wait for
-      // an idle moment, so the frame holds only the rows it shows.
+      // first ten, wait for an idle moment, so the frame holds only the rows it shows.
       const opening = all && slot.index === -1 && i >= FIRST_ROWS;
       if (
         scroller &&
