@@ -125,6 +125,12 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       assetsInlineLimit: 0,
+      rollupOptions: {
+        treeshake: {
+          // Ionic's components index only re-exports: what the app does not import from it stays out.
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/index\.js$/.test(id),
+        },
+      },
     },
   };
 });

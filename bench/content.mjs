@@ -1,11 +1,14 @@
 // The news list and its text: time from the root screen set to the first ten rows painted (median of 7,
 // 1x and 4x CPU), with and without keeping the page for offline reading (interleaved), and from what was
 // kept with the site unreachable; scrolling 1,000 and 5,000 loaded rows at 1x and 4x, each figure the median of
-// interleaved runs with the static-cards floor measured in the same rounds; and stripTags on a 1 MB
+// interleaved runs with the static-cards floor measured in the same rounds; the layouts forced inside the
+// row pool's callbacks while scrolling 1,000 and 5,000 rows at 4x, counted from a trace (a layout
+// whose stack holds the pool's code); and stripTags on a 1 MB
 // article and on hostile nesting. A test-mode build served by `vite preview` (port BENCH_CONTENT_PORT or
 // BENCH_PORT, 8315 by default) in front of the sample site (the next port), as the browser tests run it. Prints
 // {"rows": [...], "figures": {...}} as its last line. BENCH_SKIP_BROWSER=1 runs the stripTags figures
-// alone; BENCH_SCROLL_RUNS sets the rounds (5 by default).
+// alone; BENCH_SCROLL_RUNS sets the rounds (5 by default); BENCH_CONTENT_PARTS=first,scroll,forced picks the
+// browser figures (all by default).
 import { PHONE, fmt, importTs, launch, median, serveTestApp, throttle } from './lib.mjs';
 
 // Another pair of ports with BENCH_CONTENT_PORT=N (N and N+1), for machines where these are taken.
@@ -331,6 +334,61 @@ async function scrollRows(browser, url) {
   return { figures: runs, rows };
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'];
+
+/**
+ * One traced scroll of `size` rows at 4x: every layout run from script (it carries a stack; a frame's
+ * own layout does not), and those whose stack holds the row pool's code.
+ */
+async function tracedScroll(browser, url, size) {
+  const { context, page } = await startedApp(browser, url);
+  const loaded = await page.evaluate(fillRows, size);
+  if (loaded !== size) throw new Error(`the list holds ${loaded} rows, not ${size}`);
+  await page.waitForTimeout(1000);
+  const cdp = await throttle(page, 4);
+  await page.waitForTimeout(500);
+  const content = await page.locator('ion-nav#main > home-page ion-content').boundingBox();
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(content.x + content.width / 2),
+    y: Math.round(content.y + content.height * 0.8),
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  // The settling that follows the scroll is the pool's too.
+  await page.waitForTimeout(600);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  await cdp.detach();
+  await context.close();
+  const forced = (trace.traceEvents ?? trace).filter(
+    (e) => e.name === 'Layout' && (e.ph === 'X' || e.ph === 'B') && e.args?.beginData?.stackTrace?.length,
+  );
+  const inPool = forced.filter((e) => e.args.beginData.stackTrace.some((f) => /row-pool/.test(f.url)));
+  return {
+    forced: forced.length,
+    inPool: inPool.length,
+    where: [...new Set(inPool.map((e) => e.args.beginData.stackTrace[0].functionName))],
+  };
+}
+
+async function forcedLayoutRows(browser, url) {
+  const rows = [];
+  const figures = {};
+  for (const size of SIZES) {
+    const r = await tracedScroll(browser, url, size);
+    figures[size] = r;
+    rows.push({
+      name: `layouts forced inside the row pool's callbacks while scrolling ${size.toLocaleString('en')} rows, ${SCROLL_PX.toLocaleString('en')} px at 4x (from a trace; all layouts forced by script in brackets)`,
+      value: `${r.inPool} (${r.forced})${r.where.length ? `: ${r.where.join(', ')}` : ''}`,
+      budget: '0',
+      ok: r.inPool === 0,
+    });
+  }
+  return { rows, figures };
+}
+
 async function main() {
   const rows = [];
   const figures = {};
@@ -342,11 +400,15 @@ async function main() {
     const url = app.url;
     const browser = await launch();
     try {
-      const first = await firstRowsRows(browser, url);
-      const scroll = await scrollRows(browser, url);
-      rows.unshift(...first.rows, ...scroll.rows);
+      const parts = (process.env.BENCH_CONTENT_PARTS || 'first,scroll,forced').split(',');
+      const none = { rows: [], figures: {} };
+      const first = parts.includes('first') ? await firstRowsRows(browser, url) : none;
+      const scroll = parts.includes('scroll') ? await scrollRows(browser, url) : none;
+      const forced = parts.includes('forced') ? await forcedLayoutRows(browser, url) : none;
+      rows.unshift(...first.rows, ...scroll.rows, ...forced.rows);
       figures.firstRows = first.figures;
       figures.scroll = scroll.figures;
+      figures.forcedLayouts = forced.figures;
     } finally {
       await browser.close();
       await app.close();

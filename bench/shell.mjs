@@ -1,9 +1,15 @@
 // Start-up figures of a production build: entry size, launch paint and first contentful paint beside an
-// empty page's first paint, splash playing, heap after start-up, and what the service worker precaches.
+// empty page's first paint, splash playing, the splash's closing to the first ten rows painted (Element
+// Timing's render time of the rows' titles), whether the first posts request started before the splash
+// closed, the heap when the first rows paint (collected by the page itself in the frame after the rows and
+// read while it is paused there, before anything that follows them) and after start-up, and what the
+// service worker precaches.
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { PHONE, build, fmt, launch, median, serveStatic, throttle } from './lib.mjs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { PHONE, build, fmt, median, serveStatic, throttle } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 7;
 
@@ -45,6 +51,36 @@ const PROBE = `
   };
   requestAnimationFrame(look);
   addEventListener('app-started', () => (window.__bench.started = performance.now()), true);
+  // The splash's closing, and the rows' titles marked for Element Timing before they first paint.
+  const titles = new Set();
+  const painted = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.identifier === 'bench-row') painted.push(e.renderTime || e.loadTime);
+    if (painted.length >= 10 && !window.__bench.rows) window.__bench.rows = [...painted].sort((a, b) => a - b)[9];
+  }).observe({ type: 'element', buffered: true });
+  let held = false;
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.removedNodes)
+        if (n.nodeType === 1 && n.classList.contains('splash-modal') && !window.__bench.closed)
+          window.__bench.closed = performance.now();
+    const home = document.querySelector('ion-nav#main > home-page');
+    if (!home) return;
+    for (const t of home.querySelectorAll('.news-title'))
+      if (!titles.has(t)) {
+        titles.add(t);
+        t.setAttribute('elementtiming', 'bench-row');
+      }
+    if (!held && home.querySelectorAll('.news-row').length >= 10) {
+      held = true;
+      // The frame after the one that laid the rows out, before anything that follows them: garbage
+      // collected here (the browser runs with --expose-gc), the page is held while the bench reads the heap.
+      requestAnimationFrame(() => {
+        window.gc?.();
+        debugger;
+      });
+    }
+  }).observe(document, { subtree: true, childList: true });
 `;
 
 async function coldLoad(browser, url, rate, { app }) {
@@ -52,6 +88,19 @@ async function coldLoad(browser, url, rate, { app }) {
   const page = await context.newPage();
   const cdp = await throttle(page, rate);
   await page.addInitScript(PROBE);
+  let rowsHeap;
+  if (app) {
+    // Paused by the probe's `debugger` in the frame after the first rows, just after it collected garbage.
+    await cdp.send('Debugger.enable');
+    cdp.on('Debugger.paused', async () => {
+      try {
+        rowsHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      } finally {
+        await cdp.send('Debugger.disable').catch(() => undefined);
+        await cdp.send('Debugger.resume').catch(() => undefined);
+      }
+    });
+  }
   await page.goto(url);
   let figures;
   if (app) {
@@ -60,7 +109,7 @@ async function coldLoad(browser, url, rate, { app }) {
       null,
       { timeout: 30000 },
     );
-    await page.waitForFunction(() => window.__bench.started, null, { timeout: 30000 });
+    await page.waitForFunction(() => window.__bench.started && window.__bench.rows, null, { timeout: 30000 });
     // Preloading runs after start-up; let it settle before weighing the heap.
     await page.waitForTimeout(3000);
   } else {
@@ -69,13 +118,19 @@ async function coldLoad(browser, url, rate, { app }) {
   }
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  figures = await page.evaluate(() => ({
-    paint: window.__bench['first-paint'],
-    contentful: window.__bench['first-contentful-paint'],
-    splash: window.__bench.splash,
-  }));
+  figures = await page.evaluate(() => {
+    const posts = performance.getEntriesByType('resource').find((e) => e.name.includes('/wp/v2/posts'));
+    return {
+      paint: window.__bench['first-paint'],
+      contentful: window.__bench['first-contentful-paint'],
+      splash: window.__bench.splash,
+      closed: window.__bench.closed,
+      rows: window.__bench.rows,
+      postsStart: posts ? posts.startTime : NaN,
+    };
+  });
   await context.close();
-  return { ...figures, heap };
+  return { ...figures, heap, rowsHeap };
 }
 
 export async function benchShell() {
@@ -89,7 +144,11 @@ export async function benchShell() {
       '/empty.html':
         '<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>body{margin:0;background:#030c17}#launch{position:fixed;inset:0;background:#030c17}</style></head><body><div id="launch"></div></body></html>',
     });
-    const browser = await launch();
+    // The probe collects garbage itself at the moment the first rows paint.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+    });
     const rows = [];
     try {
       for (const rate of [1, 4]) {
@@ -105,7 +164,30 @@ export async function benchShell() {
         const splash = median(app.map((r) => r.splash));
         const heap = median(app.map((r) => r.heap));
         const floorHeap = median(floor.map((r) => r.heap));
+        const toRows = app.map((r) => r.rows - r.closed);
+        const early = app.map((r) => r.postsStart - r.closed);
+        const rowsHeap = median(app.map((r) => r.rowsHeap));
+        // One frame at 60 Hz and 16 ms at 1x; 50 ms at 4x.
+        const toRowsBudget = rate === 1 ? 1000 / 60 + 16 : 50;
         rows.push(
+          {
+            name: `splash closed → first ten rows painted, median of ${RUNS} (${rate}x)`,
+            value: `${fmt.ms(median(toRows))} (${fmt.ms(Math.min(...toRows))}–${fmt.ms(Math.max(...toRows))})`,
+            budget: rate === 1 ? '≤ 1 frame + 16 ms' : '≤ 50 ms',
+            ok: median(toRows) <= toRowsBudget,
+          },
+          {
+            name: `first posts request started before the splash closed (${rate}x; its start from the closing)`,
+            value: `${early.filter((d) => d < 0).length} of ${RUNS} (median ${fmt.ms(median(early))})`,
+            budget: 'every run',
+            ok: early.every((d) => d < 0),
+          },
+          {
+            name: `JS heap when the first rows paint (${rate}x)`,
+            value: fmt.mb(rowsHeap),
+            budget: '≤ 3.8 MB',
+            ok: rowsHeap <= 3.8 * 1024 * 1024,
+          },
           {
             name: `launch element painted (${rate}x)`,
             value: fmt.ms(paint),
@@ -143,8 +225,8 @@ export async function benchShell() {
       {
         name: 'entry JS + static imports',
         value: `${fmt.kb(sizes.js.raw)} raw, ${fmt.kb(sizes.js.gzip)} gzip`,
-        budget: '≤ 110 KB gzip',
-        ok: sizes.js.gzip <= 110 * 1024,
+        budget: '≤ 79.1 KB gzip',
+        ok: sizes.js.gzip <= 79.1 * 1024,
       },
       {
         name: `service worker precache, the installed app's first visit (${precache.files} files, ${fmt.mb(precache.bytes)})`,

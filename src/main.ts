@@ -66,9 +66,9 @@ async function start() {
   const root = document.createElement('app-root');
   root.services = createServices(platform, settings);
   document.body.append(root);
-  // The toast and alert views come in the background, so the first error toast also shows offline.
+  // The toast view comes in the background, so the first error toast also shows offline (the alert view
+  // comes after the first rows).
   void import('@ionic/core/components/ion-toast.js'); // warms the cache
-  void import('@ionic/core/components/ion-alert.js'); // warms the cache
   // Installed web app: the production build starts with no network.
   if (import.meta.env.MODE === 'production' && !platform.device.native && 'serviceWorker' in navigator) {
     void navigator.serviceWorker.register('./sw.js').catch(() => undefined); // offline is a bonus

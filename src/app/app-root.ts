@@ -6,7 +6,9 @@ import { primaryLanguage } from '../services/translation-catalogue';
 import { loadMenuElements, menuPages, type MenuEntry, type MenuEntryOf } from './menu';
 import { FocusKeeper } from './focus';
 import { BackKey } from './back-key';
-import { loadScreen, preloadScreens } from './navigation';
+import { loadScreen, prepareScreen, preloadScreens } from './navigation';
+import { REQUEST_TIMEOUT_MS } from '../services/api-client';
+import { firstNewsPage } from '../data/news-query';
 import type { RootHandle, ScreenName } from './routes';
 import { PushIntake } from './push-intake';
 import { LinkIntake } from './link-intake';
@@ -41,6 +43,11 @@ export class AppRoot extends LitElement {
   private _backKey?: BackKey;
   /** Until the splash has closed; the back key does nothing meanwhile. */
   private _starting = true;
+  private _splashGone!: () => void;
+  /** Settles when the splash has closed. */
+  private readonly _splashClosedOnce = new Promise<void>((resolve) => (this._splashGone = resolve));
+  /** Settles once the first list shown has its first load on the screen. */
+  private _firstRows?: Promise<void>;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -126,10 +133,27 @@ export class AppRoot extends LitElement {
     followColourScheme(this.services.platform.statusBar, matchMedia(DARK_SCHEME));
     this.initLanguage();
     void this.services.nav.setMenuSwipe(false); // nothing waits on it
-    void loadMenuElements(); // warms the cache
     this.initFCM();
     this.initLinks();
+    this._startFirstScreen();
     this.chekVersionAndroid();
+  }
+
+  /**
+   * While the splash plays: the news list's code and its first page through the site client, so its
+   * rows are on the screen as the splash closes. A failure's toast waits for the splash to close, and is
+   * shown only when a list takes the answer; a root a push or a link chose is left as it is.
+   */
+  private _startFirstScreen(): void {
+    const { api, events } = this.services;
+    this._firstRows = new Promise<void>((resolve) => {
+      const off = events.on('first-rows', () => {
+        off();
+        resolve();
+      });
+    });
+    void prepareScreen('HomePage').catch(() => undefined); // setting the root shows a failure
+    api.startEarly('/posts', firstNewsPage(), { list: true }, this._splashClosedOnce);
   }
 
   initLanguage(): void {
@@ -201,14 +225,37 @@ export class AppRoot extends LitElement {
 
   private async _splashClosed(): Promise<void> {
     this._starting = false;
-    await this.services.nav.setMenuSwipe(true);
+    this._splashGone();
+    void this.services.nav.setMenuSwipe(true); // nothing waits on it
     try {
       if (!this.fromNotification) await this.services.nav.setRoot('HomePage');
     } finally {
       this._rootShown();
     }
+    // The root has taken the first page, or it never will (a push chose activities).
+    this.services.api.dropEarly();
     this.dispatchEvent(new CustomEvent('app-started'));
-    this.screensPrepared = preloadScreens().then(() => warmServices(this.services));
+    this.screensPrepared = this._afterFirstRows()
+      .then(() => preloadScreens())
+      .then(() => warmServices(this.services));
+  }
+
+  /**
+   * The other screens are prepared only once the first rows have painted, so they compete neither with
+   * the first page nor with its rows. A root without a list (its code failed) waits at most a time-out.
+   */
+  private async _afterFirstRows(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this._firstRows,
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, REQUEST_TIMEOUT_MS))),
+    ]);
+    clearTimeout(timer);
+    // The frame after the rows: they have painted by the time it ends.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // The closed menu's list elements (opening it waits for them), then the alert view.
+    void loadMenuElements(); // warms the cache; failures logged
+    void import('@ionic/core/components/ion-alert.js'); // warms the cache
   }
 }
 

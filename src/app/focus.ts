@@ -149,7 +149,9 @@ export class FocusKeeper {
       this._menu.addEventListener('ionDidClose', () => void this._focusTop(), { once: true }); // best-effort focus
       return;
     }
-    void this._focusTop(); // best-effort focus
+    // After the frame that shows the new screen: finding its title reads the layout, which that frame
+    // lays out anyway (with the rows a list puts in just after).
+    requestAnimationFrame(() => setTimeout(() => void this._focusTop(), 0)); // best-effort focus
   };
 
   private async _focusTop(): Promise<void> {

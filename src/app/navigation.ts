@@ -1,3 +1,4 @@
+import { modalController } from '@ionic/core/components';
 import { loadScreen, screens } from './registry';
 import { loadMenuElements } from './menu';
 import type { ModalOptions, Navigation, RootHandle, RouteParams, ScreenName } from './routes';
@@ -5,7 +6,7 @@ import { debugLog } from '../lib/debug-log';
 import type { FailedPlacement } from './screen-load-failed';
 import './screen-load-failed';
 
-export { loadScreen, preloadScreens } from './registry';
+export { loadScreen, prepareScreen, preloadScreens } from './registry';
 
 /** Fetches a screen's code ahead of its use, once, without the retry of `loadScreen`. */
 export function prefetchScreen(name: ScreenName): Promise<unknown> {
@@ -80,12 +81,13 @@ export class IonicNavigation implements Navigation {
     options: ModalOptions = {},
     onClosed?: (result: unknown) => void,
   ): Promise<void> {
-    const [loaded, { modalController }, { defineCustomElement }] = await Promise.all([
+    // The controller is a named import (the entry has its code already); the whole components index
+    // loaded by import() would bring every module it re-exports.
+    const [loaded, { defineCustomElement }] = await Promise.all([
       loadScreen(name).then(
         (tag) => ({ tag }),
         (e: unknown) => ({ failed: e }),
       ),
-      import('@ionic/core/components'),
       import('@ionic/core/components/ion-modal.js'),
     ]);
     defineCustomElement();

@@ -1,4 +1,5 @@
 import type { ScreenName } from './routes';
+import { onIdle } from '../lib/idle';
 
 /** Every screen by its registered name: route segment, load priority, element tag and module. */
 export const screens = {
@@ -50,6 +51,7 @@ export const screens = {
     priority: 'high',
     tag: 'home-page',
     load: () => import('../pages/home/home-page'),
+    prepare: () => import('../pages/home/home-page').then((m) => m.prepareFirstDisplay()),
   },
   Notifications: {
     segment: 'notifications',
@@ -76,6 +78,8 @@ export interface ScreenRegistration {
   priority: 'high' | 'low';
   tag: string;
   load: () => Promise<unknown>;
+  /** Work the screen's first display would do that can be done ahead (the formatter its rows use). */
+  prepare?: () => Promise<void>;
 }
 
 /**
@@ -94,6 +98,17 @@ export async function loadWithRetry(load: () => Promise<unknown>): Promise<void>
   } catch {
     await load();
   }
+}
+
+/**
+ * Loads a screen's code ahead of its first display and runs its `prepare` at the next idle moment
+ * (within a second), so that display does not pay for either.
+ */
+export async function prepareScreen(name: ScreenName): Promise<void> {
+  const s: ScreenRegistration = screens[name];
+  await loadWithRetry(s.load);
+  const prepare = s.prepare;
+  if (prepare) onIdle(() => void prepare().catch(() => undefined), 1000, 50); // best effort
 }
 
 /** Prepares every screen in the background, those of priority high first. */

@@ -35,6 +35,15 @@ export abstract class Screen<S extends object = object> extends LitElement {
     return this;
   }
 
+  /**
+   * What Ionic waits on before it shows a screen: the first render, not the next frame it would wait
+   * for otherwise, so a screen whose content is ready shows in the frame after it was placed.
+   */
+  async componentOnReady(): Promise<this> {
+    await this.updateComplete;
+    return this;
+  }
+
   /** The parameter entry of that key; an absent key reads as undefined. */
   protected param<T = unknown>(key: string): T | undefined {
     const p = this.params;
@@ -72,7 +81,8 @@ export abstract class Screen<S extends object = object> extends LitElement {
   private _onDidEnter = (e: Event) => {
     if (e.target !== this) return;
     this.didEnter();
-    void keyboardScrollable(this); // best-effort focus
+    // After the frame that shows the screen: its measuring would lay the screen out before its rows came.
+    requestAnimationFrame(() => setTimeout(() => void keyboardScrollable(this), 0)); // best-effort focus
   };
 
   private _onWillLeave = (e: Event) => {

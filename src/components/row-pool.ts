@@ -23,11 +23,15 @@ const OVERHANG = 400;
  * wait for an idle moment, so a frame that lays out and paints a row does not also run its binding.
  */
 const NEAR = 150;
+/** An opening list renders at once its rows on the screen and at least this many (a page of posts). */
+const FIRST_ROWS = 10;
 /** No scroll frame for this long: scrolling has settled. */
 const SETTLE_MS = 150;
 
 /** Rows waiting for an idle moment are a few frames from the screen: at most this long. */
 const IDLE_WAIT_MS = 100;
+/** What a frame spends on rows that waited for an idle moment, once that moment has come. */
+const DUE_FRAME_MS = 4;
 
 interface Slot {
   el: HTMLElement;
@@ -44,8 +48,10 @@ interface Slot {
 /**
  * A list of rows of one height that never moves a row in the DOM while it scrolls: `size` slots,
  * absolutely placed, item i rendered into slot i mod size with Lit's `render` (so only changed bindings
- * are written) and placed with translateY. One passive scroll listener, coalesced to one frame, reads
- * only scrollTop (clientHeight is read when the scroller is resized). Once scrolling settles, the slots
+ * are written) and placed with translateY. One passive scroll listener takes scrollTop, and one frame
+ * callback writes: every write of the pool happens in a frame callback that reads nothing, so the
+ * browser lays the rows out once, at frame time (clientHeight and the row height are read when
+ * the scroller or a row is resized, before any write). Once scrolling settles, the slots
  * are rotated back into row order (one reorder), so screen readers and Tab follow the rows; the slot
  * holding the focus never moves.
  *
@@ -73,6 +79,13 @@ export class RowPool<T = unknown> extends ReactiveElement {
   private _viewport = 0;
   private _scroller?: HTMLElement;
   private _frame = 0;
+  /** The scroller's scrollTop, as the latest scroll event (or measure) found it. */
+  private _top = 0;
+  /** What the next frame does: the rows of a new scroll position, the rows due, the settled order. */
+  private _scrolled = false;
+  private _dueNow = false;
+  private _dueAll = false;
+  private _settling = false;
   /** An idle callback is asked for, for the rows that wait for one. */
   private _idle = false;
   private _settle?: ReturnType<typeof setTimeout>;
@@ -124,6 +137,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
       : ((document.scrollingElement as HTMLElement | null) ?? undefined);
     if (!scroller || !this.isConnected || this._scroller) return;
     this._scroller = scroller;
+    this._top = scroller.scrollTop;
     scroller.addEventListener('scroll', this._onScroll, { passive: true });
     // A new screen height or a new text size changes how many slots fit and how tall a row is.
     this._resize = new ResizeObserver(() => this._measure());
@@ -176,18 +190,19 @@ export class RowPool<T = unknown> extends ReactiveElement {
       return;
     }
     const before = [this._viewport, this._padTop, this._offset, this._rowHeight];
+    // Every read before the first write, so the browser lays out at most once here.
     const height = first.el.offsetHeight;
     if (height > 0) this._rowHeight = height;
+    if (scroller && this._rowHeight > 0) {
+      this._viewport = scroller.clientHeight;
+      this._padTop = parseFloat(getComputedStyle(this).paddingTop) || 0;
+      this._top = scroller.scrollTop;
+      this._offset =
+        this.getBoundingClientRect().top - scroller.getBoundingClientRect().top + this._top + this._padTop;
+    }
     this._watchRow(first.el);
     this.style.height = `${this.items.length * this._rowHeight}px`;
     if (!scroller || this._rowHeight === 0) return;
-    this._viewport = scroller.clientHeight;
-    this._padTop = parseFloat(getComputedStyle(this).paddingTop) || 0;
-    this._offset =
-      this.getBoundingClientRect().top -
-      scroller.getBoundingClientRect().top +
-      scroller.scrollTop +
-      this._padTop;
     const size = poolSize(this._viewport, this._rowHeight, OVERHANG);
     const after = [this._viewport, this._padTop, this._offset, this._rowHeight];
     if (size !== this._slots.length) this._resizePool(size);
@@ -235,20 +250,40 @@ export class RowPool<T = unknown> extends ReactiveElement {
     this._restoreFocus(focusPath);
   }
 
-  private _onScroll = () => {
-    if (this._frame) return;
-    this._frame = requestAnimationFrame(this._onFrame);
+  private _onScroll = (e: Event) => {
+    // Read here, where the last frame has laid out all the pool wrote: the frame callback reads nothing.
+    this._top = (e.currentTarget as HTMLElement).scrollTop;
+    this._scrolled = true;
+    this._requestFrame();
   };
 
+  private _requestFrame(): void {
+    this._frame ||= requestAnimationFrame(this._onFrame);
+  }
+
+  /** The one place the pool writes while it scrolls: it reads no geometry, so it forces no layout. */
   private _onFrame = (now: number) => {
     this._frame = 0;
-    this._fill(false);
-    // One timer for the whole fling rather than one per frame: it waits again while frames go on.
-    this._lastFrame = now;
-    this._settle ??= setTimeout(this._settled, SETTLE_MS);
+    const start = performance.now();
+    if (this._scrolled) {
+      this._scrolled = false;
+      this._fill(false);
+      // One timer for the whole fling rather than one per frame: it waits again while frames go on.
+      this._lastFrame = now;
+      this._settle ??= setTimeout(this._settled, SETTLE_MS);
+    }
+    if (this._settling) {
+      this._settling = false;
+      this._dueNow = false;
+      this._renderDue(Infinity);
+      this._reorder();
+    } else if (this._dueNow) {
+      this._dueNow = false;
+      this._renderDue(this._dueAll ? Infinity : DUE_FRAME_MS - (performance.now() - start));
+    }
   };
 
-  /** Scrolling has settled: every row is rendered and the rows go back into order. */
+  /** Scrolling has settled: the next frame renders every row and puts the rows back into order. */
   private _settled = () => {
     const quiet = performance.now() - this._lastFrame;
     if (quiet < SETTLE_MS) {
@@ -256,8 +291,16 @@ export class RowPool<T = unknown> extends ReactiveElement {
       return;
     }
     this._settle = undefined;
-    this._renderDue({ timeRemaining: () => Infinity, didTimeout: true });
-    this._reorder();
+    this._settling = true;
+    this._requestFrame();
+  };
+
+  /** An idle moment came: the next frame renders the rows that waited for it. */
+  private _onIdle = (deadline: IdleDeadlineLike) => {
+    this._idle = false;
+    this._dueNow = true;
+    this._dueAll = deadline.didTimeout;
+    this._requestFrame();
   };
 
   /** Puts the rows of the current scroll position into their slots; `all` renders every slot again. */
@@ -268,7 +311,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
     const scroller = this._scroller;
     const first =
       scroller && this._rowHeight > 0
-        ? firstRow(scroller.scrollTop, this._offset, this._viewport, this._rowHeight, count, size)
+        ? firstRow(this._top, this._offset, this._viewport, this._rowHeight, count, size)
         : 0;
     const { end } = heldRows(first, count, size);
     this._first = first;
@@ -281,7 +324,15 @@ export class RowPool<T = unknown> extends ReactiveElement {
         slot.due = -1;
         continue;
       }
-      if (!all && scroller && !this._near(i, scroller.scrollTop)) {
+      // Rows moving into view that are not near yet, and an opening list's rows off the screen beyond its
+      // first ten, wait for an idle moment, so the frame holds only the rows it shows.
+      const opening = all && slot.index === -1 && i >= FIRST_ROWS;
+      if (
+        scroller &&
+        this._rowHeight > 0 &&
+        (!all || opening) &&
+        !this._near(i, this._top, opening ? 0 : NEAR)
+      ) {
         slot.due = i;
         deferred = true;
       } else {
@@ -299,10 +350,7 @@ export class RowPool<T = unknown> extends ReactiveElement {
       slot.el.hidden = true;
       render(nothing, slot.el);
     }
-    if (deferred && !this._idle) {
-      this._idle = true;
-      onIdle(this._renderDue, IDLE_WAIT_MS, 16);
-    }
+    if (deferred) this._askIdle();
     if (first !== this._range.first || end !== this._range.end) {
       this._range = { first, end };
       this.dispatchEvent(new CustomEvent<RowRangeDetail>('row-range', { detail: { first, end } }));
@@ -314,30 +362,37 @@ export class RowPool<T = unknown> extends ReactiveElement {
     return this._offset + index * this._rowHeight;
   }
 
-  /** Whether row `index` is on the screen or within `NEAR` of it. */
-  private _near(index: number, top: number): boolean {
+  /** Whether row `index` is on the screen or within `margin` of it. */
+  private _near(index: number, top: number, margin = NEAR): boolean {
     const y = this._rowTop(index);
-    return y + this._rowHeight > top - NEAR && y < top + this._viewport + NEAR;
+    return y + this._rowHeight > top - margin && y < top + this._viewport + margin;
   }
 
-  /** Renders the rows waiting for an idle moment, nearest first, while the moment lasts. */
-  private _renderDue = (deadline: IdleDeadlineLike) => {
-    this._idle = false;
-    const top = this._scroller?.scrollTop ?? 0;
+  private _askIdle(): void {
+    if (this._idle) return;
+    this._idle = true;
+    onIdle(this._onIdle, IDLE_WAIT_MS, 16);
+  }
+
+  /** Renders the rows waiting for an idle moment, nearest first, for at most `budget` ms (one at least). */
+  private _renderDue(budget: number): void {
+    const top = this._top;
     const due = this._slots
       .filter((s) => s.due >= 0)
       .sort((a, b) => Math.abs(this._rowTop(a.due) - top) - Math.abs(this._rowTop(b.due) - top));
+    const until = performance.now() + budget;
+    let rendered = 0;
     for (const slot of due) {
-      if (deadline.timeRemaining() < 1 && !deadline.didTimeout) break;
+      if (rendered > 0 && performance.now() >= until) break;
       const index = slot.due;
       slot.due = -1;
-      if (index < this.items.length && slot.index !== index) this._put(slot, index);
+      if (index < this.items.length && slot.index !== index) {
+        this._put(slot, index);
+        rendered++;
+      }
     }
-    if (this._slots.some((s) => s.due >= 0)) {
-      this._idle = true;
-      onIdle(this._renderDue, IDLE_WAIT_MS, 16);
-    }
-  };
+    if (this._slots.some((s) => s.due >= 0)) this._askIdle();
+  }
 
   private _put(slot: Slot, index: number): void {
     const moved = slot.index !== index;

@@ -3,6 +3,7 @@ import type { ApiClient, QueryParams } from '../services/api-client';
 import { UnexpectedAnswer } from './answer';
 import { ACTIVITIES, NEWS, completePost, type Post, type PostType } from './post';
 import type { PostAddress } from './post-address';
+import { newsQuery } from './news-query';
 
 export type PostsApi = Pick<ApiClient, 'getNews' | 'getNewsPage' | 'getNew'>;
 
@@ -10,16 +11,6 @@ export type PostsApi = Pick<ApiClient, 'getNews' | 'getNewsPage' | 'getNew'>;
 export interface PostsPage {
   items: Post[];
   total?: number;
-}
-
-/**
- * The query of one page, keys in the order the site is asked; a search adds its text last, with the
- * same category and paging.
- */
-export function newsQuery(type: PostType, perPage: number, page: number, search?: string): QueryParams {
-  const query: QueryParams = { _embed: true, categories: type, per_page: perPage, page };
-  if (search !== undefined) query.search = search;
-  return query;
 }
 
 /** An answer's entry the list can show: a record with an id. */

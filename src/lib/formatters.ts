@@ -3,7 +3,18 @@
 import { decodeReferences } from './char-references';
 import { removeMarkup } from './markup-remover';
 
-const relative = new Intl.RelativeTimeFormat('es', { numeric: 'auto' });
+/**
+ * Built on first use, never when the module loads: the first one in a process loads the locale's data,
+ * tens of milliseconds on a slow phone. The news list makes it ahead of its first rows
+ * (`prepareFormatters`, at an idle moment of the splash).
+ */
+let relativeFormat: Intl.RelativeTimeFormat | undefined;
+const relative = () => (relativeFormat ??= new Intl.RelativeTimeFormat('es', { numeric: 'auto' }));
+
+/** Makes the relative-date formatter now, so its first label does not pay for it. */
+export function prepareFormatters(): void {
+  relative();
+}
 
 const SITE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
@@ -111,10 +122,10 @@ export function formatEventWeekday(day: Date | undefined | null, now: Date = new
 function relativePhrase(ms: number): string {
   const seconds = ms / 1000;
   const abs = Math.abs(seconds);
-  if (abs < 60) return relative.format(Math.trunc(seconds), 'second');
-  if (abs < 3600) return relative.format(Math.trunc(seconds / 60), 'minute');
-  if (abs < 86400) return relative.format(Math.trunc(seconds / 3600), 'hour');
-  return relative.format(Math.trunc(seconds / 86400), 'day');
+  if (abs < 60) return relative().format(Math.trunc(seconds), 'second');
+  if (abs < 3600) return relative().format(Math.trunc(seconds / 60), 'minute');
+  if (abs < 86400) return relative().format(Math.trunc(seconds / 3600), 'hour');
+  return relative().format(Math.trunc(seconds / 86400), 'day');
 }
 
 /**

@@ -43,7 +43,9 @@ export function removeMarkup(input: string): string {
   return new MarkupRemover(input).run();
 }
 
-const utf16 = new TextDecoder('utf-16le');
+/** Made on first use, off the first screen's start-up path. */
+let decoder: TextDecoder | undefined;
+const utf16 = () => (decoder ??= new TextDecoder('utf-16le'));
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** Cache slots of the characters `_next` looks for. */
@@ -162,7 +164,7 @@ class MarkupRemover {
     const right = this._buf.subarray(this._h, this._n);
     // Removals start at "<" and end at ">", so they never split a surrogate pair: well-formed text
     // stays well-formed and the decoder gives it back exactly.
-    if (this._wellFormed) return utf16.decode(left) + utf16.decode(right);
+    if (this._wellFormed) return utf16().decode(left) + utf16().decode(right);
     const parts: string[] = [];
     const chunk = 0x4000;
     for (const part of [left, right]) {

@@ -1,3 +1,7 @@
+// Named imports: the controllers' code is in the entry already, and the whole components index loaded by
+// import() would be a file of its own, missing offline until something else had loaded it.
+import { alertController, toastController } from '@ionic/core/components';
+
 export interface ToastOptions {
   message: string;
   duration: number;
@@ -52,10 +56,7 @@ export interface OverlayPort {
 /** Ionic's toast and alert views. */
 export const ionicOverlays: OverlayPort = {
   async createToast(o) {
-    const [{ toastController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-toast.js'),
-    ]);
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();
     // Ionic reads its array options without guards: leave out the ones not given.
     const toast = await toastController.create({
@@ -73,10 +74,7 @@ export const ionicOverlays: OverlayPort = {
     };
   },
   async createAlert(o) {
-    const [{ alertController }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-alert.js'),
-    ]);
+    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
     defineCustomElement();
     const alert: HTMLIonAlertElement = await alertController.create({
       message: o.message,

@@ -12,6 +12,8 @@ export interface ErrorRecord {
   [key: string]: unknown;
 }
 
+const failure = (code: string): ErrorRecord => ({ code });
+
 export type QueryValue = string | number | boolean;
 /** Query parameters, sent in the order their keys were put in. */
 export type QueryParams = Record<string, QueryValue>;
@@ -78,8 +80,19 @@ export interface RequestOptions {
   list?: boolean;
 }
 
+/** A request started ahead of the call that will make it; see `startEarly`. */
+interface EarlyRequest {
+  url: string;
+  /** Fails with the error record, not yet shown. */
+  answer: Promise<Answer>;
+  /** The failure's toast waits for this. */
+  toastAfter: Promise<unknown>;
+}
+
 /** The app's only way to the site's WordPress REST interface. */
 export class ApiClient {
+  private _early?: EarlyRequest;
+
   /** An error toast is on screen (or on its way): no other is shown. */
   get isShowingToast(): boolean {
     return this._messages.isShowingErrorToast;
@@ -121,6 +134,23 @@ export class ApiClient {
     return this.noTokenRequest('GET', query, undefined, `${this.base}${path}`, HEADERS, options);
   }
 
+  /**
+   * Starts now the GET that a call to come will make (the first screen's first page, while the splash
+   * plays): the first call for the same address takes its answer. A failure stays unshown until that call,
+   * and its toast waits for `toastAfter` too; a request no call took is forgotten by `dropEarly`, unshown.
+   */
+  startEarly(path: string, query: QueryParams, options: RequestOptions, toastAfter: Promise<unknown>): void {
+    const url = this._target(`${this.base}${path}`, query);
+    const answer = this._quietRequest(url, HEADERS, options);
+    answer.catch(() => undefined); // shown when taken
+    this._early = { url, answer, toastAfter };
+  }
+
+  /** Forgets the early request if no call took it. */
+  dropEarly(): void {
+    this._early = undefined;
+  }
+
   getNew(params: QueryParams, id: string | number): Promise<unknown> {
     return this.get(`/posts/${id}`, params);
   }
@@ -154,37 +184,52 @@ export class ApiClient {
     headers: Record<string, string>,
     options: RequestOptions = {},
   ): Promise<Answer> {
-    const target = params ? url + getUrlEncodedParams(params) : url;
-    if (!this._connectivity.isOnline()) return this.handleError({ code: 'noconn' });
-    return this.request(target, headers, options);
+    const target = this._target(url, params);
+    const early = this._early;
+    if (early?.url === target) {
+      this._early = undefined;
+      return early.answer.catch(async (record: ErrorRecord) => {
+        await early.toastAfter;
+        return this.handleError(record);
+      });
+    }
+    return this._quietRequest(target, headers, options).catch((record: ErrorRecord) =>
+      this.handleError(record),
+    );
   }
 
-  private async request(
+  private _target(url: string, params: QueryParams | undefined): string {
+    return params ? url + getUrlEncodedParams(params) : url;
+  }
+
+  /** The request with its connectivity test; fails with the error record, without showing it. */
+  private async _quietRequest(
     url: string,
     headers: Record<string, string>,
     options: RequestOptions,
   ): Promise<Answer> {
+    if (!this._connectivity.isOnline()) throw failure('noconn');
     let res: HttpResponse;
     try {
       res = await this.getRequest(url, headers);
     } catch (e) {
-      const record = e instanceof HttpTimeoutError ? { code: 'timeout' } : { code: 'unreachable' };
+      const record = failure(e instanceof HttpTimeoutError ? 'timeout' : 'unreachable');
       const error = e instanceof Error ? { name: e.name, message: e.message } : String(e);
       debugLog.line('ERROR RES DATA ', { error, record });
-      return this.handleError(record);
+      throw record;
     }
     const parsed = res.body === '' ? { ok: true as const, value: {} } : parseJson(res.body);
     if (res.status >= 200 && res.status < 300) {
       if (parsed.ok) return { value: parsed.value, headers: res.headers };
       debugLog.line('ERROR RES DATA ', { status: res.status, record: { code: 'invalid_json' } });
-      return this.handleError({ code: 'invalid_json' });
+      throw failure('invalid_json');
     }
     if (options.list && parsed.ok && isErrorRecord(parsed.value) && parsed.value.code === PAST_LAST_PAGE) {
       return { value: [], headers: {} };
     }
     const record = this._failureRecord(res.status, parsed);
     debugLog.line('ERROR RES DATA ', { status: res.status, record });
-    return this.handleError(record);
+    throw record;
   }
 
   /**

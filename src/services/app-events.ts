@@ -2,6 +2,8 @@
 export interface AppEventMap {
   /** The local store was wiped by a logout. */
   logout: undefined;
+  /** The start-up's list has shown its first load (rows, kept rows or its failure). */
+  'first-rows': undefined;
 }
 
 type Listener<T> = (detail: T) => void;

@@ -41,6 +41,33 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'test-results/screens/home-shell.png' });
   });
 
+  test('the first page is asked for during the splash; its failure toasts over the list, not the splash', async ({
+    page,
+  }) => {
+    // Every toast that starts to show, and whether the splash was still there then.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __toasts: boolean[] };
+      w.__toasts = [];
+      document.addEventListener('ionToastWillPresent', () =>
+        w.__toasts.push(document.querySelector('ion-modal.splash-modal') !== null),
+      );
+    });
+    let failedDuringSplash: boolean | undefined;
+    await page.route('**/wp/v2/posts?*', async (route) => {
+      // Asked for before the splash has closed: no screen is in the stack yet.
+      failedDuringSplash ??= await page.evaluate(() => !document.querySelector('ion-nav#main > .ion-page'));
+      await route.abort();
+    });
+    await page.goto('./');
+    await waitForStarted(page);
+    await expect(page.locator('ion-toast')).toBeVisible();
+    expect(failedDuringSplash).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __toasts: boolean[] }).__toasts)).toEqual([
+      false,
+    ]);
+    await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+  });
+
   test('Android 4.4 shows the still splash for 2.7 s', async ({ page }) => {
     await page.goto('./?platform=android&osVersion=4.4');
     const gif = page.locator('splash-screen img.splash-gif');

@@ -20,6 +20,7 @@ import { ACTIVITIES, type Post, type PostType } from '../../data/post';
 import { fetchPostsPage } from '../../data/posts';
 import { fetchActivities, upcomingOf } from '../../data/upcoming';
 import { asText } from '../../lib/as-text';
+import { POSTS_PER_PAGE } from '../../data/news-query';
 import { PagedListController, type LoadControl } from '../../lib/paged-list';
 import type { HomeParams } from '../../app/routes';
 import { chooseType } from './news-list';
@@ -27,9 +28,10 @@ import { NewsSearch } from './news-search';
 import { focusSearchField, nameSearchField, searchButton, searchField } from './news-search-bar';
 import { watchNearEnd } from './near-end';
 import { prepareRowTexts } from './row-texts';
-import { NewsRows } from './news-rows';
+import { NewsRows, prepareRows } from './news-rows';
 import { UpcomingList, type ShownList } from './upcoming-list';
 import { activitiesSwitch, type ActivitiesMode } from './activities-switch';
+import { prepareFormatters } from '../../lib/formatters';
 import '../../components/search-bar.css';
 import './home.css';
 
@@ -44,12 +46,20 @@ defineToast();
 
 export type { LoadControl };
 
+/** What the list's first display would do first that can be done ahead: the formatter, the width. */
+export function prepareFirstDisplay(): Promise<void> {
+  prepareFormatters();
+  prepareRows();
+  return Promise.resolve();
+}
+
 /** What the screen uses of the shared services. */
 type HomeServices = HeaderServices &
   Uses<{
     api: 'getNewsPage';
     opener: 'openAnnounced' | 'openRow';
     keep: 'token' | 'keepFirstPage' | 'firstPage' | 'search' | 'keepUpcoming' | 'upcoming';
+    events: 'emit';
   }>;
 
 /** The news or activities list: ten posts a page, pull-to-refresh, more at the end of the list. */
@@ -70,7 +80,7 @@ export class HomePage extends Screen<HomeServices> {
   });
 
   readonly list = new PagedListController<Post>(this, {
-    perPage: 10,
+    perPage: POSTS_PER_PAGE,
     fetchPage: async (page, perPage) => {
       const keep = this.services.keep;
       const token = keep.token();
@@ -220,8 +230,19 @@ export class HomePage extends Screen<HomeServices> {
     }
   };
 
+  /** The first load's outcome is on the screen: said once, when its rows are rendered. */
+  private _firstShown = false;
+
   protected override updated(): void {
     nameSearchField(this, (k) => this.t(k), this._searchKey());
+    if (!this._firstShown && !this.list.loading) {
+      this._firstShown = true;
+      // The start-up prepares the other screens once these rows are on the screen.
+      const pool = this.querySelector('row-pool');
+      void (pool ? pool.updateComplete : Promise.resolve()).then(() =>
+        this.services.events.emit('first-rows', undefined),
+      ); // nothing fails here
+    }
   }
 
   /** The search field's placeholder and name. */

@@ -15,11 +15,16 @@ let screenWidth = 0;
  * 3.9 px). Text the clamp hides is still laid out each time a row enters during a fling.
  */
 function excerptChars(): number {
+  prepareRows();
+  return Math.min(EXCERPT_CHARS, Math.ceil((2.5 * Math.max(screenWidth - 147, 100)) / 3.9));
+}
+
+/** Reads the screen's width now, ahead of the first rows (reading it as they render lays the screen out). */
+export function prepareRows(): void {
   if (screenWidth === 0) {
     screenWidth = window.innerWidth;
     window.addEventListener('resize', () => (screenWidth = window.innerWidth), { passive: true });
   }
-  return Math.min(EXCERPT_CHARS, Math.ceil((2.5 * Math.max(screenWidth - 147, 100)) / 3.9));
 }
 
 /**

@@ -8,10 +8,10 @@ import {
   typeOfPost,
   isListablePost,
   isShowablePost,
-  newsQuery,
   type PostsApi,
 } from '../../../src/data/posts';
 import { PLACEHOLDER_SMALL } from '../../../src/data/post';
+import { firstNewsPage, newsQuery } from '../../../src/data/news-query';
 import { fakePostsApi } from '../fakes';
 
 const post = (id: unknown) => ({
@@ -28,6 +28,7 @@ test('the query keeps its order: _embed, categories, per_page, page', () => {
     ['per_page', 10],
     ['page', 3],
   ]);
+  expect(firstNewsPage()).toEqual(newsQuery(1, 10, 1));
 });
 
 test.each([

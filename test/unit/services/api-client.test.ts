@@ -296,3 +296,57 @@ describe('downloadFile', () => {
     expect(messages.toasts.map((t) => t.text)).toEqual(['ErrorCodes.nodownloadfile']);
   });
 });
+
+describe('a request started early (the first page, while the splash plays)', () => {
+  const query = { _embed: true, categories: 1, per_page: 10, page: 1 };
+
+  test('the first call for its address takes its answer: one request; the next call asks again', async () => {
+    http.answers = [ok('[{"id":1}]'), ok('[{"id":2}]')];
+    const api = client();
+    api.startEarly('/posts', query, { list: true }, Promise.resolve());
+    expect(http.requests).toHaveLength(1);
+    expect(await api.getNews(query)).toEqual([{ id: 1 }]);
+    expect(http.requests).toHaveLength(1);
+    expect(await api.getNews(query)).toEqual([{ id: 2 }]);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  test.each([
+    ['no connection', () => (online = false), 'ErrorCodes.noconn'],
+    ['a time-out', () => (http.answers = [new HttpTimeoutError()]), 'ErrorCodes.timeout'],
+    ['a logout code', () => (http.answers = [ok('{"code":"401"}', 401)]), 'ErrorCodes.401'],
+  ])(
+    '%s: nothing shows until a call takes it and the splash has gone; then toast and record',
+    async (_, arrange, text) => {
+      arrange();
+      const api = client();
+      let splashGone!: () => void;
+      api.startEarly('/posts', query, { list: true }, new Promise<void>((r) => (splashGone = r)));
+      await flush();
+      expect(messages.toasts).toEqual([]);
+      expect(logout).not.toHaveBeenCalled();
+      const call = api.getNews(query);
+      const failed = vi.fn();
+      call.catch(failed);
+      await flush();
+      expect(messages.toasts).toEqual([]);
+      expect(failed).not.toHaveBeenCalled();
+      splashGone();
+      await expect(call).rejects.toMatchObject({ code: text.slice('ErrorCodes.'.length) });
+      expect(messages.toasts.map((t) => t.text)).toEqual([text]);
+      expect(logout).toHaveBeenCalledTimes(text === 'ErrorCodes.401' ? 1 : 0);
+    },
+  );
+
+  test('another address, or a dropped request, is asked anew; an untaken failure shows nothing', async () => {
+    http.answers = [ok('{"code":"401"}', 401), ok('[]'), ok('[]')];
+    const api = client();
+    api.startEarly('/posts', query, { list: true }, Promise.resolve());
+    await api.getNews({ ...query, categories: 28 });
+    api.dropEarly();
+    await api.getNews(query);
+    expect(http.requests).toHaveLength(3);
+    expect(messages.toasts).toEqual([]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+});

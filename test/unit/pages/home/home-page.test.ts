@@ -5,6 +5,7 @@ import { PostOpener } from '../../../../src/app/open-post';
 import type { HomeParams } from '../../../../src/app/routes';
 import { chooseType } from '../../../../src/pages/home/news-list';
 import { HeldPostsApi, RecordingNav, fakePostsApi, keyTexts, memoryKeep } from '../../fakes';
+import { AppEvents } from '../../../../src/services/app-events';
 
 /** Posts of one page as the site gives them: `count` posts from id `from` down. */
 function page(from: number, count: number, type: 1 | 28 = 1) {
@@ -35,7 +36,7 @@ let opener: PostOpener;
  */
 function home(params: HomeParams = {}): HomePage {
   const h = new HomePage();
-  h.services = { api, nav, opener, keep: memoryKeep().keep, i18n: keyTexts() };
+  h.services = { api, nav, opener, keep: memoryKeep().keep, i18n: keyTexts(), events: new AppEvents() };
   h.params = { ...params };
   h.type = chooseType(params);
   return h;
