@@ -17,21 +17,23 @@ import { keptLine } from '../../components/kept-line';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import { ACTIVITIES, type Post, type PostType } from '../../data/post';
-import { fetchPostsPage } from '../../data/posts';
-import { fetchActivities, upcomingOf } from '../../data/upcoming';
 import { asText } from '../../lib/as-text';
-import { POSTS_PER_PAGE } from '../../data/news-query';
-import { PagedListController, type LoadControl } from '../../lib/paged-list';
+import type { LoadControl } from '../../lib/paged-list';
 import type { HomeParams } from '../../app/routes';
 import { chooseType } from './news-list';
-import { NewsSearch } from './news-search';
-import { focusSearchField, nameSearchField, searchButton, searchField } from './news-search-bar';
-import { watchNearEnd } from './near-end';
+import {
+  focusSearchField,
+  nameSearchField,
+  searchButton,
+  searchField,
+  searchKeepingPlace,
+} from './news-search-bar';
+import { readScrollAgain, watchNearEnd } from './near-end';
 import { prepareRowTexts } from './row-texts';
-import { NewsRows, prepareRows } from './news-rows';
-import { UpcomingList, type ShownList } from './upcoming-list';
+import { NewsRows } from './news-rows';
+import type { ShownList } from './upcoming-list';
+import { newsList, newsSearch, upcomingList, type SourceServices } from './news-sources';
 import { activitiesSwitch, type ActivitiesMode } from './activities-switch';
-import { prepareFormatters } from '../../lib/formatters';
 import '../../components/search-bar.css';
 import './home.css';
 
@@ -45,20 +47,13 @@ defineIcon();
 defineToast();
 
 export type { LoadControl };
-
-/** What the list's first display would do first that can be done ahead: the formatter, the width. */
-export function prepareFirstDisplay(): Promise<void> {
-  prepareFormatters();
-  prepareRows();
-  return Promise.resolve();
-}
+export { prepareFirstDisplay } from './news-rows';
 
 /** What the screen uses of the shared services. */
 type HomeServices = HeaderServices &
+  SourceServices &
   Uses<{
-    api: 'getNewsPage';
     opener: 'openAnnounced' | 'openRow';
-    keep: 'token' | 'keepFirstPage' | 'firstPage' | 'search' | 'keepUpcoming' | 'upcoming';
     events: 'emit';
   }>;
 
@@ -79,63 +74,11 @@ export class HomePage extends Screen<HomeServices> {
     tap: (post) => this.tapItem(post),
   });
 
-  readonly list = new PagedListController<Post>(this, {
-    perPage: POSTS_PER_PAGE,
-    fetchPage: async (page, perPage) => {
-      const keep = this.services.keep;
-      const token = keep.token();
-      const { items, total } = await fetchPostsPage(this.services.api, this.type, perPage, page);
-      // The first page is kept as rows for reading offline; keeping is not waited for.
-      if (page === 1) void keep.keepFirstPage(this.type, items, token);
-      return { items, sent: items.length, total };
-    },
-    idOf: (post) => post.id,
-    onPage: () => this.processNews(),
-    kept: async () => {
-      const kept = await this.services.keep.firstPage(this.type);
-      return kept?.value.length ? { items: kept.value, at: kept.at } : undefined;
-    },
-    onKept: () => this.processNews(),
-  });
-
-  /** The coming activities, soonest first: read from the list's pages, kept for reading offline. */
-  readonly upcoming = new UpcomingList(this, {
-    load: async () => {
-      const keep = this.services.keep;
-      const token = keep.token();
-      const items = upcomingOf(await fetchActivities(this.services.api));
-      void keep.keepUpcoming(items, token); // logs its own failures
-      return items;
-    },
-    kept: async () => {
-      const kept = await this.services.keep.upcoming();
-      // A day that has gone since they were kept is no longer coming.
-      return kept && { items: upcomingOf(kept.value), at: kept.at };
-    },
-  });
-
-  /**
-   * The site's search, in the same category and with the same paging; the list stays as it was meanwhile.
-   * When the site fails, the posts kept on the device are searched.
-   */
-  readonly search = new NewsSearch(
-    this,
-    10,
-    async (text, page) => {
-      const { items, total } = await fetchPostsPage(
-        this.services.api,
-        this.type,
-        this.list.elementPerPage,
-        page,
-        text,
-      );
-      return { items, sent: items.length, total };
-    },
-    async (text) => {
-      const { value, at } = await this.services.keep.search(this.type, text);
-      return { items: value, at };
-    },
-  );
+  readonly list = newsList(this, () => this.processNews());
+  /** The coming activities, soonest first. */
+  readonly upcoming = upcomingList(this);
+  /** The site's search, in the same category; the list stays as it was meanwhile. */
+  readonly search = newsSearch(this, () => this.list.elementPerPage);
 
   // The list's state as the screen's own fields, for whoever reads the screen (the browser tests do).
   get news(): Post[] {
@@ -149,8 +92,6 @@ export class HomePage extends Screen<HomeServices> {
   get shown(): ShownList {
     return this.search.results ?? (this._showsUpcoming ? this.upcoming : this.list);
   }
-  /** Where the list was scrolled to when a search began. */
-  private _listScroll = 0;
   /** The search field shows under the title bar. */
   @state() private _searchOpen = false;
   get loading(): boolean {
@@ -168,10 +109,9 @@ export class HomePage extends Screen<HomeServices> {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this._typeChosen) {
-      this._typeChosen = true;
-      this.type = chooseType(this._params());
-    }
+    // The category is chosen once, from the first parameters.
+    if (!this._typeChosen) this.type = chooseType(this._params());
+    this._typeChosen = true;
   }
 
   protected override didLoad(): void {
@@ -180,20 +120,12 @@ export class HomePage extends Screen<HomeServices> {
       // The end-of-list control listens from its next update on: a scroll that already came this far
       // (a fling that ended, a jump to the end) is read again then, or it would ask for nothing.
       if (near && !this.shown.loading && this.shown.items.length > 0)
-        void this.updateComplete.then(() => this._scrolledAgain()); // best-effort
+        void this.updateComplete.then(() => readScrollAgain(this)); // best-effort
     }).then((watch) => (this._endWatch = watch)); // best-effort watch
   }
 
   protected override destroyed(): void {
     this._endWatch?.disconnect();
-  }
-
-  private async _scrolledAgain(): Promise<void> {
-    // Ionic draws the enabled control at its next frame; until then it has no height and reads nothing.
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const scroller =
-      await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
-    scroller?.dispatchEvent(new Event('scroll'));
   }
 
   private _params(): HomeParams {
@@ -213,22 +145,8 @@ export class HomePage extends Screen<HomeServices> {
     void this.shown.more(infinite);
   }
 
-  private _searchInput = async (e: Event) => {
-    const value = asText((e.target as { value?: unknown }).value ?? '');
-    const wasActive = this.search.active;
-    const scroller =
-      await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
-    if (!wasActive && scroller) this._listScroll = scroller.scrollTop;
-    this.search.set(value);
-    if (wasActive === this.search.active || !scroller) return;
-    await this.updateComplete;
-    // The results start at their top; the list comes back where it was left, once its rows are laid out.
-    if (this.search.active) scroller.scrollTop = 0;
-    else {
-      await this.querySelector('row-pool')?.updateComplete;
-      scroller.scrollTop = this._listScroll;
-    }
-  };
+  private _searchInput = (e: Event) =>
+    searchKeepingPlace(this, this.search, asText((e.target as { value?: unknown }).value ?? ''));
 
   /** The first load's outcome is on the screen: said once, when its rows are rendered. */
   private _firstShown = false;
@@ -241,7 +159,7 @@ export class HomePage extends Screen<HomeServices> {
       const pool = this.querySelector('row-pool');
       void (pool ? pool.updateComplete : Promise.resolve()).then(() =>
         this.services.events.emit('first-rows', undefined),
-      ); // nothing fails here
+      );
     }
   }
 
@@ -254,7 +172,7 @@ export class HomePage extends Screen<HomeServices> {
   private async _toggleSearch(): Promise<void> {
     if (this._searchOpen) {
       this._searchOpen = false;
-      if (this.search.active) await this._searchInput({ target: { value: '' } } as unknown as Event);
+      if (this.search.active) await searchKeepingPlace(this, this.search, '');
       return;
     }
     this._searchOpen = true;
@@ -288,9 +206,8 @@ export class HomePage extends Screen<HomeServices> {
     this.activitiesMode = mode;
     if (mode === 'proximas') void this.upcoming.start();
     // Each list starts at its top.
-    const scroller =
-      await this.querySelector<HTMLIonContentElement>('ion-content.news-content')?.getScrollElement();
-    if (scroller) scroller.scrollTop = 0;
+    const content = this.querySelector<HTMLIonContentElement>('ion-content.news-content');
+    await content?.scrollToTop(0);
   }
 
   tapItem(post: Post): void {

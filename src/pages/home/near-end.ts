@@ -21,3 +21,15 @@ export async function watchNearEnd(
   watch.observe(mark);
   return watch;
 }
+
+/**
+ * Sends the list's scroller one scroll event once Ionic has drawn the end-of-list control just enabled
+ * (until its next frame it has no height and reads nothing), so a scroll that already came this far asks.
+ */
+export async function readScrollAgain(screen: Element): Promise<void> {
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const scroller = await screen
+    .querySelector<HTMLIonContentElement>('ion-content.news-content')
+    ?.getScrollElement();
+  scroller?.dispatchEvent(new Event('scroll'));
+}

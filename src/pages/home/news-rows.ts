@@ -3,7 +3,13 @@ import { live } from 'lit/directives/live.js';
 import type { RowRangeDetail } from '../../components/row-pool';
 import { ACTIVITIES, PLACEHOLDER_SMALL, type Post, type PostType } from '../../data/post';
 import { isPastEvent } from '../../data/upcoming';
-import { cutText, formatEventDay, formatEventWeekday, formatRelativeDate } from '../../lib/formatters';
+import {
+  cutText,
+  formatEventDay,
+  formatEventWeekday,
+  formatRelativeDate,
+  prepareFormatters,
+} from '../../lib/formatters';
 import { EXCERPT_CHARS, rowTexts } from './row-texts';
 
 /** The screen's width, read on resize only: reading it while a row renders may force a layout. */
@@ -17,6 +23,13 @@ let screenWidth = 0;
 function excerptChars(): number {
   prepareRows();
   return Math.min(EXCERPT_CHARS, Math.ceil((2.5 * Math.max(screenWidth - 147, 100)) / 3.9));
+}
+
+/** What the list's first display would do first that can be done ahead: the formatter, the width. */
+export function prepareFirstDisplay(): Promise<void> {
+  prepareFormatters();
+  prepareRows();
+  return Promise.resolve();
 }
 
 /** Reads the screen's width now, ahead of the first rows (reading it as they render lays the screen out). */

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { closeOutline, searchOutline } from 'ionicons/icons';
-import { SEARCH_DEBOUNCE_MS } from './news-search';
+import { SEARCH_DEBOUNCE_MS, type NewsSearch } from './news-search';
 
 type Texts = (key: string) => string;
 
@@ -46,4 +46,31 @@ export async function focusSearchField(screen: Element): Promise<void> {
     .querySelector<HTMLIonSearchbarElement>('ion-searchbar.news-search')
     ?.getInputElement();
   input?.focus();
+}
+
+/** Where each screen's list was scrolled to when its search began. */
+const listPlaces = new WeakMap<Element, number>();
+
+/**
+ * Sets the search's text. The results start at their top; when the search ends, the list comes back where
+ * it was left, once its rows are laid out.
+ */
+export async function searchKeepingPlace(
+  screen: Element & { readonly updateComplete: Promise<boolean> },
+  search: NewsSearch,
+  value: string,
+): Promise<void> {
+  const wasActive = search.active;
+  const scroller = await screen
+    .querySelector<HTMLIonContentElement>('ion-content.news-content')
+    ?.getScrollElement();
+  if (!wasActive && scroller) listPlaces.set(screen, scroller.scrollTop);
+  search.set(value);
+  if (wasActive === search.active || !scroller) return;
+  await screen.updateComplete;
+  if (search.active) scroller.scrollTop = 0;
+  else {
+    await screen.querySelector('row-pool')?.updateComplete;
+    scroller.scrollTop = listPlaces.get(screen) ?? 0;
+  }
 }
