@@ -56,6 +56,17 @@ function timeStrip(stripTags, text, runs) {
   return { cold, median: median(times), max: Math.max(...times) };
 }
 
+/** One steady scroll down the list, delivered by the compositor as a wheel would. */
+function scrollDown(cdp, content) {
+  return cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(content.x + content.width / 2),
+    y: Math.round(content.y + content.height * 0.8),
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+}
 async function stripTagsRows() {
   const { stripTags } = await importTs('src/lib/formatters.ts');
   const cases = [
@@ -254,14 +265,7 @@ async function oneScroll(browser, url, rate, fill, arg) {
   await page.evaluate(startFrameProbe);
   // A steady scroll down the list delivered by the compositor. (A synthesized touch gesture does not
   // move Ionic's scroll element in headless Chromium; the wheel does.)
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(content.x + content.width / 2),
-    y: Math.round(content.y + content.height * 0.8),
-    yDistance: -SCROLL_PX,
-    speed: SCROLL_SPEED,
-    gestureSourceType: 'mouse',
-    preventFling: true,
-  });
+  await scrollDown(cdp, content);
   const probe = await page.evaluate(() => {
     const p = window.__frames;
     p.run = false;
@@ -349,14 +353,7 @@ async function tracedScroll(browser, url, size) {
   await page.waitForTimeout(500);
   const content = await page.locator('ion-nav#main > home-page ion-content').boundingBox();
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(content.x + content.width / 2),
-    y: Math.round(content.y + content.height * 0.8),
-    yDistance: -SCROLL_PX,
-    speed: SCROLL_SPEED,
-    gestureSourceType: 'mouse',
-    preventFling: true,
-  });
+  await scrollDown(cdp, content);
   // The settling that follows the scroll is the pool's too.
   await page.waitForTimeout(600);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
