@@ -1,4 +1,7 @@
 import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { VitePWA } from 'vite-plugin-pwa';
 import defaults from './src/config/defaults.json' with { type: 'json' };
 import { basemapText } from './scripts/basemap.mjs';
@@ -75,6 +78,40 @@ function basemap(): Plugin {
 }
 
 /**
+ * Ionic's dark palette as a stylesheet of its own whose `media` matches only at night, so a start by
+ * day does not wait for it before the first paint. It comes before the app's styles, which set some of
+ * the same variables at night and must win.
+ */
+export function darkPalette(): Plugin {
+  const module = '@ionic/core/css/palettes/dark.system.css';
+  const media = '(prefers-color-scheme: dark)';
+  let href = `/node_modules/${module}`;
+  let source: string | undefined;
+  return {
+    name: 'dark-palette',
+    configResolved(config) {
+      if (config.command !== 'build') return;
+      source = readFileSync(createRequire(import.meta.url).resolve(module), 'utf8');
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+      href = `assets/dark.system-${hash}.css`;
+    },
+    generateBundle() {
+      if (source) this.emitFile({ type: 'asset', fileName: href, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = `<link rel="stylesheet" href="${source ? './' : ''}${href}" media="${media}" />`;
+        const first = html.search(/<link rel="stylesheet"/);
+        return first < 0
+          ? html.replace('</head>', `  ${link}\n  </head>`)
+          : `${html.slice(0, first)}${link}\n    ${html.slice(first)}`;
+      },
+    },
+  };
+}
+
+/**
  * The map library, the app's map view and the basemap, as the build names them (MAP_CODE in
  * src/sw/rules.ts).
  */
@@ -118,7 +155,7 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': new URL('./src/platform/firebase-messaging-stub.ts', import.meta.url).pathname,
       },
     },
-    plugins: [contentSecurityPolicy(env), basemap(), serviceWorker(mode)],
+    plugins: [contentSecurityPolicy(env), darkPalette(), basemap(), serviceWorker(mode)],
     server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
     build: {

@@ -2,8 +2,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-// Ionic's dark palette while the phone is in its dark mode; the app's own colours follow in global.css.
-import '@ionic/core/css/palettes/dark.system.css';
 import '@fontsource/montserrat/400.css';
 import '@fontsource/montserrat/600.css';
 import './styles/global.css';
