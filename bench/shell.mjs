@@ -1,9 +1,10 @@
 // Start-up figures of a production build: entry size, launch paint and first contentful paint beside an
-// empty page's first paint, splash playing, the splash's closing to the first ten rows painted (Element
-// Timing's render time of the rows' titles), whether the first posts request started before the splash
-// closed, the heap when the first rows paint (collected by the page itself in the frame after the rows and
-// read while it is paused there, before anything that follows them) and after start-up, and what the
-// service worker precaches.
+// empty page's first paint, splash playing, the splash's closing to the first ten rows on the screen (Element
+// Timing's render time of the rows' titles, or of the first frame after the closing when they painted under
+// the splash), whether the first posts request started before the splash closed, the heap when the first
+// rows are shown (in runs of their own: collected by the page itself in the frame that shows them and read
+// while it is paused there, before anything that follows them) and after start-up, and what the service
+// worker precaches.
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -54,16 +55,31 @@ const PROBE = `
   // The splash's closing, and the rows' titles marked for Element Timing before they first paint.
   const titles = new Set();
   const painted = [];
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.identifier === 'bench-row') painted.push(e.renderTime || e.loadTime);
-    if (painted.length >= 10 && !window.__bench.rows) window.__bench.rows = [...painted].sort((a, b) => a - b)[9];
-  }).observe({ type: 'element', buffered: true });
   let held = false;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      if (e.identifier === 'bench-row') painted.push(e.renderTime || e.loadTime);
+      if (e.identifier === 'bench-close') window.__bench.closeFrame = e.renderTime || e.loadTime;
+    }
+    if (painted.length >= 10 && !window.__bench.rowsPainted)
+      window.__bench.rowsPainted = [...painted].sort((a, b) => a - b)[9];
+    // Rows painted under the splash are seen in the first frame after it has gone.
+    if (window.__bench.rowsPainted && window.__bench.closeFrame && !window.__bench.rows) {
+      window.__bench.rows = Math.max(window.__bench.rowsPainted, window.__bench.closeFrame);
+    }
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver((records) => {
     for (const r of records)
       for (const n of r.removedNodes)
-        if (n.nodeType === 1 && n.classList.contains('splash-modal') && !window.__bench.closed)
+        if (n.nodeType === 1 && n.classList.contains('splash-modal') && !window.__bench.closed) {
           window.__bench.closed = performance.now();
+          // A mark that paints in the first frame after the splash has gone: its render time is that frame's.
+          const mark = document.createElement('div');
+          mark.textContent = '.';
+          mark.setAttribute('elementtiming', 'bench-close');
+          mark.style.cssText = 'position:fixed;left:0;bottom:0;font-size:2px;z-index:999999;pointer-events:none';
+          document.body.append(mark);
+        }
     const home = document.querySelector('ion-nav#main > home-page');
     if (!home) return;
     for (const t of home.querySelectorAll('.news-title'))
@@ -71,10 +87,11 @@ const PROBE = `
         titles.add(t);
         t.setAttribute('elementtiming', 'bench-row');
       }
-    if (!held && home.querySelectorAll('.news-row').length >= 10) {
+    // Heap runs only: in the frame that shows the rows (they are laid out and the splash has gone),
+    // garbage is collected (the browser runs with --expose-gc) and the page held while the bench reads
+    // the heap. The pause would delay that frame, so the timing runs do not hold.
+    if (window.__benchHold && !held && window.__bench.closed && home.querySelectorAll('.news-row').length >= 10) {
       held = true;
-      // The frame after the one that laid the rows out, before anything that follows them: garbage
-      // collected here (the browser runs with --expose-gc), the page is held while the bench reads the heap.
       requestAnimationFrame(() => {
         window.gc?.();
         debugger;
@@ -83,13 +100,13 @@ const PROBE = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
-async function coldLoad(browser, url, rate, { app }) {
+async function coldLoad(browser, url, rate, { app, hold = false }) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await throttle(page, rate);
-  await page.addInitScript(PROBE);
+  await page.addInitScript(`window.__benchHold = ${hold};${PROBE}`);
   let rowsHeap;
-  if (app) {
+  if (hold) {
     // Paused by the probe's `debugger` in the frame after the first rows, just after it collected garbage.
     await cdp.send('Debugger.enable');
     cdp.on('Debugger.paused', async () => {
@@ -153,10 +170,12 @@ export async function benchShell() {
     try {
       for (const rate of [1, 4]) {
         const app = [];
+        const held = [];
         const floor = [];
         for (let i = 0; i < RUNS; i++) {
           floor.push(await coldLoad(browser, `${server.url}empty.html`, rate, { app: false }));
           app.push(await coldLoad(browser, server.url, rate, { app: true }));
+          held.push(await coldLoad(browser, server.url, rate, { app: true, hold: true }));
         }
         const paint = median(app.map((r) => r.paint));
         const contentful = median(app.map((r) => r.contentful));
@@ -166,7 +185,7 @@ export async function benchShell() {
         const floorHeap = median(floor.map((r) => r.heap));
         const toRows = app.map((r) => r.rows - r.closed);
         const early = app.map((r) => r.postsStart - r.closed);
-        const rowsHeap = median(app.map((r) => r.rowsHeap));
+        const rowsHeap = median(held.map((r) => r.rowsHeap));
         // One frame at 60 Hz and 16 ms at 1x; 50 ms at 4x.
         const toRowsBudget = rate === 1 ? 1000 / 60 + 16 : 50;
         rows.push(

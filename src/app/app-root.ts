@@ -152,7 +152,13 @@ export class AppRoot extends LitElement {
         resolve();
       });
     });
-    void prepareScreen('HomePage').catch(() => undefined); // setting the root shows a failure
+    // Built under the splash, its rows laid out by the time the splash closes; a root a push or a link
+    // chose meanwhile discards it. A failure shows when the root is set.
+    void prepareScreen('HomePage')
+      .then(() =>
+        this._starting && !this.fromNotification ? this.services.nav.prepareRoot('HomePage') : undefined,
+      )
+      .catch(() => undefined);
     api.startEarly('/posts', firstNewsPage(), { list: true }, this._splashClosedOnce);
   }
 

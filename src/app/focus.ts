@@ -130,7 +130,7 @@ export class FocusKeeper {
   /** The visible top screen of the stack. */
   topScreen(): HTMLElement | undefined {
     const pages = [...this._nav.children].filter(
-      (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('ion-page'),
+      (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('ion-page') && !el.inert,
     );
     return pages.reverse().find((el) => !el.classList.contains('ion-page-hidden'));
   }

@@ -21,6 +21,31 @@ interface FailedProps {
   close?: () => void;
 }
 
+/**
+ * How Ionic places a screen that was built ahead: where it already is, and visible at once (it was
+ * rendered and laid out under the splash, so there is nothing to hide while Ionic finishes). Removal as
+ * Ionic's own.
+ */
+/** What a screen built ahead offers (the `Screen` base class). */
+type AheadScreen = HTMLElement & {
+  params?: unknown;
+  readonly updateComplete: Promise<unknown>;
+  prepareDisplay(): void;
+};
+
+const inPlace = {
+  attachViewToDom(_container: HTMLElement, component: HTMLElement, props?: object, classes: string[] = []) {
+    component.classList.add(...classes.filter((c) => c !== 'ion-page-invisible'));
+    if (props) Object.assign(component, props);
+    component.inert = false;
+    return Promise.resolve(component);
+  },
+  removeViewFromDom(_container: HTMLElement, component: HTMLElement) {
+    component.remove();
+    return Promise.resolve();
+  },
+};
+
 /** Navigation over Ionic's nav, menu and modal controller. */
 export class IonicNavigation implements Navigation {
   constructor(
@@ -28,8 +53,38 @@ export class IonicNavigation implements Navigation {
     private readonly _menu: () => HTMLIonMenuElement,
   ) {}
 
+  /** The first root, built ahead and not yet in the stack. */
+  private _ahead?: { name: ScreenName; el: AheadScreen };
+  private _rootAsked = false;
+
+  async prepareRoot(name: ScreenName): Promise<void> {
+    const tag = await loadScreen(name);
+    if (this._rootAsked || this._ahead) return;
+    const el = document.createElement(tag) as AheadScreen;
+    // Out of reach and unheard until it is placed: the splash covers it.
+    el.inert = true;
+    el.params = undefined;
+    this._nav().appendChild(el);
+    this._ahead = { name, el };
+    await el.updateComplete;
+    el.prepareDisplay();
+  }
+
+  /** The screen built ahead when this root is the one it was built for; otherwise it goes. */
+  private _takeAhead(name: ScreenName, params: unknown): AheadScreen | undefined {
+    this._rootAsked = true;
+    const ahead = this._ahead;
+    this._ahead = undefined;
+    if (!ahead) return undefined;
+    if (ahead.name === name && params === undefined) return ahead.el;
+    ahead.el.remove();
+    return undefined;
+  }
+
   /** A screen whose code cannot be loaded shows the load-failed screen in its place, with a retry. */
   setRoot<N extends ScreenName>(name: N, params?: RouteParams[N]): RootHandle {
+    const ahead = this._takeAhead(name, params);
+    if (ahead) return this._nav().setRoot(ahead, { params }, { animated: false, delegate: inPlace });
     return loadScreen(name).then(
       (tag) => this._nav().setRoot(tag, { params }, { animated: false }),
       (e: unknown) => {

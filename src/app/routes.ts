@@ -63,6 +63,11 @@ export type RootHandle = Promise<boolean>;
 /** The navigation operations screens and services rely on. */
 export interface Navigation {
   setRoot<N extends ScreenName>(name: N, params?: RouteParams[N]): RootHandle;
+  /**
+   * Builds the first root screen ahead, outside the stack and out of reach (under the splash), so that
+   * the `setRoot` of that screen with no parameters shows it as it is; any other root discards it.
+   */
+  prepareRoot(name: ScreenName): Promise<void>;
   push<N extends ScreenName>(name: N, params?: RouteParams[N]): Promise<void>;
   /** Pops the top screen; from inside a modal, closes that modal. */
   pop(from?: Element): Promise<void>;

@@ -30,6 +30,8 @@ export abstract class Screen<S extends object = object> extends LitElement {
 
   private _loaded = false;
   private _unsubscribe?: () => void;
+  /** Built ahead of its first display, whose work it has done already. */
+  private _displayPrepared = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -78,9 +80,19 @@ export abstract class Screen<S extends object = object> extends LitElement {
     }
   }
 
+  /**
+   * Built ahead, outside the stack: the work of its first display starts now, so that display shows
+   * its outcome; that display then does not do it again.
+   */
+  prepareDisplay(): void {
+    this._displayPrepared = true;
+    this.didEnter();
+  }
+
   private _onDidEnter = (e: Event) => {
     if (e.target !== this) return;
-    this.didEnter();
+    if (this._displayPrepared) this._displayPrepared = false;
+    else this.didEnter();
     // After the frame that shows the screen: its measuring would lay the screen out before its rows came.
     requestAnimationFrame(() => setTimeout(() => void keyboardScrollable(this), 0)); // best-effort focus
   };

@@ -18,7 +18,8 @@ export async function startApp(page: Page, query = ''): Promise<void> {
 
 export async function waitForStarted(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.splash-modal')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('ion-nav#main > .ion-page').last()).toBeVisible();
+  // A screen built under the splash is inert until the splash's closing makes it the root.
+  await expect(page.locator('ion-nav#main > .ion-page:not([inert])').last()).toBeVisible();
 }
 
 /**
@@ -70,7 +71,7 @@ export async function shootScreen(page: Page, name: string): Promise<void> {
 
 /** The visible top screen of the main stack. */
 export function topScreen(page: Page) {
-  return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden):not([inert])').last();
 }
 
 /**

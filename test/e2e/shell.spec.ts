@@ -22,11 +22,15 @@ const MENU = [
 
 test.describe('start-up', () => {
   test('plays the animated splash over an empty stack, then shows the news list', async ({ page }) => {
+    const firstPages: string[] = [];
+    page.on('request', (r) => {
+      if (/\/wp\/v2\/posts\?/.test(r.url()) && /[?&]page=1(&|$)/.test(r.url())) firstPages.push(r.url());
+    });
     await page.goto('./');
     const splash = page.locator('ion-modal.splash-modal animated-splash');
     await expect(splash).toBeAttached();
-    // The stack stays empty until the splash has closed.
-    const stackSize = () => page.locator('ion-nav#main').evaluate((n) => n.children.length);
+    // The stack stays empty until the splash has closed (the news screen may be built under it, inert).
+    const stackSize = () => page.locator('ion-nav#main').evaluate((n: HTMLIonNavElement) => n.getLength());
     expect(await stackSize()).toBe(0);
     await expect(splash).toBeVisible();
     await expect(splash.locator('svg')).toBeVisible();
@@ -35,8 +39,15 @@ test.describe('start-up', () => {
     expect(await stackSize()).toBe(0);
     // The menu cannot be swiped open while the splash is shown.
     expect(await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.swipeGesture)).toBe(false);
+    // The news screen built under the splash is out of reach there; it becomes the root as it is.
+    const built = page.locator('ion-nav#main > home-page');
+    if ((await built.count()) > 0) expect(await built.evaluate((el) => el.inert)).toBe(true);
     await waitForStarted(page);
     await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
+    await expect(built).toHaveCount(1);
+    expect(await built.evaluate((el) => el.inert)).toBe(false);
+    await expect(built.locator('.news-row').first()).toBeVisible();
+    expect(firstPages).toHaveLength(1);
     expect(await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.swipeGesture)).toBe(true);
     await page.screenshot({ path: 'test-results/screens/home-shell.png' });
   });
@@ -55,7 +66,9 @@ test.describe('start-up', () => {
     let failedDuringSplash: boolean | undefined;
     await page.route('**/wp/v2/posts?*', async (route) => {
       // Asked for before the splash has closed: no screen is in the stack yet.
-      failedDuringSplash ??= await page.evaluate(() => !document.querySelector('ion-nav#main > .ion-page'));
+      failedDuringSplash ??= await page.evaluate(
+        async () => (await document.querySelector('ion-nav')!.getLength()) === 0,
+      );
       await route.abort();
     });
     await page.goto('./');

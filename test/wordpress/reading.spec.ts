@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, startApp, openMenuEntry, topScreen, inventory } from './fixtures';
+import { waitForStarted } from '../e2e/fixtures';
 import { dayAndTime } from '../../src/lib/formatters';
 import { testMoment } from '../support/moment';
 
@@ -21,7 +22,7 @@ async function reloadWithoutSite(page: Page): Promise<void> {
     (route) => route.abort('internetdisconnected'),
   );
   await page.reload();
-  await expect(page.locator('ion-modal.splash-modal')).toHaveCount(0, { timeout: 15_000 });
+  await waitForStarted(page);
 }
 
 test('news and a post read online are read again when the site cannot be reached', async ({ page }) => {

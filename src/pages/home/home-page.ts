@@ -153,7 +153,8 @@ export class HomePage extends Screen<HomeServices> {
 
   protected override updated(): void {
     nameSearchField(this, (k) => this.t(k), this._searchKey());
-    if (!this._firstShown && !this.list.loading) {
+    // A screen built ahead and discarded (a push chose the root) says nothing.
+    if (!this._firstShown && !this.list.loading && this.isConnected) {
       this._firstShown = true;
       // The start-up prepares the other screens once these rows are on the screen.
       const pool = this.querySelector('row-pool');
