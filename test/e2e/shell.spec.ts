@@ -41,11 +41,11 @@ test.describe('start-up', () => {
     expect(await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.swipeGesture)).toBe(false);
     // The news screen built under the splash is out of reach there; it becomes the root as it is.
     const built = page.locator('ion-nav#main > home-page');
-    if ((await built.count()) > 0) expect(await built.evaluate((el) => el.inert)).toBe(true);
+    if ((await built.count()) > 0) expect(await built.evaluate((el: HTMLElement) => el.inert)).toBe(true);
     await waitForStarted(page);
     await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
     await expect(built).toHaveCount(1);
-    expect(await built.evaluate((el) => el.inert)).toBe(false);
+    expect(await built.evaluate((el: HTMLElement) => el.inert)).toBe(false);
     await expect(built.locator('.news-row').first()).toBeVisible();
     expect(firstPages).toHaveLength(1);
     expect(await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.swipeGesture)).toBe(true);
