@@ -78,17 +78,18 @@ function basemap(): Plugin {
 }
 
 /**
- * Ionic's dark palette as a stylesheet of its own whose `media` matches only at night, so a start by
- * day does not wait for it before the first paint. It comes before the app's styles, which set some of
- * the same variables at night and must win.
+ * The page's stylesheets. The app's own is only preloaded (`#app-styles`): the launch picture needs none
+ * of it, so the first paint does not wait for it, and main.ts applies it before the app draws anything.
+ * Ionic's dark palette is a stylesheet of its own whose `media` matches only at night, before the app's,
+ * which sets some of the same variables at night and must win.
  */
-export function darkPalette(): Plugin {
+export function stylesheets(): Plugin {
   const module = '@ionic/core/css/palettes/dark.system.css';
   const media = '(prefers-color-scheme: dark)';
   let href = `/node_modules/${module}`;
   let source: string | undefined;
   return {
-    name: 'dark-palette',
+    name: 'stylesheets',
     configResolved(config) {
       if (config.command !== 'build') return;
       source = readFileSync(createRequire(import.meta.url).resolve(module), 'utf8');
@@ -101,11 +102,14 @@ export function darkPalette(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const link = `<link rel="stylesheet" href="${source ? './' : ''}${href}" media="${media}" />`;
-        const first = html.search(/<link rel="stylesheet"/);
-        return first < 0
-          ? html.replace('</head>', `  ${link}\n  </head>`)
-          : `${html.slice(0, first)}${link}\n    ${html.slice(first)}`;
+        const dark = `<link rel="stylesheet" href="${source ? './' : ''}${href}" media="${media}" />`;
+        const entry = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/;
+        if (!entry.test(html)) return html.replace('</head>', `  ${dark}\n  </head>`);
+        return html.replace(
+          entry,
+          (_all, cors = '', url: string) =>
+            `${dark}\n    <link rel="preload" as="style"${cors} href="${url}" id="app-styles" />`,
+        );
       },
     },
   };
@@ -155,7 +159,7 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': new URL('./src/platform/firebase-messaging-stub.ts', import.meta.url).pathname,
       },
     },
-    plugins: [contentSecurityPolicy(env), darkPalette(), basemap(), serviceWorker(mode)],
+    plugins: [contentSecurityPolicy(env), stylesheets(), basemap(), serviceWorker(mode)],
     server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
     build: {
