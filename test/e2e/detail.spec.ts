@@ -1,4 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import type { ContentDetail } from '../../src/pages/content-detail/content-detail';
+import { formatRelativeDate } from '../../src/lib/formatters';
+import { publicationDate } from '../../src/data/post';
+import { testMoment } from '../support/moment';
 import { test, expect, startApp, openMenuEntry, topScreen, expectAccessible } from './fixtures';
 
 const detail = (page: Page) => page.locator('ion-nav#main > content-detail').last();
@@ -76,7 +80,13 @@ test.describe('a post', () => {
     await expect(title).toContainText('Convocatoria de la Asamblea General Ordinaria – orden del día');
     await expect(title).not.toContainText('&#8211;');
     expect(await title.evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
-    await expect(d.locator('.detail-date')).toHaveText(/^hace \d+ (hora|horas|minutos?)$/);
+    // From today: relative, built as the app builds it (seconds just after midnight, when the site's
+    // posts of the day are squeezed into the few minutes it has had).
+    const post = await d.evaluate((el: ContentDetail) => el.notice!);
+    await expect(d.locator('.detail-date')).toHaveText(
+      formatRelativeDate(publicationDate(post), testMoment()),
+    );
+    await expect(d.locator('.detail-date')).toHaveText(/^hace \d+ (segundos?|minutos?|horas?)$/);
     expect(await d.locator('.detail-location').textContent()).toBe('\u00a0Madrid');
 
     const body = d.locator('.detail-body');

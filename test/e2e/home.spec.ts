@@ -1,4 +1,8 @@
 import type { Page, Request } from '@playwright/test';
+import type { HomePage } from '../../src/pages/home/home-page';
+import { testMoment } from '../support/moment';
+import { formatRelativeDate } from '../../src/lib/formatters';
+import { publicationDate } from '../../src/data/post';
 import {
   test,
   expect,
@@ -118,7 +122,13 @@ test.describe('news', () => {
     await expect(rows(page).nth(2).locator('.news-title')).toHaveText(
       'Resolución de las becas de investigación & ayudas a proyectos',
     );
-    await expect(first.locator('.news-date-end')).toHaveText(/^hace \d+ (hora|horas|minutos?)$/);
+    // The newest post is from today: its label is relative ("hace 20 minutos", or seconds just after
+    // midnight, when the site's posts of the day are squeezed into the few minutes it has had).
+    const newest = await home.evaluate((el: HomePage) => el.news[0]);
+    await expect(first.locator('.news-date-end')).toHaveText(
+      formatRelativeDate(publicationDate(newest), testMoment()),
+    );
+    await expect(first.locator('.news-date-end')).toHaveText(/^hace \d+ (segundos?|minutos?|horas?)$/);
     await expect(first.locator('.news-picture img')).toHaveAttribute('src', /150x150\.jpg$/);
     // A post without featured media shows the placeholder; one of tiny size its own file.
     await expect(rows(page).nth(1).locator('img')).toHaveAttribute(
