@@ -78,18 +78,17 @@ function basemap(): Plugin {
 }
 
 /**
- * The page's stylesheets. The app's own is only preloaded (`#app-styles`): the launch picture needs none
- * of it, so the first paint does not wait for it, and main.ts applies it before the app draws anything.
- * Ionic's dark palette is a stylesheet of its own whose `media` matches only at night, before the app's,
- * which sets some of the same variables at night and must win.
+ * Ionic's dark palette as a stylesheet of its own whose `media` matches only at night, so a start by day
+ * does not wait for it. The app's styles come with its code (src/boot.ts loads it after the first frame)
+ * and follow it, which matters: they set some of the same variables at night and must win.
  */
-export function stylesheets(): Plugin {
+export function darkPalette(): Plugin {
   const module = '@ionic/core/css/palettes/dark.system.css';
   const media = '(prefers-color-scheme: dark)';
   let href = `/node_modules/${module}`;
   let source: string | undefined;
   return {
-    name: 'stylesheets',
+    name: 'dark-palette',
     configResolved(config) {
       if (config.command !== 'build') return;
       source = readFileSync(createRequire(import.meta.url).resolve(module), 'utf8');
@@ -103,14 +102,24 @@ export function stylesheets(): Plugin {
       order: 'post',
       handler(html) {
         const dark = `<link rel="stylesheet" href="${source ? './' : ''}${href}" media="${media}" />`;
-        const entry = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/;
-        if (!entry.test(html)) return html.replace('</head>', `  ${dark}\n  </head>`);
-        return html.replace(
-          entry,
-          (_all, cors = '', url: string) =>
-            `${dark}\n    <link rel="preload" as="style"${cors} href="${url}" id="app-styles" />`,
-        );
+        return html.replace('</head>', `  ${dark}\n  </head>`);
       },
+    },
+  };
+}
+
+/**
+ * Builds carry the launch picture inside index.html, so the first frame with content needs nothing
+ * more than the page: it paints with the page's first paint, before any other file has come.
+ */
+export function launchPicture(): Plugin {
+  const file = 'assets/lottie/images/img_0.png';
+  return {
+    name: 'launch-picture',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const data = readFileSync(new URL(`./public/${file}`, import.meta.url)).toString('base64');
+      return html.replace(`<image href="${file}"`, `<image href="data:image/png;base64,${data}"`);
     },
   };
 }
@@ -159,7 +168,7 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': new URL('./src/platform/firebase-messaging-stub.ts', import.meta.url).pathname,
       },
     },
-    plugins: [contentSecurityPolicy(env), stylesheets(), basemap(), serviceWorker(mode)],
+    plugins: [contentSecurityPolicy(env), darkPalette(), launchPicture(), basemap(), serviceWorker(mode)],
     server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
     build: {

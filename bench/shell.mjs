@@ -18,8 +18,24 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 async function entrySizes(dist) {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  // A small first script that loads the app's code (`main-*`) after the first frame: that code, its
+  // styles and the chunks it imports statically are on the start's path too.
+  const files = new Set(refs);
+  for (const ref of refs.filter((r) => r.endsWith('.js'))) {
+    const deps = [...(await readFile(join(dist, ref), 'utf8')).matchAll(/"\.\/([\w.-]+\.(?:js|css))"/g)].map(
+      (m) => `assets/${m[1]}`,
+    );
+    if (deps.some((d) => /^assets\/main-/.test(d))) for (const d of deps) files.add(d);
+  }
+  for (const ref of files) {
+    if (!ref.endsWith('.js')) continue;
+    for (const m of (await readFile(join(dist, ref), 'utf8')).matchAll(
+      /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g,
+    ))
+      files.add(`assets/${m[1]}`);
+  }
   const out = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
-  for (const ref of new Set(refs)) {
+  for (const ref of files) {
     const body = await readFile(join(dist, ref));
     const kind = ref.endsWith('.css') ? 'css' : 'js';
     out[kind].raw += body.length;

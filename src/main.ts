@@ -47,26 +47,8 @@ for (const define of [
   define();
 }
 
-/**
- * The app's stylesheet, which index.html only preloads so that the launch picture paints without it;
- * applied (and waited for) before the app draws anything. The development server brings its styles with
- * the modules.
- */
-function applyStyles(): Promise<void> {
-  const preload = document.getElementById('app-styles');
-  if (!(preload instanceof HTMLLinkElement)) return Promise.resolve();
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  if (preload.crossOrigin !== null) link.crossOrigin = preload.crossOrigin;
-  link.href = preload.href;
-  return new Promise((resolve) => {
-    link.onload = link.onerror = () => resolve();
-    preload.after(link);
-  });
-}
-
 async function start() {
-  const [platform] = await Promise.all([createPlatform(), applyStyles()]);
+  const platform = await createPlatform();
   // Before anything of the site is shown: nothing it sends moves the web app's window away. On the phone
   // Capacitor's allow-list keeps the web view on the app and hands other addresses to the system (the
   // maps application of "Cómo llegar"), which a guard here would stop.

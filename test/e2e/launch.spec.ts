@@ -9,23 +9,24 @@ test('the launch element shows the splash animation first frame before any scrip
     await held;
     await route.continue();
   });
-  const pictureLoaded = page.waitForEvent('requestfinished', (r) =>
-    r.url().endsWith('/assets/lottie/images/img_0.png'),
-  );
   // The module script holds the load event back: wait for the markup only.
   await page.goto('./', { waitUntil: 'commit' });
   const frame = page.locator('#launch svg');
   await expect(frame).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/launch-first-frame.png' });
-  expect(await frame.locator('rect').getAttribute('fill')).toBe('#ffffff');
+  // The canvas is the svg's white ground: a colour, so the first paint with content is the picture.
+  expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
   const launchBox = (await frame.boundingBox())!;
   // As wide as the screen, in the animation's 375:667 proportions, centred.
   expect(launchBox.width).toBe(390);
   expect(launchBox.height).toBeCloseTo((390 * 667) / 375, 0);
   expect(launchBox.y + launchBox.height / 2).toBeCloseTo(844 / 2, 0);
   // The animation's picture as its first frame shows it: 87 % of its size, centred on the canvas.
+  // Built pages carry the picture itself, so it paints with the page; the development server links the file.
   const picture = frame.locator('image');
-  await pictureLoaded;
+  expect(await picture.getAttribute('href')).toMatch(
+    /^(data:image\/png;base64,|assets\/lottie\/images\/img_0\.png$)/,
+  );
   const pictureBox = (await picture.boundingBox())!;
   const scale = 390 / 375;
   expect(pictureBox.width).toBeCloseTo(568 * 0.87 * scale, 0);
