@@ -114,6 +114,12 @@ async function main() {
     const gap = figure((l) =>
       Math.round(audit(l, 'largest-contentful-paint') - audit(l, 'first-contentful-paint')),
     );
+    // What the page did in Lighthouse's own load, before its simulation: the simulation counts every file
+    // asked for before the largest paint as a wait for it, also one the page did not wait for.
+    const observed = figure((l) => {
+      const m = l.audits.metrics.details.items[0];
+      return Math.round(m.observedLargestContentfulPaint - m.observedFirstContentfulPaint);
+    });
     // The run whose performance score is the median one names what lost points.
     const middle = [...runs].sort((a, b) => score(a, 'performance') - score(b, 'performance'))[
       Math.floor(RUNS / 2)
@@ -149,6 +155,11 @@ async function main() {
         value: `${gap.median} ms (${gap.spread})`,
         budget: '≤ 100 ms',
         ok: gap.median <= 100,
+      },
+      {
+        name: 'largest minus first contentful paint, as observed in the same runs',
+        value: `${observed.median} ms (${observed.spread})`,
+        budget: '',
       },
       ...CATEGORIES.map((c) => ({
         name: `${c}: audits short of full marks (median run)`,
