@@ -100,13 +100,16 @@ export function daysFromToday(day: Date | undefined | null, now: Date = new Date
   return Math.round((start - Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())) / 86_400_000);
 }
 
-const longDay = new Intl.DateTimeFormat('es', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
+/** Built on first use, as the relative one: only the "Próximas" list writes weekdays. */
+let longDayFormat: Intl.DateTimeFormat | undefined;
+const longDay = () =>
+  (longDayFormat ??= new Intl.DateTimeFormat('es', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }));
 
 /**
  * An event day with its weekday, "lunes 5 de enero" ("… de 2028" in another year than today's); an
@@ -114,7 +117,10 @@ const longDay = new Intl.DateTimeFormat('es', {
  */
 export function formatEventWeekday(day: Date | undefined | null, now: Date = new Date()): string {
   if (!(day instanceof Date) || Number.isNaN(day.getTime())) return '';
-  const part = (type: string) => longDay.formatToParts(day).find((p) => p.type === type)?.value ?? '';
+  const part = (type: string) =>
+    longDay()
+      .formatToParts(day)
+      .find((p) => p.type === type)?.value ?? '';
   const text = `${part('weekday')} ${part('day')} de ${part('month')}`;
   return day.getUTCFullYear() === now.getFullYear() ? text : `${text} de ${part('year')}`;
 }

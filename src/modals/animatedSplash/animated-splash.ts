@@ -6,6 +6,7 @@ import type { Uses } from '../../services/app-services';
 import { debugLog } from '../../lib/debug-log';
 import { labelDialog } from '../confirm-screen/dialog-label';
 import { takeSplashPrefetch } from './splash-prefetch';
+import { playAtFileRate } from './frame-clock';
 
 const ANIMATION_MS = 3000;
 /** How long past its 3 s a started animation may take to report completion. */
@@ -22,6 +23,7 @@ export class AnimatedSplash extends Screen<SplashServices> {
   @state() private _dimensions = { width: window.innerWidth, height: window.innerHeight };
 
   private _animation?: AnimationItem;
+  private _stopPlay?: () => void;
   private _closed = false;
   private _fileArrived = false;
   private _timers: ReturnType<typeof setTimeout>[] = [];
@@ -65,6 +67,7 @@ export class AnimatedSplash extends Screen<SplashServices> {
 
   protected override destroyed(): void {
     for (const t of this._timers) clearTimeout(t);
+    this._stopPlay?.();
     this._animation?.destroy();
   }
 
@@ -79,7 +82,8 @@ export class AnimatedSplash extends Screen<SplashServices> {
         container,
         renderer: 'svg',
         loop: false,
-        autoplay: true,
+        // Played by playAtFileRate: the player's own loop would run at every display frame.
+        autoplay: false,
         animationData,
         assetsPath: 'assets/lottie/images/',
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
@@ -88,8 +92,11 @@ export class AnimatedSplash extends Screen<SplashServices> {
       // Drawn at the file's own 25 frames a second, not again at every display frame in between: the
       // same pictures at the same moments, for far less rendering work on the main thread.
       animation.setSubframe(false);
-      animation.addEventListener('DOMLoaded', () => this._startWatchdog());
-      animation.addEventListener('complete', () => this._close());
+      animation.addEventListener('DOMLoaded', () => {
+        if (this._closed) return;
+        this._startWatchdog();
+        this._stopPlay = playAtFileRate(animation, () => this._close());
+      });
       animation.addEventListener('data_failed', () => this._fail('data_failed'));
       animation.addEventListener('error', () => this._fail('error'));
     } catch (e) {
