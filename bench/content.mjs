@@ -98,7 +98,8 @@ async function startedApp(browser, url) {
   const page = await context.newPage();
   await page.goto(url);
   await page.locator('ion-modal.splash-modal').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.locator('ion-nav#main > home-page .news-row').nth(9).waitFor({ timeout: 30_000 });
+  // The news screen built under the splash is inert until the splash's closing makes it the root.
+  await page.locator('ion-nav#main > home-page:not([inert]) .news-row').nth(9).waitFor({ timeout: 30_000 });
   // Let start-up preloading settle.
   await page.waitForTimeout(1500);
   return { context, page };

@@ -67,7 +67,8 @@ async function main() {
     const page = await context.newPage();
     await page.goto(app.url);
     await page.locator('ion-modal.splash-modal').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.locator('ion-nav#main > home-page .news-row').nth(9).waitFor({ timeout: 30_000 });
+    // The news screen built under the splash is inert until the splash's closing makes it the root.
+    await page.locator('ion-nav#main > home-page:not([inert]) .news-row').nth(9).waitFor({ timeout: 30_000 });
     // The screens are prepared after the first rows; the inbox's code is then loaded.
     await page.evaluate(() => document.querySelector('app-root').screensPrepared);
     const cdp = await throttle(page, RATE);
