@@ -152,12 +152,10 @@ export class AppRoot extends LitElement {
         resolve();
       });
     });
-    // Built under the splash, its rows laid out by the time the splash closes; a root a push or a link
-    // chose meanwhile discards it. A failure shows when the root is set.
+    // Built under the splash, its rows laid out by the time the splash closes; once any root has been
+    // asked for (a push, a link, the splash's closing) none is built. A failure shows when the root is set.
     void prepareScreen('HomePage')
-      .then(() =>
-        this._starting && !this.fromNotification ? this.services.nav.prepareRoot('HomePage') : undefined,
-      )
+      .then(() => this.services.nav.prepareRoot('HomePage'))
       .catch(() => undefined);
     api.startEarly('/posts', firstNewsPage(), { list: true }, this._splashClosedOnce);
   }

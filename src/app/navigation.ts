@@ -21,11 +21,6 @@ interface FailedProps {
   close?: () => void;
 }
 
-/**
- * How Ionic places a screen that was built ahead: where it already is, and visible at once (it was
- * rendered and laid out under the splash, so there is nothing to hide while Ionic finishes). Removal as
- * Ionic's own.
- */
 /** What a screen built ahead offers (the `Screen` base class). */
 type AheadScreen = HTMLElement & {
   params?: unknown;
@@ -33,6 +28,11 @@ type AheadScreen = HTMLElement & {
   prepareDisplay(): void;
 };
 
+/**
+ * How Ionic places a screen that was built ahead: where it already is, and visible at once (it was
+ * rendered and laid out under the splash, so there is nothing to hide while Ionic finishes). Removal as
+ * Ionic's own.
+ */
 const inPlace = {
   attachViewToDom(_container: HTMLElement, component: HTMLElement, props?: object, classes: string[] = []) {
     component.classList.add(...classes.filter((c) => c !== 'ion-page-invisible'));
