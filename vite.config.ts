@@ -19,7 +19,15 @@ function origin(url: string): string | undefined {
   }
 }
 
-/** A strict Content-Security-Policy for built pages: no inline script, no eval. */
+/** The hash a Content-Security-Policy names an inline script by. */
+function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+}
+
+/**
+ * A strict Content-Security-Policy for built pages: no eval, and no inline script but the page's own,
+ * each named by its hash (run last, once the page's scripts are in their final form).
+ */
 export function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = origin(env.VITE_API_URL || defaults.apiUrl);
   const videoHosts = (env.VITE_VIDEO_HOSTS ? env.VITE_VIDEO_HOSTS.split(',') : defaults.videoHosts).map(
@@ -36,25 +44,34 @@ export function contentSecurityPolicy(env: Record<string, string>): Plugin {
     .filter(Boolean)
     .map((s) => ` ${s}`)
     .join('');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${site} https:`,
-    `media-src 'self' data: blob:${site} https:`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${[api, tiles].filter(Boolean).join(' ')}`,
-    `frame-src ${videoHosts.join(' ')}`,
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+  const policy = (inline: string[]) =>
+    [
+      "default-src 'self'",
+      ['script-src', "'self'", ...inline.map(scriptHash)].join(' '),
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob:${site} https:`,
+      `media-src 'self' data: blob:${site} https:`,
+      "font-src 'self' data:",
+      `connect-src 'self' ${[api, tiles].filter(Boolean).join(' ')}`,
+      `frame-src ${videoHosts.join(' ')}`,
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'none'",
+    ].join('; ');
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+        return html.replace(
+          '<head>',
+          `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy(inline)}" />`,
+        );
+      },
+    },
   };
 }
 
@@ -79,8 +96,8 @@ function basemap(): Plugin {
 
 /**
  * Ionic's dark palette as a stylesheet of its own whose `media` matches only at night, so a start by day
- * does not wait for it. The app's styles come with its code (src/boot.ts loads it after the first frame)
- * and follow it, which matters: they set some of the same variables at night and must win.
+ * does not wait for it. It comes before the app's own styles, which matters: they set some of the same
+ * variables at night and must win.
  */
 export function darkPalette(): Plugin {
   const module = '@ionic/core/css/palettes/dark.system.css';
@@ -102,7 +119,9 @@ export function darkPalette(): Plugin {
       order: 'post',
       handler(html) {
         const dark = `<link rel="stylesheet" href="${source ? './' : ''}${href}" media="${media}" />`;
-        return html.replace('</head>', `  ${dark}\n  </head>`);
+        const first = html.search(/<link rel="stylesheet"[^>]*>/);
+        if (first < 0) return html.replace('</head>', `  ${dark}\n  </head>`);
+        return `${html.slice(0, first)}${dark}\n    ${html.slice(first)}`;
       },
     },
   };
@@ -120,6 +139,83 @@ export function launchPicture(): Plugin {
     transformIndexHtml(html) {
       const data = readFileSync(new URL(`./public/${file}`, import.meta.url)).toString('base64');
       return html.replace(`<image href="${file}"`, `<image href="data:image/png;base64,${data}"`);
+    },
+  };
+}
+
+/**
+ * Runs in the page, inline: once the first frame is on the screen (its paint entry has come; after
+ * 200 ms at most, for a page that is not shown), adds the tags kept in the `after-first-frame`
+ * template. The scripts wait for the stylesheets that apply, as they would in the page's head; their
+ * code is asked for at once beside them.
+ */
+function startAfterFirstFrame(): void {
+  let started = false;
+  let observer: PerformanceObserver | undefined;
+  const start = () => {
+    if (started) return;
+    started = true;
+    observer?.disconnect();
+    const template = document.getElementById('after-first-frame') as HTMLTemplateElement;
+    const styles: Promise<unknown>[] = [];
+    const scripts: HTMLScriptElement[] = [];
+    for (const tag of Array.from(template.content.children)) {
+      // Made anew: a script copied out of a template would not run.
+      const copy = document.createElement(tag.localName);
+      for (const a of Array.from(tag.attributes)) copy.setAttribute(a.name, a.value);
+      if (copy instanceof HTMLScriptElement) {
+        scripts.push(copy);
+        const early = document.createElement('link');
+        early.rel = 'modulepreload';
+        early.href = copy.src;
+        if (copy.hasAttribute('crossorigin')) early.setAttribute('crossorigin', '');
+        document.head.appendChild(early);
+        continue;
+      }
+      const link = copy as HTMLLinkElement;
+      if (link.rel === 'stylesheet' && (!link.media || matchMedia(link.media).matches))
+        styles.push(new Promise((done) => (link.onload = link.onerror = done)));
+      document.head.appendChild(link);
+    }
+    void Promise.all(styles).then(() => {
+      for (const script of scripts) document.head.appendChild(script);
+    });
+  };
+  try {
+    observer = new PerformanceObserver(start);
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    requestAnimationFrame(() => setTimeout(start, 0));
+  }
+  setTimeout(start, 200);
+}
+
+/** Tags in a built page's head that ask for a file the first frame does not need. */
+const LATER_TAGS =
+  /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload|manifest)"[^>]*>)\n?/g;
+
+/**
+ * A built page asks for nothing before its first frame: the app's code and styles, the dark palette and
+ * the web manifest wait in a template until that frame is drawn, and the icon is inside the page.
+ * Run after the tags are in place, before the policy names the page's script.
+ */
+export function nothingBeforeFirstFrame(): Plugin {
+  const icon = 'icons/favicon.svg';
+  return {
+    name: 'nothing-before-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const svg = readFileSync(new URL(`./public/${icon}`, import.meta.url), 'utf8').trim();
+        const later = html.match(LATER_TAGS) ?? [];
+        const template = `<template id="after-first-frame">\n${later.join('')}    </template>`;
+        const starter = `<script>(${startAfterFirstFrame.toString()})();</script>`;
+        return html
+          .replace(LATER_TAGS, '')
+          .replace(`href="${icon}"`, `href="data:image/svg+xml,${encodeURIComponent(svg)}"`)
+          .replace('</body>', `    ${template}\n    ${starter}\n  </body>`);
+      },
     },
   };
 }
@@ -168,7 +264,14 @@ export default defineConfig(({ mode }) => {
         'firebase/messaging': new URL('./src/platform/firebase-messaging-stub.ts', import.meta.url).pathname,
       },
     },
-    plugins: [contentSecurityPolicy(env), darkPalette(), launchPicture(), basemap(), serviceWorker(mode)],
+    plugins: [
+      darkPalette(),
+      launchPicture(),
+      nothingBeforeFirstFrame(),
+      contentSecurityPolicy(env),
+      basemap(),
+      serviceWorker(mode),
+    ],
     server: { host: '127.0.0.1', port: Number(env.PORT) || 8100, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PORT) || 8200, strictPort: true, proxy },
     build: {

@@ -1,12 +1,14 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from 'vitest';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from '../../../vite.config';
 
 /** One directive of the policy written into a built page. */
-function directive(env: Record<string, string>, name: string): string {
-  const hook = (contentSecurityPolicy(env) as Plugin & { transformIndexHtml: (html: string) => string })
-    .transformIndexHtml;
-  const html = hook('<head></head>');
+function directive(env: Record<string, string>, name: string, page = '<head></head>'): string {
+  const hook = (
+    contentSecurityPolicy(env) as Plugin & { transformIndexHtml: { handler: (html: string) => string } }
+  ).transformIndexHtml.handler;
+  const html = hook(page);
   return new RegExp(`${name} ([^;"]*)`).exec(html)![1];
 }
 const connectSrc = (env: Record<string, string>) => directive(env, 'connect-src');
@@ -39,4 +41,12 @@ test.each([
 ])('pictures and media from the app, the site and https, never plain http elsewhere: %j', (env, sources) => {
   expect(directive(env, 'img-src')).toBe(sources);
   expect(directive(env, 'media-src')).toBe(sources);
+});
+
+test("the page's own inline script is allowed by its hash, and no other", () => {
+  const starter = 'start()';
+  const hash = createHash('sha256').update(starter).digest('base64');
+  const page = `<head></head><body><script type="module" src="./a.js"></script><script>${starter}</script></body>`;
+  expect(directive({}, 'script-src', page)).toBe(`'self' 'sha256-${hash}'`);
+  expect(directive({}, 'script-src')).toBe("'self'");
 });

@@ -28,3 +28,11 @@ test.each([
     expect(transform(command, '<head>\n  </head>')).toMatch(link);
   },
 );
+
+test("the dark palette comes before the app's own stylesheet, which must win at night", () => {
+  const html = transform(
+    'build',
+    '<head>\n    <link rel="stylesheet" href="./assets/index-1.css">\n  </head>',
+  );
+  expect(html.indexOf('dark.system-')).toBeLessThan(html.indexOf('index-1.css'));
+});
