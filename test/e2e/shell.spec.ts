@@ -33,7 +33,7 @@ test.describe('start-up', () => {
     const stackSize = () => page.locator('ion-nav#main').evaluate((n: HTMLIonNavElement) => n.getLength());
     expect(await stackSize()).toBe(0);
     await expect(splash).toBeVisible();
-    await expect(splash.locator('svg')).toBeVisible();
+    await expect(splash.locator('canvas[data-drawn]')).toBeVisible();
     // The launch element goes only once the splash is on display.
     await expect(page.locator('#launch')).toHaveCount(0);
     expect(await stackSize()).toBe(0);
@@ -262,7 +262,7 @@ test.describe('a splash animation that cannot play never leaves the app stuck', 
     // What is checked is a time: past the 8 s at which a stuck splash gives up, before the file arrives at 9 s.
     await page.waitForTimeout(8500);
     await expect(page.locator('ion-modal.splash-modal')).toHaveCount(1);
-    await expect(page.locator('animated-splash svg')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('animated-splash canvas[data-drawn]')).toBeVisible({ timeout: 5000 });
     await waitForStarted(page);
   });
 });
