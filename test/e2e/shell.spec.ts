@@ -8,6 +8,7 @@ import {
   expectAccessible,
   expectOverlaysShown,
 } from './fixtures';
+import type { Page } from '@playwright/test';
 
 const MENU = [
   'NOTICIAS',
@@ -34,6 +35,7 @@ test.describe('start-up', () => {
     expect(await stackSize()).toBe(0);
     await expect(splash).toBeVisible();
     await expect(splash.locator('canvas[data-drawn]')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/splash-drawn.png' });
     // The launch element goes only once the splash is on display.
     await expect(page.locator('#launch')).toHaveCount(0);
     expect(await stackSize()).toBe(0);
@@ -94,6 +96,38 @@ test.describe('start-up', () => {
     test(`Android ${version} shows the animated splash`, async ({ page }) => {
       await page.goto(`./?platform=android&osVersion=${version}`);
       await expect(page.locator('animated-splash')).toBeVisible();
+    });
+  }
+});
+
+test.describe('where the splash cannot be drawn in a worker, the page plays it in SVG', () => {
+  const cases: [string, (page: Page) => Promise<unknown>][] = [
+    [
+      'no canvas hand-over',
+      (page) =>
+        page.addInitScript(() => {
+          delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+        }),
+    ],
+    [
+      'no display frames in workers',
+      (page) =>
+        page.route(/\/splash\.worker[^/]*$/, async (route) => {
+          const response = await route.fetch();
+          const body = `self.requestAnimationFrame = undefined;\n${await response.text()}`;
+          await route.fulfill({ response, body });
+        }),
+    ],
+    ['the worker fails to load', (page) => page.route(/\/splash\.worker[^/]*$/, (route) => route.abort())],
+  ];
+  for (const [name, force] of cases) {
+    test(name, async ({ page }) => {
+      await force(page);
+      await page.goto('./');
+      await expect(page.locator('animated-splash .splash-view svg g').first()).toBeAttached();
+      await expect(page.locator('animated-splash canvas')).toHaveCount(0);
+      await waitForStarted(page);
+      await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
     });
   }
 });

@@ -1,6 +1,6 @@
 // The splash worker: lottie's canvas player drawing on the canvas the page handed over.
-import { prefetchPicture } from './worker-document';
-import lottie from 'lottie-web/build/player/lottie_light_canvas';
+import { prefetchPicture } from './worker-document'; // before the player: it stands in for the page
+import { loadOnCanvas } from './canvas-player';
 import { playAtFileRate } from './frame-clock';
 import type { PainterMessage, PainterNews } from './splash-painter';
 
@@ -30,30 +30,9 @@ function prefetchPictures(data: unknown): void {
 }
 
 function play(canvas: OffscreenCanvas, width: number, height: number, dpr: number): void {
-  // Sized in points: the player multiplies by the device pixel ratio, so the picture is sharp at 2x and 3x.
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2D context');
-  const animation = lottie.loadAnimation({
-    // Drawn on the handed-over canvas alone: there is no page element here.
-    container: undefined as unknown as Element,
-    renderer: 'canvas',
-    loop: false,
-    // Played by playAtFileRate: the player's own loop would run at every display frame.
-    autoplay: false,
-    animationData,
-    assetsPath,
-    rendererSettings: {
-      context: context as unknown as CanvasRenderingContext2D,
-      dpr,
-      clearCanvas: true,
-      preserveAspectRatio: 'xMidYMid meet',
-    },
-  });
-  animation.setSubframe(false);
+  const animation = loadOnCanvas(canvas, { width, height, dpr }, animationData, assetsPath);
   animation.addEventListener('DOMLoaded', () => {
-    // The first frame is drawn by now; the page's picture under the canvas may go.
+    // The first frame is on the canvas now, over the page's own picture of it.
     tell({ type: 'drawn' });
     playAtFileRate(animation, () => tell({ type: 'complete' }));
   });

@@ -65,4 +65,5 @@ const workerDocument = {
   querySelectorAll: () => [],
 };
 
-if (typeof document === 'undefined') Object.assign(globalThis, { window: globalThis, document: workerDocument });
+if (typeof document === 'undefined')
+  Object.assign(globalThis, { window: globalThis, document: workerDocument });
