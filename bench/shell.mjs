@@ -62,8 +62,11 @@ const PROBE = `
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench[e.name] = e.startTime; })
     .observe({ type: 'paint', buffered: true });
   const look = () => {
-    const svg = document.querySelector('animated-splash .splash-view svg g');
-    if (svg && !window.__bench.splash) window.__bench.splash = performance.now();
+    // Its SVG built, or the worker's first frame on the canvas.
+    const drawn = document.querySelector(
+      'animated-splash .splash-view svg g, animated-splash .splash-view canvas[data-drawn]',
+    );
+    if (drawn && !window.__bench.splash) window.__bench.splash = performance.now();
     if (!window.__bench.splash) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
