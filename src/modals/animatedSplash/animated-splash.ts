@@ -104,6 +104,8 @@ export class AnimatedSplash extends Screen<SplashServices> {
       if (this._closed) return;
       if (news.type === 'drawn') {
         canvas.dataset.drawn = '';
+        // When the worker drew it, which the page may hear of a busy moment later.
+        performance.mark('splash-first-frame', { startTime: Math.max(0, news.at - performance.timeOrigin) });
         this._started = true;
         this._startWatchdog();
       } else if (news.type === 'complete') this._close();

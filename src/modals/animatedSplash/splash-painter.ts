@@ -6,7 +6,8 @@ export type PainterMessage =
 /** What the splash worker tells the page. */
 export type PainterNews =
   | { type: 'able'; able: boolean }
-  | { type: 'drawn' }
+  /** `at`: when, on the clock of `performance.timeOrigin + performance.now()`. */
+  | { type: 'drawn'; at: number }
   | { type: 'complete' }
   | { type: 'failed'; reason: string };
 

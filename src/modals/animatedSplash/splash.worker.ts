@@ -33,7 +33,7 @@ function play(canvas: OffscreenCanvas, width: number, height: number, dpr: numbe
   const animation = loadOnCanvas(canvas, { width, height, dpr }, animationData, assetsPath);
   animation.addEventListener('DOMLoaded', () => {
     // The first frame is on the canvas now, over the page's own picture of it.
-    tell({ type: 'drawn' });
+    tell({ type: 'drawn', at: performance.timeOrigin + performance.now() });
     playAtFileRate(animation, () => tell({ type: 'complete' }));
   });
   animation.addEventListener('data_failed', () => fail('data_failed'));

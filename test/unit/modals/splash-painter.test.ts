@@ -45,9 +45,9 @@ describe('SplashPainter', () => {
       { type: 'load', data: { v: 1 }, assetsPath: 'http://127.0.0.1/app/assets/lottie/images/' },
       { type: 'play', canvas: { offscreen: true }, width: 390, height: 693, dpr: 3 },
     ]);
-    w.say({ type: 'drawn' });
+    w.say({ type: 'drawn', at: 5 });
     w.say({ type: 'complete' });
-    expect(news).toEqual([{ type: 'drawn' }, { type: 'complete' }]);
+    expect(news).toEqual([{ type: 'drawn', at: 5 }, { type: 'complete' }]);
     painter.stop();
     expect(w.terminated()).toBe(true);
   });
