@@ -32,15 +32,22 @@ const PAGE = (player) => `<!doctype html><html><head><meta name="viewport" conte
 async function workerCode() {
   const dir = join(appTree(), 'src/modals/animatedSplash');
   const entry = `import { prefetchPicture } from ${JSON.stringify(join(dir, 'worker-document.ts'))};
-import { loadOnCanvas } from ${JSON.stringify(join(dir, 'canvas-player.ts'))};
+import { loadOnCanvas, showOn } from ${JSON.stringify(join(dir, 'canvas-player.ts'))};
 let animation;
+let show;
 self.onmessage = async ({ data: m }) => {
   if (m.type === 'load') {
     await prefetchPicture(m.assetsPath + 'img_0.png');
-    animation = loadOnCanvas(m.canvas, m.size, m.data, m.assetsPath);
-    animation.addEventListener('DOMLoaded', () => self.postMessage('loaded'));
+    const loaded = loadOnCanvas(m.size, m.data, m.assetsPath);
+    animation = loaded.animation;
+    animation.addEventListener('DOMLoaded', () => {
+      show = showOn(m.canvas, loaded.canvas);
+      show();
+      self.postMessage('loaded');
+    });
   } else {
     animation.goToAndStop(m.frame, true);
+    show();
     requestAnimationFrame(() => self.postMessage('shown'));
   }
 };`;

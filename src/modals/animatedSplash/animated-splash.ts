@@ -7,7 +7,7 @@ import { debugLog } from '../../lib/debug-log';
 import { labelDialog } from '../confirm-screen/dialog-label';
 import { takeSplashPrefetch } from './splash-prefetch';
 import { playAtFileRate } from './frame-clock';
-import { SplashPainter } from './splash-painter';
+import { SplashPainter, splashViewSize } from './splash-painter';
 
 const ANIMATION_MS = 3000;
 /** How long past its 3 s a started animation may take to report completion. */
@@ -38,14 +38,10 @@ export class AnimatedSplash extends Screen<SplashServices> {
   }
 
   protected override render() {
-    const width = this._dimensions.width;
+    const { width, height } = splashViewSize(this._dimensions.width);
     return html`<div class="splash-area">
       <div class="splash-centre">
-        <div
-          class="splash-view"
-          aria-hidden="true"
-          style="width:${width}px;height:${Math.floor((width * 667) / 375)}px"
-        ></div>
+        <div class="splash-view" aria-hidden="true" style="width:${width}px;height:${height}px"></div>
       </div>
     </div>`;
   }
@@ -99,8 +95,7 @@ export class AnimatedSplash extends Screen<SplashServices> {
     this._painter = painter;
     const canvas = document.createElement('canvas');
     container.append(canvas);
-    const width = this._dimensions.width;
-    painter.play(canvas, { width, height: Math.floor((width * 667) / 375) }, animationData, (news) => {
+    painter.play(canvas, splashViewSize(this._dimensions.width), animationData, (news) => {
       if (this._closed) return;
       if (news.type === 'drawn') {
         canvas.dataset.drawn = '';

@@ -1,7 +1,9 @@
+import type { CanvasSize } from './canvas-player';
+
 /** What the page tells the splash worker. */
 export type PainterMessage =
-  | { type: 'load'; data: unknown; assetsPath: string }
-  | { type: 'play'; canvas: OffscreenCanvas; width: number; height: number; dpr: number };
+  | { type: 'load'; data: unknown; assetsPath: string; size: CanvasSize }
+  | { type: 'play'; canvas: OffscreenCanvas; size: CanvasSize };
 
 /** What the splash worker tells the page. */
 export type PainterNews =
@@ -10,6 +12,16 @@ export type PainterNews =
   | { type: 'drawn'; at: number }
   | { type: 'complete' }
   | { type: 'failed'; reason: string };
+
+/** The splash view's size for a screen width: as wide, in the animation's 375:667 proportions. */
+export function splashViewSize(width: number): { width: number; height: number } {
+  return { width, height: Math.floor((width * 667) / 375) };
+}
+
+/** The view's size as the splash lays it out now, in points, with the device pixels a point. */
+function canvasSize(): CanvasSize {
+  return { ...splashViewSize(window.innerWidth), dpr: window.devicePixelRatio || 1 };
+}
 
 /** Whether this page can hand a canvas to a worker at all; the worker then says whether it can draw there. */
 export function canDrawOffscreen(): boolean {
@@ -38,6 +50,7 @@ export class SplashPainter {
     _worker.addEventListener('message', (e: MessageEvent<PainterNews>) => {
       const news = e.data;
       if (news.type === 'able') settle(news.able);
+      else if (news.type === 'failed') this._fail(news.reason);
       else this._listener?.(news);
     });
     _worker.addEventListener('error', (e) => {
@@ -49,12 +62,15 @@ export class SplashPainter {
     _worker.addEventListener('messageerror', () => this._fail('message error'));
   }
 
-  /** Hands the animation over, so that the worker fetches and decodes its pictures before it plays. */
+  /**
+   * Hands the animation over as soon as it has come: the worker fetches and decodes its pictures and
+   * loads it, at the size the splash will have, before the splash asks for its first frame.
+   */
   load(data: unknown): void {
     if (this._loaded) return;
     this._loaded = true;
     const assetsPath = new URL('assets/lottie/images/', document.baseURI).href;
-    this._post({ type: 'load', data, assetsPath });
+    this._post({ type: 'load', data, assetsPath, size: canvasSize() });
   }
 
   /** Draws the animation on the canvas, once; the news of its first frame, completion or failure follows. */
@@ -71,8 +87,9 @@ export class SplashPainter {
     }
     this.load(data);
     const offscreen = canvas.transferControlToOffscreen();
-    const dpr = window.devicePixelRatio || 1;
-    this._post({ type: 'play', canvas: offscreen, ...size, dpr }, [offscreen]);
+    this._post({ type: 'play', canvas: offscreen, size: { ...size, dpr: window.devicePixelRatio || 1 } }, [
+      offscreen,
+    ]);
   }
 
   /** Ends the worker and whatever it was drawing. */

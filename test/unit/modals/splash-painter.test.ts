@@ -30,7 +30,7 @@ const size = { width: 390, height: 693 };
 describe('SplashPainter', () => {
   beforeEach(() => {
     vi.stubGlobal('document', { baseURI: 'http://127.0.0.1/app/' });
-    vi.stubGlobal('window', { devicePixelRatio: 3 });
+    vi.stubGlobal('window', { devicePixelRatio: 3, innerWidth: 375 });
   });
 
   it('hands over the animation, then the canvas at the device pixel ratio, and passes on its news', async () => {
@@ -42,8 +42,13 @@ describe('SplashPainter', () => {
     painter.load({ v: 1 });
     painter.play(canvas(), size, { v: 1 }, (n) => news.push(n));
     expect(w.posted).toEqual([
-      { type: 'load', data: { v: 1 }, assetsPath: 'http://127.0.0.1/app/assets/lottie/images/' },
-      { type: 'play', canvas: { offscreen: true }, width: 390, height: 693, dpr: 3 },
+      {
+        type: 'load',
+        data: { v: 1 },
+        assetsPath: 'http://127.0.0.1/app/assets/lottie/images/',
+        size: { width: 375, height: 667, dpr: 3 },
+      },
+      { type: 'play', canvas: { offscreen: true }, size: { width: 390, height: 693, dpr: 3 } },
     ]);
     w.say({ type: 'drawn', at: 5 });
     w.say({ type: 'complete' });
@@ -53,13 +58,15 @@ describe('SplashPainter', () => {
   });
 
   it.each([
-    ['before it says whether it can draw: it cannot', false],
-    ['after it said it can: the play fails', true],
-  ])('a worker that fails %s', async (_, ableFirst) => {
+    ['before it says whether it can draw: it cannot', false, 'crash'],
+    ['after it said it can: the play fails', true, 'crash'],
+    ['to load the animation before the play: the play fails', true, 'news'],
+  ] as const)('a worker that fails %s', async (_, ableFirst, how) => {
     const w = fakeWorker();
     const painter = new SplashPainter(w.worker);
     if (ableFirst) w.say({ type: 'able', able: true });
-    expect(w.crash()).toBe(true);
+    if (how === 'crash') expect(w.crash()).toBe(true);
+    else w.say({ type: 'failed', reason: 'boom' });
     expect(await painter.able).toBe(ableFirst);
     const news: unknown[] = [];
     painter.play(canvas(), size, {}, (n) => news.push(n));
