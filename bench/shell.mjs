@@ -62,8 +62,10 @@ const PROBE = `
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench[e.name] = e.startTime; })
     .observe({ type: 'paint', buffered: true });
   const look = () => {
-    const svg = document.querySelector('animated-splash .splash-view svg g');
-    if (svg && !window.__bench.splash) window.__bench.splash = performance.now();
+    // Its SVG built, or the moment the worker drew its first frame on the canvas (the page may hear of it later).
+    const drawn = performance.getEntriesByName('splash-first-frame')[0];
+    if (drawn) window.__bench.splash ??= drawn.startTime;
+    if (document.querySelector('animated-splash .splash-view svg g')) window.__bench.splash ??= performance.now();
     if (!window.__bench.splash) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

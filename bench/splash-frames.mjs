@@ -1,10 +1,13 @@
 // The splash animation's frames 0, 37 and 74 drawn by lottie's SVG player as the splash used it and with
 // each of the other settings measured (the one the splash uses now marked kept), in a view as the splash lays it out (as wide as a 390-point
 // screen, the animation's proportions, 2 device pixels a point); prints how many pixels differ and by how
-// much, and keeps every picture in .bench/splash-frames/. Run: node bench/splash-frames.mjs
+// much, and keeps every picture in .bench/splash-frames/. The worker row is the splash's own canvas player
+// (src/modals/animatedSplash/canvas-player.ts with its worker document), bundled here and run in a worker
+// on a canvas handed over by the page, as the splash draws. Run: node bench/splash-frames.mjs
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { launch, serveStatic } from './lib.mjs';
+import { build as viteBuild } from 'vite';
+import { appTree, launch, serveStatic } from './lib.mjs';
 
 const FRAMES = [0, 37, 74];
 const WIDTH = 390;
@@ -18,13 +21,105 @@ const CANDIDATES = [
   { name: 'SVG, no subframes (kept)', renderer: 'svg', subframe: false },
   { name: 'SVG, progressiveLoad', renderer: 'svg', subframe: true, progressiveLoad: true },
   { name: 'canvas', renderer: 'canvas', subframe: true },
+  { name: 'canvas in a worker (kept)', renderer: 'worker' },
 ];
 
 const PAGE = (player) => `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <style>html,body{margin:0;background:#030c17}#view{width:${WIDTH}px;height:${Math.floor((WIDTH * 667) / 375)}px;overflow:hidden;background:#fff}</style>
 <script>${player}</script></head><body><div id="view"></div></body></html>`;
 
+/** The splash's canvas player and worker document, bundled into a worker that shows the frame it is asked for. */
+async function workerCode() {
+  const dir = join(appTree(), 'src/modals/animatedSplash');
+  const entry = `import { prefetchPicture } from ${JSON.stringify(join(dir, 'worker-document.ts'))};
+import { loadOnCanvas, showOn } from ${JSON.stringify(join(dir, 'canvas-player.ts'))};
+let animation;
+let show;
+self.onmessage = async ({ data: m }) => {
+  if (m.type === 'load') {
+    await prefetchPicture(m.assetsPath + 'img_0.png');
+    const loaded = loadOnCanvas(m.size, m.data, m.assetsPath);
+    animation = loaded.animation;
+    animation.addEventListener('DOMLoaded', () => {
+      show = showOn(m.canvas, loaded.canvas);
+      show();
+      self.postMessage('loaded');
+    });
+  } else {
+    animation.goToAndStop(m.frame, true);
+    show();
+    requestAnimationFrame(() => self.postMessage('shown'));
+  }
+};`;
+  const out = await viteBuild({
+    configFile: false,
+    logLevel: 'error',
+    plugins: [
+      {
+        name: 'frames-worker',
+        resolveId: (id) => (id === 'frames-worker' ? id : undefined),
+        load: (id) => (id === 'frames-worker' ? entry : undefined),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      rolldownOptions: { input: 'frames-worker', output: { format: 'iife' } },
+    },
+  });
+  return (Array.isArray(out) ? out[0] : out).output[0].code;
+}
+
+/** Frames drawn by the splash's own canvas player in a worker, on a canvas the page handed over. */
+async function workerFrames(browser, url, code) {
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: 844 }, deviceScaleFactor: 2 });
+  await page.goto(`${url}worker.html`);
+  await page.evaluate(
+    async ({ code, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.style.cssText = 'display:block;width:100%;height:100%';
+      document.getElementById('view').append(canvas);
+      const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+      window.__worker = worker;
+      const data = await (await fetch('/assets/lottie/Splash_Dorvelia.json')).json();
+      const offscreen = canvas.transferControlToOffscreen();
+      const loaded = new Promise((resolve, reject) => {
+        worker.onmessage = resolve;
+        worker.onerror = (e) => reject(new Error(e.message));
+      });
+      worker.postMessage(
+        {
+          type: 'load',
+          canvas: offscreen,
+          size: { width, height, dpr: devicePixelRatio },
+          data,
+          assetsPath: new URL('/assets/lottie/images/', location.href).href,
+        },
+        [offscreen],
+      );
+      await loaded;
+    },
+    { code, width: WIDTH, height: Math.floor((WIDTH * 667) / 375) },
+  );
+  const shots = [];
+  for (const frame of FRAMES) {
+    await page.evaluate(
+      (frame) =>
+        new Promise((resolve) => {
+          window.__worker.onmessage = resolve;
+          window.__worker.postMessage({ type: 'frame', frame });
+        }),
+      frame,
+    );
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    shots.push(await page.locator('#view').screenshot());
+  }
+  await page.close();
+  return shots;
+}
+
 async function frames(browser, url, settings) {
+  if (settings.renderer === 'worker') return workerFrames(browser, url, settings.code);
   const page = await browser.newPage({ viewport: { width: WIDTH, height: 844 }, deviceScaleFactor: 2 });
   await page.goto(`${url}${settings.renderer}.html`);
   await page.evaluate(
@@ -108,7 +203,9 @@ const source = (file) => readFile(join(players, file), 'utf8');
 const server = await serveStatic('public', {
   '/svg.html': PAGE(await source('lottie_light.min.js')),
   '/canvas.html': PAGE(await source('lottie_light_canvas.min.js')),
+  '/worker.html': PAGE(''),
 });
+CANDIDATES.at(-1).code = await workerCode();
 const browser = await launch();
 const rows = [];
 try {

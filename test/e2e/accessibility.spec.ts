@@ -319,7 +319,7 @@ test.describe('splash screens', () => {
   }) => {
     await page.goto('./');
     const modal = page.locator('ion-modal.splash-modal');
-    await expect(modal.locator('animated-splash svg')).toBeVisible();
+    await expect(modal.locator('animated-splash canvas[data-drawn]')).toBeVisible();
     await expect(modal.locator('[role="dialog"]')).toHaveAttribute(
       'aria-label',
       'QERA, Asociación Dorvelia de España',

@@ -36,7 +36,7 @@ test('the launch element shows the splash animation first frame before any scrip
 
   release();
   const view = page.locator('animated-splash .splash-view');
-  await expect(view.locator('svg')).toBeAttached();
+  await expect(view.locator('canvas')).toBeAttached();
   await expect(page.locator('#launch')).toHaveCount(0);
   const viewBox = (await view.boundingBox())!;
   for (const key of ['x', 'y', 'width', 'height'] as const)

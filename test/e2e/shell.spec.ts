@@ -8,6 +8,7 @@ import {
   expectAccessible,
   expectOverlaysShown,
 } from './fixtures';
+import type { Page } from '@playwright/test';
 
 const MENU = [
   'NOTICIAS',
@@ -33,7 +34,8 @@ test.describe('start-up', () => {
     const stackSize = () => page.locator('ion-nav#main').evaluate((n: HTMLIonNavElement) => n.getLength());
     expect(await stackSize()).toBe(0);
     await expect(splash).toBeVisible();
-    await expect(splash.locator('svg')).toBeVisible();
+    await expect(splash.locator('canvas[data-drawn]')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/splash-drawn.png' });
     // The launch element goes only once the splash is on display.
     await expect(page.locator('#launch')).toHaveCount(0);
     expect(await stackSize()).toBe(0);
@@ -94,6 +96,38 @@ test.describe('start-up', () => {
     test(`Android ${version} shows the animated splash`, async ({ page }) => {
       await page.goto(`./?platform=android&osVersion=${version}`);
       await expect(page.locator('animated-splash')).toBeVisible();
+    });
+  }
+});
+
+test.describe('where the splash cannot be drawn in a worker, the page plays it in SVG', () => {
+  const cases: [string, (page: Page) => Promise<unknown>][] = [
+    [
+      'no canvas hand-over',
+      (page) =>
+        page.addInitScript(() => {
+          delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+        }),
+    ],
+    [
+      'no display frames in workers',
+      (page) =>
+        page.route(/\/splash\.worker[^/]*$/, async (route) => {
+          const response = await route.fetch();
+          const body = `self.requestAnimationFrame = undefined;\n${await response.text()}`;
+          await route.fulfill({ response, body });
+        }),
+    ],
+    ['the worker fails to load', (page) => page.route(/\/splash\.worker[^/]*$/, (route) => route.abort())],
+  ];
+  for (const [name, force] of cases) {
+    test(name, async ({ page }) => {
+      await force(page);
+      await page.goto('./');
+      await expect(page.locator('animated-splash .splash-view svg g').first()).toBeAttached();
+      await expect(page.locator('animated-splash canvas')).toHaveCount(0);
+      await waitForStarted(page);
+      await expect(topScreen(page).locator('ion-title')).toHaveText('Noticias');
     });
   }
 });
@@ -262,7 +296,7 @@ test.describe('a splash animation that cannot play never leaves the app stuck', 
     // What is checked is a time: past the 8 s at which a stuck splash gives up, before the file arrives at 9 s.
     await page.waitForTimeout(8500);
     await expect(page.locator('ion-modal.splash-modal')).toHaveCount(1);
-    await expect(page.locator('animated-splash svg')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('animated-splash canvas[data-drawn]')).toBeVisible({ timeout: 5000 });
     await waitForStarted(page);
   });
 });

@@ -7,6 +7,7 @@ import { debugLog } from '../../lib/debug-log';
 import { labelDialog } from '../confirm-screen/dialog-label';
 import { takeSplashPrefetch } from './splash-prefetch';
 import { playAtFileRate } from './frame-clock';
+import { SplashPainter, splashViewSize } from './splash-painter';
 
 const ANIMATION_MS = 3000;
 /** How long past its 3 s a started animation may take to report completion. */
@@ -23,7 +24,10 @@ export class AnimatedSplash extends Screen<SplashServices> {
   @state() private _dimensions = { width: window.innerWidth, height: window.innerHeight };
 
   private _animation?: AnimationItem;
+  private _painter?: SplashPainter;
   private _stopPlay?: () => void;
+  /** Its first frame is drawn. */
+  private _started = false;
   private _closed = false;
   private _fileArrived = false;
   private _timers: ReturnType<typeof setTimeout>[] = [];
@@ -34,14 +38,10 @@ export class AnimatedSplash extends Screen<SplashServices> {
   }
 
   protected override render() {
-    const width = this._dimensions.width;
+    const { width, height } = splashViewSize(this._dimensions.width);
     return html`<div class="splash-area">
       <div class="splash-centre">
-        <div
-          class="splash-view"
-          aria-hidden="true"
-          style="width:${width}px;height:${Math.floor((width * 667) / 375)}px"
-        ></div>
+        <div class="splash-view" aria-hidden="true" style="width:${width}px;height:${height}px"></div>
       </div>
     </div>`;
   }
@@ -69,40 +69,73 @@ export class AnimatedSplash extends Screen<SplashServices> {
     for (const t of this._timers) clearTimeout(t);
     this._stopPlay?.();
     this._animation?.destroy();
+    this._painter?.stop();
   }
 
   private async _play(): Promise<void> {
     const { data, player } = takeSplashPrefetch();
     try {
-      const [animationData, lottie] = await Promise.all([data, player]);
+      const [animationData, drawer] = await Promise.all([data, player]);
       this._fileArrived = true;
-      if (this._closed) return;
+      if (this._closed) {
+        if (drawer instanceof SplashPainter) drawer.stop();
+        return;
+      }
       const container = this.querySelector<HTMLElement>('.splash-view')!;
-      const animation = lottie.default.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: false,
-        // Played by playAtFileRate: the player's own loop would run at every display frame.
-        autoplay: false,
-        animationData,
-        assetsPath: 'assets/lottie/images/',
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-      });
-      this._animation = animation;
-      // Drawn at the file's own 25 frames a second, not again at every display frame in between: the
-      // same pictures at the same moments, for far less rendering work on the main thread.
-      animation.setSubframe(false);
-      animation.addEventListener('DOMLoaded', () => {
-        if (this._closed) return;
-        this._startWatchdog();
-        this._stopPlay = playAtFileRate(animation, () => this._close());
-      });
-      animation.addEventListener('data_failed', () => this._fail('data_failed'));
-      animation.addEventListener('error', () => this._fail('error'));
+      if (drawer instanceof SplashPainter) this._paint(drawer, container, animationData);
+      else this._playSvg(drawer, container, animationData);
     } catch (e) {
       this._fileArrived = true;
       this._fail(e);
     }
+  }
+
+  /** Drawn in the splash worker: the page holds the canvas, transparent until its first frame. */
+  private _paint(painter: SplashPainter, container: HTMLElement, animationData: unknown): void {
+    this._painter = painter;
+    const canvas = document.createElement('canvas');
+    container.append(canvas);
+    painter.play(canvas, splashViewSize(this._dimensions.width), animationData, (news) => {
+      if (this._closed) return;
+      if (news.type === 'drawn') {
+        canvas.dataset.drawn = '';
+        // When the worker drew it, which the page may hear of a busy moment later.
+        performance.mark('splash-first-frame', { startTime: Math.max(0, news.at - performance.timeOrigin) });
+        this._started = true;
+        this._startWatchdog();
+      } else if (news.type === 'complete') this._close();
+      else this._fail(news.reason);
+    });
+  }
+
+  /** The page's own SVG player, where the browser cannot draw in a worker. */
+  private _playSvg(
+    lottie: typeof import('lottie-web/build/player/lottie_light'),
+    container: HTMLElement,
+    animationData: unknown,
+  ): void {
+    const animation = lottie.default.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: false,
+      // Played by playAtFileRate: the player's own loop would run at every display frame.
+      autoplay: false,
+      animationData,
+      assetsPath: 'assets/lottie/images/',
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    this._animation = animation;
+    // Drawn at the file's own 25 frames a second, not again at every display frame in between: the
+    // same pictures at the same moments, for far less rendering work on the main thread.
+    animation.setSubframe(false);
+    animation.addEventListener('DOMLoaded', () => {
+      if (this._closed) return;
+      this._started = true;
+      this._startWatchdog();
+      this._stopPlay = playAtFileRate(animation, () => this._close());
+    });
+    animation.addEventListener('data_failed', () => this._fail('data_failed'));
+    animation.addEventListener('error', () => this._fail('error'));
   }
 
   private _startWatchdog(): void {
@@ -113,7 +146,7 @@ export class AnimatedSplash extends Screen<SplashServices> {
     if (this._closed) return;
     // A file still arriving is a slow, healthy load: look again later.
     if (!this._fileArrived) this._timers.push(setTimeout(() => this._checkStarted(), START_CAP_MS));
-    else if (!this._animation?.isLoaded) this._fail('player did not start');
+    else if (!this._started) this._fail('player did not start');
   }
 
   private _fail(reason: unknown): void {
