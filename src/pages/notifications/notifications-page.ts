@@ -6,13 +6,16 @@ import type { Uses } from '../../services/app-services';
 import type { HeaderServices } from '../../components/page-header';
 import { backHeader } from '../../components/page-header';
 import { debugLog } from '../../lib/debug-log';
-import '../../components/list-elements';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import type { PostType } from '../../data/post';
 import type { Announcement } from '../../data/announcement';
 import { inboxRows } from './inbox';
 import './notifications.css';
+
+// The rows' press ripple: Ionic's tap handling plays it in every `.ion-activatable` that holds one.
+defineRipple();
 
 /** What the screen uses of the shared services. */
 type InboxServices = Pick<HeaderServices, 'i18n'> & Uses<{ store: 'getNotifications'; opener: 'open' }>;
@@ -60,17 +63,26 @@ export class NotificationsPage extends Screen<InboxServices> {
     return this._opening.run([id, type]);
   }
 
-  /** A message that announces a post is a button that opens it; one that opens nothing is plain text. */
+  /**
+   * A message that announces a post is a button that opens it; one that opens nothing is plain text.
+   * Plain elements styled as Ionic's full-width item, with its ripple and focus: an `ion-item` with its
+   * label costs several times as much to make, and every row on the screen is made before the first paint.
+   */
   private _row = (n: Announcement) => {
-    const text = html`<ion-label class="inbox-text"
-      >${n.text.trim() !== '' ? n.text : this.t(n.post ? 'Entrada.sin_titulo' : 'Home.sin_texto')}</ion-label
+    const text = html`<span class="inbox-text"
+      >${n.text.trim() !== '' ? n.text : this.t(n.post ? 'Entrada.sin_titulo' : 'Home.sin_texto')}</span
     >`;
     return n.post
-      ? html`<ion-item button detail="false" lines="full" class="inbox-row" @click=${() => this.tapItem(n)}>
+      ? html`<button
+          type="button"
+          class="inbox-row ion-activatable ion-focusable"
+          @click=${() => this.tapItem(n)}
+        >
           ${text}
-          <img slot="end" class="inbox-arrow" src="assets/icon/ic-next.svg" alt="" aria-hidden="true" />
-        </ion-item>`
-      : html`<ion-item lines="full" class="inbox-row">${text}</ion-item>`;
+          <img class="inbox-arrow" src="assets/icon/ic-next.svg" alt="" aria-hidden="true" />
+          <ion-ripple-effect></ion-ripple-effect>
+        </button>`
+      : html`<div class="inbox-row">${text}</div>`;
   };
 
   protected override render() {
