@@ -211,7 +211,14 @@ function clippedTexts(page: Page, cutByDesign: string[] = CUT_BY_DESIGN): Promis
 }
 
 /** Boxes whose text ends in an ellipsis after two lines on purpose: list rows and the map's panel title. */
-const CUT_BY_DESIGN = ['.news-title', '.news-excerpt', '.faq-question', '.library-title', '.detail-name'];
+const CUT_BY_DESIGN = [
+  '.news-title',
+  '.news-excerpt',
+  '.faq-question',
+  '.library-title',
+  '.detail-name',
+  '.inbox-text',
+];
 
 // ---- shared steps -----------------------------------------------------------------------------------
 
@@ -473,13 +480,13 @@ test.describe('notification inbox', () => {
       { body: 'un aviso sin enlace' },
     ]);
     await page.keyboard.press('Enter');
-    await expect(inbox.locator('ion-item')).toHaveCount(2);
+    await expect(inbox.locator('.inbox-row')).toHaveCount(2);
     await settled(page);
     await expectState(page);
     // Offline, a row shows the connection toast and the inbox stays as it was.
     await holdToasts(page);
     await goOffline(page);
-    await inbox.locator('ion-item').first().tap();
+    await inbox.locator('.inbox-row').first().tap();
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', NOCONN);
     await expectState(page);
   });
@@ -802,10 +809,10 @@ test.describe('text at 200 %', () => {
     ]);
     await topScreen(page).locator('ion-button.bell-button').tap();
     const inbox = page.locator('ion-nav#main > notifications-page');
-    await expect(inbox.locator('ion-item')).toHaveCount(2);
+    await expect(inbox.locator('.inbox-row')).toHaveCount(2);
     await settled(page);
     // Rows of 52 px at the default size grow with their text.
-    expect((await inbox.locator('ion-item').first().boundingBox())!.height).toBeGreaterThan(52);
+    expect((await inbox.locator('.inbox-row').first().boundingBox())!.height).toBeGreaterThan(52);
     await expectWhole(page, 'large-text-inbox');
 
     await holdToasts(page);

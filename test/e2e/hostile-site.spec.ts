@@ -48,7 +48,7 @@ async function openHostilePost(page: Page) {
   await deliver(page, { body: 'Entrada hostil', post_type: '1', post_id: HOSTILE_POST });
   await expect.poll(async () => (await kept(page)).inbox).toBe(1);
   await openInbox(page);
-  await inboxScreen(page).locator('ion-item.inbox-row').tap();
+  await inboxScreen(page).locator('.inbox-row').tap();
   const detail = details(page).last();
   await expect(detail.locator('.detail-title')).toBeVisible();
   await expect(page.locator('ion-nav#main > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -82,7 +82,7 @@ test.describe('a gateway answer never erases what the phone keeps', () => {
 
       await openInbox(page);
       await inboxScreen(page)
-        .locator('ion-item.inbox-row', { hasText: /pasarela/i })
+        .locator('.inbox-row', { hasText: /pasarela/i })
         .tap();
       await expect(page.locator('ion-toast:not(.toastPush) .toast-message')).toHaveText(toastText);
       await expect(inboxScreen(page).locator('loading-spinner')).toHaveCount(0);

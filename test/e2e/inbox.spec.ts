@@ -57,7 +57,7 @@ test('nothing stored: the empty text', async ({ page }) => {
   const inbox = await openInbox(page);
   await expect(inbox.locator('ion-title')).toHaveText('Notificaciones');
   await expect(inbox.locator('.centred-text')).toHaveText('Todavía no ha recibido notificaciones');
-  await expect(inbox.locator('ion-item')).toHaveCount(0);
+  await expect(inbox.locator('.inbox-row')).toHaveCount(0);
   await expectAccessible(page);
 });
 
@@ -72,10 +72,10 @@ test('lists the stored entries in order, 52 px rows, words capitalised, the arro
     { body: '<b>marcado</b> que se muestra como texto', ref: { news: 'abc' } },
   ]);
   const inbox = await openInbox(page);
-  const rows = inbox.locator('ion-item.inbox-row');
+  const rows = inbox.locator('.inbox-row');
   await expect(rows).toHaveCount(4);
   await expect(inbox.locator('.centred-text')).toHaveCount(0);
-  await expect(rows.locator('ion-label')).toHaveText([
+  await expect(rows.locator('.inbox-text')).toHaveText([
     'nueva actividad: taller de cocina adaptada',
     'recordatorio de la asamblea general',
     'resolución de las becas de investigación',
@@ -84,7 +84,7 @@ test('lists the stored entries in order, 52 px rows, words capitalised, the arro
   expect(await rows.locator('b').count()).toBe(0);
   for (const row of await rows.all()) {
     expect((await row.boundingBox())!.height).toBeCloseTo(52, 0);
-    expect(await row.locator('ion-label').evaluate((l) => getComputedStyle(l).textTransform)).toBe(
+    expect(await row.locator('.inbox-text').evaluate((l) => getComputedStyle(l).textTransform)).toBe(
       'capitalize',
     );
   }
@@ -109,7 +109,7 @@ test('an activity opens with its event day; back shows the same list without rea
   page.on('request', (r) => /\/posts\/\d+/.test(r.url()) && requested.push(r.url()));
   // A later change of the store is not followed.
   await seed(page, []);
-  await inbox.locator('ion-item.inbox-row').first().tap();
+  await inbox.locator('.inbox-row').first().tap();
   await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
   expect(requested).toHaveLength(1);
   expect(requested[0]).toMatch(new RegExp(`/posts/${id}\\?_embed=true$`));
@@ -118,7 +118,7 @@ test('an activity opens with its event day; back shows the same list without rea
   await expect(inbox.locator('loading-spinner')).toHaveCount(0);
   await topScreen(page).locator('ion-back-button').tap();
   await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
-  await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(2);
+  await expect(inbox.locator('.inbox-row')).toHaveCount(2);
 });
 
 test('a news entry is fetched as news; an entry without a post opens nothing', async ({ page }) => {
@@ -128,13 +128,13 @@ test('a news entry is fetched as news; an entry without a post opens nothing', a
   const inbox = await openInbox(page);
   const requested: string[] = [];
   page.on('request', (r) => /\/posts\/\d+/.test(r.url()) && requested.push(r.url()));
-  await inbox.locator('ion-item.inbox-row').first().tap();
+  await inbox.locator('.inbox-row').first().tap();
   // Nothing signals that no request comes: give one the time it would take.
   await page.waitForTimeout(300);
   expect(requested).toEqual([]);
   await expect(inbox.locator('loading-spinner')).toHaveCount(0);
   await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
-  await inbox.locator('ion-item.inbox-row').nth(1).tap();
+  await inbox.locator('.inbox-row').nth(1).tap();
   await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
   expect(await detailPost(page)).toEqual({ id, thumbnail: expect.any(String), eventDate: 'none' });
   await expect(page.locator('ion-nav#main > content-detail .detail-title')).toHaveText(title);
@@ -151,7 +151,7 @@ test('the spinner covers the inbox while the post is fetched', async ({ page }) 
     await held;
     await route.continue();
   });
-  await inbox.locator('ion-item.inbox-row').tap();
+  await inbox.locator('.inbox-row').tap();
   await expect(inbox.locator('loading-spinner')).toBeVisible();
   release();
   await expect(page.locator('ion-nav#main > content-detail')).toBeVisible();
@@ -172,7 +172,7 @@ test('offline: the no-connection toast, and a post never opened says it is not s
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await holdToasts(page);
   await goOffline(page);
-  await inbox.locator('ion-item.inbox-row').tap();
+  await inbox.locator('.inbox-row').tap();
   await expect(page.locator('ion-toast .toast-message')).toHaveText(
     'Conexión a internet no disponible, por favor revise sus ajustes de red',
   );
@@ -184,7 +184,7 @@ test('offline: the no-connection toast, and a post never opened says it is not s
   );
   await detail.locator('ion-back-button').tap();
   await expect(detail).toHaveCount(0);
-  await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(1);
+  await expect(inbox.locator('.inbox-row')).toHaveCount(1);
   await context.setOffline(false);
 });
 
@@ -193,7 +193,7 @@ test('offline: a post opened before from the inbox opens as it was kept', async 
   await seed(page, [{ body: 'actividad', ref: { activity: '1165' } }]);
   const inbox = await openInbox(page);
   const detail = page.locator('ion-nav#main > content-detail');
-  await inbox.locator('ion-item.inbox-row').tap();
+  await inbox.locator('.inbox-row').tap();
   await expect(detail.locator('.detail-body')).not.toBeEmpty();
   const title = (await detail.locator('.detail-title').textContent())!;
   await expect
@@ -206,7 +206,7 @@ test('offline: a post opened before from the inbox opens as it was kept', async 
   await detail.locator('ion-back-button').tap();
   await expect(detail).toHaveCount(0);
   await goOffline(page);
-  await inbox.locator('ion-item.inbox-row').tap();
+  await inbox.locator('.inbox-row').tap();
   await expect(detail.locator('.kept-line')).toHaveText(
     /^Sin conexión · guardado el \d\d\/\d\d a las \d\d:\d\d$/,
   );
@@ -223,7 +223,7 @@ test('a post that no longer exists: the site answers 404, the error toast shows,
   await seed(page, [{ body: 'borrada', ref: { news: '987654' } }]);
   const inbox = await openInbox(page);
   const answer = page.waitForResponse((r) => r.url().includes('/posts/987654'));
-  await inbox.locator('ion-item.inbox-row').tap();
+  await inbox.locator('.inbox-row').tap();
   const res = await answer;
   expect(res.status()).toBe(404);
   expect(((await res.json()) as { code: string }).code).toBe('rest_post_invalid_id');
@@ -232,7 +232,7 @@ test('a post that no longer exists: the site answers 404, the error toast shows,
   );
   await expect(inbox.locator('loading-spinner')).toHaveCount(0);
   await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
-  await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(1);
+  await expect(inbox.locator('.inbox-row')).toHaveCount(1);
 });
 
 test('a message that arrives while the inbox is open shows when it is opened again', async ({ page }) => {
@@ -244,10 +244,10 @@ test('a message that arrives while the inbox is open shows when it is opened aga
   await expect
     .poll(() => page.evaluate(() => document.querySelector('app-root')!.services.store.getNotifications()))
     .toHaveLength(1);
-  await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(0);
+  await expect(inbox.locator('.inbox-row')).toHaveCount(0);
   await topScreen(page).locator('ion-back-button').tap();
   const again = await openInbox(page);
-  await expect(again.locator('ion-item.inbox-row ion-label')).toHaveText(['llega ahora']);
+  await expect(again.locator('.inbox-row .inbox-text')).toHaveText(['llega ahora']);
 });
 
 test('a failed read of the store shows the empty text', async ({ page }) => {
@@ -299,8 +299,8 @@ for (const platform of ['android', 'ios'] as const) {
         await expect(page.locator('ion-nav#main > content-detail .detail-title')).not.toBeEmpty();
       } else {
         const inbox = await openInbox(page);
-        await expect(inbox.locator('ion-item')).toHaveCount(1);
-        await expect(inbox.locator('ion-item')).toHaveText(text);
+        await expect(inbox.locator('.inbox-row')).toHaveCount(1);
+        await expect(inbox.locator('.inbox-row')).toHaveText(text);
       }
       expect(await stored()).toEqual(expected);
     });

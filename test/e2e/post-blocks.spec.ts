@@ -322,7 +322,7 @@ test.describe('an untitled post', () => {
     await topScreen(page).locator('ion-button.bell-button').tap();
     const inbox = page.locator('ion-nav#main > notifications-page');
     await expect(inbox.locator('.inbox-text')).toHaveText(['(Sin título)']);
-    await inbox.locator('ion-item.inbox-row').tap();
+    await inbox.locator('.inbox-row').tap();
     await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText('(Sin título)');
   });
 });

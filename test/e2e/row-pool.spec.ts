@@ -116,7 +116,7 @@ test('a row focused while the list scrolls keeps its focus when the rows are put
           const focusWhenIn = () => {
             const slot = pool.querySelector<HTMLElement>(`.pool-slot[aria-posinset="${end}"]`);
             if (!slot) return requestAnimationFrame(focusWhenIn);
-            const item = slot.querySelector('ion-item')!;
+            const item = slot.querySelector<HTMLElement>('.inbox-row')!;
             (item.shadowRoot?.querySelector<HTMLElement>('button') ?? item).focus();
             done(slot.textContent.trim());
           };

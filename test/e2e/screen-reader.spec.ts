@@ -221,7 +221,7 @@ test('the inbox: empty, then with a message that opens a post and one that opens
     { body: 'Recuerda renovar tu cuota' },
   ]);
   const inbox = await openInbox(page);
-  await expect(inbox.locator('ion-item')).toHaveCount(2);
+  await expect(inbox.locator('.inbox-row')).toHaveCount(2);
   await expect(whole(page)).toMatchAriaSnapshot({ name: 'inbox.aria.yml' });
   await expect(inbox.locator('[role="listitem"]').first()).toHaveAttribute('aria-posinset', '1');
   await expect(inbox.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', '2');

@@ -44,13 +44,13 @@ test('a database left without its object store is repaired: pushes are kept and 
   await startApp(page);
   await page.evaluate(() => window.deviceSimulator!.deliverPush({ body: 'Asamblea general el jueves' }));
   const inbox = await openInbox(page);
-  await expect(inbox.locator('ion-item.inbox-row ion-label')).toHaveText(['Asamblea general el jueves']);
+  await expect(inbox.locator('.inbox-row .inbox-text')).toHaveText(['Asamblea general el jueves']);
   expect(await shape(page)).toEqual({ version: 2, stores: ['keyvaluepairs', 'otra'] });
 
   await page.reload();
   await startApp(page);
   const again = await openInbox(page);
-  await expect(again.locator('ion-item.inbox-row')).toHaveCount(1);
+  await expect(again.locator('.inbox-row')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/inbox-after-store-repair.png' });
 });
 
@@ -69,7 +69,7 @@ test('a logout at the moment a push arrives wins: the old entries stay gone, the
     await document.querySelector('app-root')!.services.store.logout();
   });
   const inbox = await openInbox(page);
-  await expect(inbox.locator('ion-item.inbox-row ion-label')).toHaveText(['Aviso tras cerrar sesión']);
+  await expect(inbox.locator('.inbox-row .inbox-text')).toHaveText(['Aviso tras cerrar sesión']);
 });
 
 test('the inbox keeps the newest 1,000 messages', async ({ page }) => {
@@ -91,8 +91,8 @@ test('the inbox keeps the newest 1,000 messages', async ({ page }) => {
   const inbox = await openInbox(page);
   // Only the rows near the screen are in the DOM: the list's length, then its first and last rows.
   await expectListed(inbox, 1000);
-  await expect(inbox.locator('ion-item.inbox-row').first().locator('ion-label')).toHaveText(
+  await expect(inbox.locator('.inbox-row').first().locator('.inbox-text')).toHaveText(
     'el más reciente',
   );
-  await expect((await showRow(inbox, 999)).locator('ion-label')).toHaveText('aviso 999');
+  await expect((await showRow(inbox, 999)).locator('.inbox-text')).toHaveText('aviso 999');
 });

@@ -43,9 +43,9 @@ test.describe('inbox against the real site', () => {
         { body: 'aviso sin enlace' },
         { body: `nueva publicación ${id}`, ref: c.ref },
       ]);
-      await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(2);
-      await expect(inbox.locator('ion-item.inbox-row').nth(0).locator('img.inbox-arrow')).toHaveCount(0);
-      await inbox.locator('ion-item.inbox-row').nth(1).tap();
+      await expect(inbox.locator('.inbox-row')).toHaveCount(2);
+      await expect(inbox.locator('.inbox-row').nth(0).locator('img.inbox-arrow')).toHaveCount(0);
+      await inbox.locator('.inbox-row').nth(1).tap();
 
       const detail = page.locator('ion-nav#main > content-detail');
       await expect(detail).toBeVisible();
@@ -56,7 +56,7 @@ test.describe('inbox against the real site', () => {
       await detail.locator('ion-back-button').tap();
       await expect(detail).toHaveCount(0);
       await expect(inbox).toBeVisible();
-      await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(2);
+      await expect(inbox.locator('.inbox-row')).toHaveCount(2);
       expect(await watch.toasts()).toEqual([]);
     });
   }
@@ -75,7 +75,7 @@ test.describe('inbox against the real site', () => {
         { body: 'esta sí', ref: { activity: activities.cases.eventDay } },
       ];
       const inbox = await openInbox(page, stored);
-      await inbox.locator('ion-item.inbox-row').first().tap();
+      await inbox.locator('.inbox-row').first().tap();
 
       await expect.poll(() => watch.toasts()).toEqual([GENERIC_ERROR]);
       await expect(page.locator('ion-toast')).toContainText(GENERIC_ERROR);
@@ -83,7 +83,7 @@ test.describe('inbox against the real site', () => {
       await expect(inbox.locator('loading-spinner')).toHaveCount(0);
       await expect(topScreen(page)).toHaveJSProperty('localName', 'notifications-page');
       await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
-      await expect(inbox.locator('ion-item.inbox-row')).toHaveCount(2);
+      await expect(inbox.locator('.inbox-row')).toHaveCount(2);
       // Neither answer is a logout code: the stored list survives.
       const kept = await page.evaluate(() =>
         document.querySelector('app-root')!.services.store.getNotifications(),

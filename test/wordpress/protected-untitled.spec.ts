@@ -89,6 +89,6 @@ test('an untitled post: "(Sin título)" in its row, its inbox entry and as its h
   await page.locator('ion-nav#main > home-page ion-button.bell-button').tap();
   const inbox = page.locator('ion-nav#main > notifications-page');
   await expect(inbox.locator('.inbox-text')).toHaveText(['(Sin título)']);
-  await inbox.locator('ion-item.inbox-row').tap();
+  await inbox.locator('.inbox-row').tap();
   await expect(detail(page).getByRole('heading', { level: 1 })).toHaveText('(Sin título)');
 });
