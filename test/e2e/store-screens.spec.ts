@@ -79,9 +79,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
         INBOX,
       );
       await topScreen(page).locator('ion-button.bell-button').tap();
-      await expect(page.locator('ion-nav#main > notifications-page .inbox-row')).toHaveCount(
-        INBOX.length,
-      );
+      await expect(page.locator('ion-nav#main > notifications-page .inbox-row')).toHaveCount(INBOX.length);
     },
   ],
   [

@@ -91,8 +91,6 @@ test('the inbox keeps the newest 1,000 messages', async ({ page }) => {
   const inbox = await openInbox(page);
   // Only the rows near the screen are in the DOM: the list's length, then its first and last rows.
   await expectListed(inbox, 1000);
-  await expect(inbox.locator('.inbox-row').first().locator('.inbox-text')).toHaveText(
-    'el más reciente',
-  );
+  await expect(inbox.locator('.inbox-row').first().locator('.inbox-text')).toHaveText('el más reciente');
   await expect((await showRow(inbox, 999)).locator('.inbox-text')).toHaveText('aviso 999');
 });
