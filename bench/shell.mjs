@@ -17,16 +17,10 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 /** The entry script, its static imports (modulepreload) and the CSS of index.html. */
 async function entrySizes(dist) {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  // A small first script that loads the app's code (`main-*`) after the first frame: that code, its
-  // styles and the chunks it imports statically are on the start's path too.
-  const files = new Set(refs);
-  for (const ref of refs.filter((r) => r.endsWith('.js'))) {
-    const deps = [...(await readFile(join(dist, ref), 'utf8')).matchAll(/"\.\/([\w.-]+\.(?:js|css))"/g)].map(
-      (m) => `assets/${m[1]}`,
-    );
-    if (deps.some((d) => /^assets\/main-/.test(d))) for (const d of deps) files.add(d);
-  }
+  // Also the tags a built page keeps until after its first frame: they are on the start's path.
+  const files = new Set(
+    [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+  );
   for (const ref of files) {
     if (!ref.endsWith('.js')) continue;
     for (const m of (await readFile(join(dist, ref), 'utf8')).matchAll(

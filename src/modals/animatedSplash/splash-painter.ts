@@ -18,9 +18,9 @@ export function splashViewSize(width: number): { width: number; height: number }
   return { width, height: Math.floor((width * 667) / 375) };
 }
 
-/** The view's size as the splash lays it out now, in points, with the device pixels a point. */
-function canvasSize(): CanvasSize {
-  return { ...splashViewSize(window.innerWidth), dpr: window.devicePixelRatio || 1 };
+/** A view's size (as the splash lays it out now, unless given), in points, with the device pixels a point. */
+function canvasSize(view = splashViewSize(window.innerWidth)): CanvasSize {
+  return { ...view, dpr: window.devicePixelRatio || 1 };
 }
 
 /** Whether this page can hand a canvas to a worker at all; the worker then says whether it can draw there. */
@@ -87,9 +87,7 @@ export class SplashPainter {
     }
     this.load(data);
     const offscreen = canvas.transferControlToOffscreen();
-    this._post({ type: 'play', canvas: offscreen, size: { ...size, dpr: window.devicePixelRatio || 1 } }, [
-      offscreen,
-    ]);
+    this._post({ type: 'play', canvas: offscreen, size: canvasSize(size) }, [offscreen]);
   }
 
   /** Ends the worker and whatever it was drawing. */
