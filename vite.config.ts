@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption, type Rollup } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -220,6 +220,113 @@ export function nothingBeforeFirstFrame(): Plugin {
   };
 }
 
+/** A screen's module file is named as its tag (src/app/registry.ts looks its files up by the tag). */
+const SCREEN_MODULE = /\/src\/(?:pages|modals)\/.*\/([a-z-]+)\.ts$/;
+
+/**
+ * The files of each screen's code that the start does not load (its chunk, the chunks it imports and
+ * their styles), by screen tag, from a built bundle.
+ */
+export function screenFileMap(bundle: Rollup.OutputBundle): Record<string, string[]> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const o of Object.values(bundle)) if (o.type === 'chunk') chunks.set(o.fileName, o);
+  const graph = (chunk: Rollup.OutputChunk, into: Set<string>) => {
+    if (into.has(chunk.fileName)) return;
+    into.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+    for (const i of chunk.imports) {
+      const next = chunks.get(i);
+      if (next) graph(next, into);
+    }
+  };
+  const atStart = new Set<string>();
+  for (const c of chunks.values()) if (c.isEntry) graph(c, atStart);
+  const files: Record<string, string[]> = {};
+  for (const c of chunks.values()) {
+    const tag = c.isDynamicEntry ? SCREEN_MODULE.exec(c.facadeModuleId ?? '')?.[1] : undefined;
+    if (!tag) continue;
+    const own = new Set<string>();
+    graph(c, own);
+    files[tag] = [...own].filter((f) => !atStart.has(f));
+  }
+  return files;
+}
+
+/**
+ * Writes each screen's files (`screenFileMap`) into the built page as a JSON data block, so the
+ * start-up's preloading can fetch and compile a screen's code without running it.
+ */
+export function screenFiles(): Plugin {
+  return {
+    name: 'screen-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = JSON.stringify(screenFileMap(ctx.bundle ?? {}));
+        return html.replace(
+          '</body>',
+          `    <script type="application/json" id="screen-files">${files}</script>\n  </body>`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The code a start runs besides the entry: the splash, the news list beneath it, the splash's modal and
+ * the web store and the formats the list's kept copy comes from.
+ */
+const START_CODE = [
+  /\/animated-splash\.ts$/,
+  /\/pages\/home\/home-page\.ts$/,
+  /\/@ionic\/core\/components\/ion-modal\.js$/,
+  /\/idb-keyval\//,
+  /\/platform\/indexeddb-store\.ts$/,
+  /\/data\/kept\.ts$/,
+];
+
+/** The chunks a start runs: the entry's, and those of the START_CODE chunks, each with what it imports. */
+export function startChunks(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const o of Object.values(bundle)) if (o.type === 'chunk') chunks.set(o.fileName, o);
+  const atStart = new Set<string>();
+  const graph = (chunk: Rollup.OutputChunk) => {
+    if (atStart.has(chunk.fileName)) return;
+    atStart.add(chunk.fileName);
+    for (const i of chunk.imports) {
+      const next = chunks.get(i);
+      if (next) graph(next);
+    }
+  };
+  for (const c of chunks.values())
+    if (c.isEntry || (c.isDynamicEntry && START_CODE.some((m) => m.test(c.facadeModuleId ?? '')))) graph(c);
+  return atStart;
+}
+
+/**
+ * Marks the code a start runs (`startChunks`) for eager compilation: Chromium then compiles its
+ * functions with the file, off the main thread, instead of each one on the main thread at its first
+ * call. Other chunks keep lazy compilation, and their code is compiled only where it runs.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own additions to the chunks' first lines: the mark must be the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const f of startChunks(bundle)) {
+          const chunk = bundle[f];
+          if (chunk?.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 /**
  * The map library, the app's map view and the basemap, as the build names them (MAP_CODE in
  * src/sw/rules.ts).
@@ -268,6 +375,8 @@ export default defineConfig(({ mode }) => {
       darkPalette(),
       launchPicture(),
       nothingBeforeFirstFrame(),
+      screenFiles(),
+      compileHints(),
       contentSecurityPolicy(env),
       basemap(),
       serviceWorker(mode),

@@ -111,10 +111,55 @@ export async function prepareScreen(name: ScreenName): Promise<void> {
   if (prepare) onIdle(() => void prepare().catch(() => undefined), 1000, 50); // best effort
 }
 
-/** Prepares every screen in the background, those of priority high first. */
+/**
+ * Prepares every screen in the background, those of priority high first: a built app fetches and
+ * compiles each screen's code without running it (its first display runs it, a few milliseconds at
+ * most) and applies its styles; where the page lists no files (while developing), the code is loaded in
+ * full.
+ */
 export async function preloadScreens(): Promise<void> {
   const all = Object.values(screens) as ScreenRegistration[];
+  const files = builtFiles();
   for (const priority of ['high', 'low'] as const) {
-    await Promise.all(all.filter((s) => s.priority === priority).map((s) => s.load().catch(() => undefined)));
+    await Promise.all(
+      all
+        .filter((s) => s.priority === priority)
+        .map((s) => {
+          const own = files?.[s.tag];
+          return own ? fetchAhead(own) : s.load().catch(() => undefined);
+        }),
+    );
   }
+}
+
+/** Each screen's files by tag, as the build lists them in the page (`screenFiles` in vite.config.ts). */
+function builtFiles(): Record<string, string[]> | undefined {
+  const text = document.getElementById('screen-files')?.textContent;
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as Record<string, string[]>;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Fetches code into the page's module map without running it, and applies styles, as loading the
+ * screen's code would (a stylesheet only preloaded would be asked for again at the first display, which
+ * fails offline); settles when each has come or failed. A failure costs nothing: the screen's first
+ * display asks again.
+ */
+function fetchAhead(files: string[]): Promise<unknown> {
+  return Promise.all(
+    files.map((file) => {
+      const href = new URL(file, document.baseURI).href;
+      if (document.head.querySelector(`link[href="${CSS.escape(href)}"]`)) return Promise.resolve();
+      const link = document.createElement('link');
+      link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+      link.href = href;
+      const settled = new Promise((done) => (link.onload = link.onerror = done));
+      document.head.appendChild(link);
+      return settled;
+    }),
+  );
 }

@@ -2,14 +2,14 @@
 
 import { decodeReferences } from './char-references';
 import { removeMarkup } from './markup-remover';
+import { makeRelativeFormat } from './relative-format';
 
 /**
- * Built on first use, never when the module loads: the first one in a process loads the locale's data,
- * tens of milliseconds on a slow phone. The news list makes it ahead of its first rows
- * (`prepareFormatters`, at an idle moment of the splash).
+ * Built on first use, never when the module loads (see `makeRelativeFormat`). The news list makes it
+ * ahead of its first rows (`prepareFormatters`, at an idle moment of the splash).
  */
 let relativeFormat: Intl.RelativeTimeFormat | undefined;
-const relative = () => (relativeFormat ??= new Intl.RelativeTimeFormat('es', { numeric: 'auto' }));
+const relative = () => (relativeFormat ??= makeRelativeFormat());
 
 /** Makes the relative-date formatter now, so its first label does not pay for it. */
 export function prepareFormatters(): void {

@@ -3,6 +3,7 @@ import { prefetchPicture } from './worker-document'; // before the player: it st
 import { type CanvasSize, loadOnCanvas, showOn } from './canvas-player';
 import { playAtFileRate } from './frame-clock';
 import type { PainterMessage, PainterNews } from './splash-painter';
+import { makeRelativeFormat } from '../../lib/relative-format';
 
 /** The worker's own global scope, as far as it is used here. */
 const scope = self as unknown as {
@@ -66,6 +67,18 @@ async function play(shown: OffscreenCanvas, size: CanvasSize): Promise<void> {
   playAtFileRate(framed, () => tell({ type: 'complete' }));
 }
 
+/**
+ * While the pictures come: the locale data of the news list's date labels, loaded here, is then there for
+ * the page too (the data is the process's, not the thread's). The splash does not depend on it.
+ */
+function warmLocaleData(): void {
+  try {
+    makeRelativeFormat().format(-1, 'hour');
+  } catch {
+    // the page loads it itself
+  }
+}
+
 scope.onmessage = (e) => {
   const message = e.data;
   try {
@@ -73,6 +86,7 @@ scope.onmessage = (e) => {
       load = { data: message.data, assetsPath: message.assetsPath };
       prefetchPictures(message.data, message.assetsPath);
       loadAt(message.size);
+      warmLocaleData();
     } else play(message.canvas, message.size).catch(fail);
   } catch (error) {
     fail(error);
