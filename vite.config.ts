@@ -273,20 +273,7 @@ export function screenFiles(): Plugin {
   };
 }
 
-/**
- * The code a start runs besides the entry: the splash, the news list beneath it, the splash's modal and
- * the web store and the formats the list's kept copy comes from.
- */
-const START_CODE = [
-  /\/animated-splash\.ts$/,
-  /\/pages\/home\/home-page\.ts$/,
-  /\/@ionic\/core\/components\/ion-modal\.js$/,
-  /\/idb-keyval\//,
-  /\/platform\/indexeddb-store\.ts$/,
-  /\/data\/kept\.ts$/,
-];
-
-/** The chunks a start runs: the entry's, and those of the START_CODE chunks, each with what it imports. */
+/** The entry chunk and every chunk it imports statically: the code the page runs first. */
 export function startChunks(bundle: Rollup.OutputBundle): Set<string> {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const o of Object.values(bundle)) if (o.type === 'chunk') chunks.set(o.fileName, o);
@@ -299,15 +286,15 @@ export function startChunks(bundle: Rollup.OutputBundle): Set<string> {
       if (next) graph(next);
     }
   };
-  for (const c of chunks.values())
-    if (c.isEntry || (c.isDynamicEntry && START_CODE.some((m) => m.test(c.facadeModuleId ?? '')))) graph(c);
+  for (const c of chunks.values()) if (c.isEntry) graph(c);
   return atStart;
 }
 
 /**
- * Marks the code a start runs (`startChunks`) for eager compilation: Chromium then compiles its
- * functions with the file, off the main thread, instead of each one on the main thread at its first
- * call. Other chunks keep lazy compilation, and their code is compiled only where it runs.
+ * Marks the entry's code (`startChunks`: Ionic's and Lit's runtime, the shell) for eager compilation:
+ * Chromium then compiles its functions with the file, off the main thread, instead of each one on the
+ * main thread at its first call. Other chunks keep lazy compilation: marking the start screens' too
+ * saved little more time for twice the heap.
  */
 export function compileHints(): Plugin {
   return {

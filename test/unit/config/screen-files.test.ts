@@ -15,7 +15,8 @@ const chunk = (fileName: string, extra: Partial<Rollup.OutputChunk>): Rollup.Out
     ...extra,
   }) as unknown as Rollup.OutputChunk;
 
-const css = (...files: string[]) => ({ importedCss: new Set(files), importedAssets: new Set<string>() });
+const css = (...files: string[]) =>
+  ({ importedCss: new Set(files), importedAssets: new Set<string>() }) as Rollup.OutputChunk['viteMetadata'];
 
 /** An entry, the news list and two other screens sharing a chunk, one of them with styles. */
 function bundle(): Rollup.OutputBundle {
@@ -58,15 +59,9 @@ test("each screen's files are its chunk, what it imports and their styles, less 
   });
 });
 
-test('only the code a start runs is marked for eager compilation, on its first line', () => {
+test("only the entry's code is marked for eager compilation, on its first line", () => {
   const b = bundle();
-  expect([...startChunks(b)].sort()).toEqual([
-    'assets/formatters-1.js',
-    'assets/home-page-1.js',
-    'assets/index-1.js',
-    'assets/lit-1.js',
-    'assets/row-pool-1.js',
-  ]);
+  expect([...startChunks(b)].sort()).toEqual(['assets/index-1.js', 'assets/lit-1.js']);
   const plugin = compileHints() as Plugin & {
     generateBundle: { handler: (options: unknown, bundle: Rollup.OutputBundle) => void };
   };
@@ -74,7 +69,7 @@ test('only the code a start runs is marked for eager compilation, on its first l
   const marked = (f: string) =>
     (b[f] as Rollup.OutputChunk).code.startsWith('//# allFunctionsCalledOnLoad\n');
   expect(marked('assets/index-1.js')).toBe(true);
-  expect(marked('assets/formatters-1.js')).toBe(true);
+  expect(marked('assets/lit-1.js')).toBe(true);
+  expect(marked('assets/home-page-1.js')).toBe(false);
   expect(marked('assets/about-page-1.js')).toBe(false);
-  expect(marked('assets/maplibre-1.js')).toBe(false);
 });
