@@ -121,13 +121,19 @@ async function flowRun(url) {
       isMobile: screen.mobile,
       hasTouch: screen.mobile,
     });
-    // Lighthouse's simulated throttling leaves the page at full speed here; the splash plays out as it does.
-    await page.waitForFunction(
-      (splash, rows) => !document.querySelector(splash) && document.querySelector(rows) !== null,
-      { timeout: FIRST_SCREEN_WAIT_MS, polling: 'mutation' },
-      SPLASH,
-      FIRST_SCREEN,
-    );
+    // Lighthouse only simulates its throttling, so the page runs at full speed and the splash plays out.
+    await page
+      .waitForFunction(
+        (splash, rows) => !document.querySelector(splash) && document.querySelector(rows) !== null,
+        { timeout: FIRST_SCREEN_WAIT_MS, polling: 'mutation' },
+        SPLASH,
+        FIRST_SCREEN,
+      )
+      .catch((e) => {
+        throw new Error(`the splash did not give way to the news rows (${SPLASH} gone, ${FIRST_SCREEN})`, {
+          cause: e,
+        });
+      });
     await flow.snapshot({ onlyCategories: ['accessibility'] });
     const { steps } = await flow.createFlowResult();
     const [navigation, firstScreen] = steps.map((s) => s.lhr);
