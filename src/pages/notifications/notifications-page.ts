@@ -10,8 +10,8 @@ import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import type { PostType } from '../../data/post';
-import type { Announcement } from '../../data/announcement';
-import { inboxRows } from './inbox';
+import type { Announcement, StoredNotification } from '../../data/announcement';
+import { inboxEntries, inboxRow } from './inbox';
 import './notifications.css';
 
 // The rows' press ripple: Ionic's tap handling plays it in every `.ion-activatable` that holds one.
@@ -23,12 +23,13 @@ type InboxServices = Pick<HeaderServices, 'i18n'> & Uses<{ store: 'getNotificati
 /** The inbox: the stored push notifications, newest first; a row that announces a post opens it. */
 @customElement('notifications-page')
 export class NotificationsPage extends Screen<InboxServices> {
-  @state() notifications: Announcement[] = [];
+  /** The stored entries, in stored order; each is read into an `Announcement` when its row is drawn. */
+  @state() notifications: readonly StoredNotification[] = [];
   /** The read of the stored messages; a failure is logged and leaves the list empty. */
   private readonly _list = new Task(this, {
     autoRun: false,
     task: async () => {
-      this.notifications = inboxRows(await this.services.store.getNotifications());
+      this.notifications = inboxEntries(await this.services.store.getNotifications());
     },
     onError: (e) => debugLog.error('An error occurred ', e),
   });
@@ -68,7 +69,8 @@ export class NotificationsPage extends Screen<InboxServices> {
    * Plain elements styled as Ionic's full-width item, with its ripple and focus: an `ion-item` with its
    * label costs several times as much to make, and every row on the screen is made before the first paint.
    */
-  private _row = (n: Announcement) => {
+  private _row = (entry: StoredNotification) => {
+    const n = inboxRow(entry);
     const text = html`<span class="inbox-text"
       >${n.text.trim() !== '' ? n.text : this.t(n.post ? 'Entrada.sin_titulo' : 'Home.sin_texto')}</span
     >`;
