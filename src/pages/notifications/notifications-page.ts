@@ -68,6 +68,7 @@ export class NotificationsPage extends Screen<InboxServices> {
    * A message that announces a post is a button that opens it; one that opens nothing is plain text.
    * Plain elements styled as Ionic's full-width item, with its ripple and focus: an `ion-item` with its
    * label costs several times as much to make, and every row on the screen is made before the first paint.
+   * The ripple is made on a row's first press (`_armRipple`), not with the row.
    */
   private _row = (entry: StoredNotification) => {
     const n = inboxRow(entry);
@@ -82,9 +83,19 @@ export class NotificationsPage extends Screen<InboxServices> {
         >
           ${text}
           <img class="inbox-arrow" src="assets/icon/ic-next.svg" alt="" aria-hidden="true" />
-          <ion-ripple-effect></ion-ripple-effect>
         </button>`
       : html`<div class="inbox-row">${text}</div>`;
+  };
+
+  /**
+   * Gives a pressed row its ripple. Ionic's tap handling looks for the ripple once the press has lasted
+   * 100 ms or has ended, after this listener ran; a ripple component in every row, of which few are ever
+   * pressed, was a good part of what each row cost to make.
+   */
+  private _armRipple = (e: PointerEvent) => {
+    const row = e.target instanceof Element ? e.target.closest('button.inbox-row') : null;
+    if (row && !row.querySelector('ion-ripple-effect'))
+      row.append(document.createElement('ion-ripple-effect'));
   };
 
   protected override render() {
@@ -99,6 +110,7 @@ export class NotificationsPage extends Screen<InboxServices> {
                 class="inbox-list"
                 .items=${this.notifications}
                 .renderRow=${this._row}
+                @pointerdown=${this._armRipple}
               ></row-pool>`
             : nothing
         }
