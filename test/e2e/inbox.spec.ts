@@ -166,6 +166,7 @@ test("a pressed row shows Ionic's pressed state and ripple; a row that opens not
         return r.length === 1 && r[0] > 0;
       })
       .toBe(true);
+    if (press === 0) await page.screenshot({ path: 'test-results/screens/inbox-pressed.png' });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 3);
     await page.mouse.up();
     await expect(row).not.toHaveClass(/\bion-activated\b/);
