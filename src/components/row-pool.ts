@@ -139,8 +139,10 @@ export class RowPool<T = unknown> extends ReactiveElement {
     this._scroller = scroller;
     this._top = scroller.scrollTop;
     scroller.addEventListener('scroll', this._onScroll, { passive: true });
-    // A new screen height or a new text size changes how many slots fit and how tall a row is.
-    this._resize = new ResizeObserver(() => this._measure());
+    // A new screen height or a new text size changes how many slots fit and how tall a row is. The rows
+    // are rendered again only when one of those changed: the observer's first call, in the frame that
+    // paints an opening list, would otherwise render every row on the screen a second time.
+    this._resize = new ResizeObserver(() => this._measure(false));
     // The scroller's height is read here and on resize only, so a scroll frame never forces a layout.
     this._resize.observe(scroller);
     this._measure();

@@ -140,6 +140,45 @@ test('a news entry is fetched as news; an entry without a post opens nothing', a
   await expect(page.locator('ion-nav#main > content-detail .detail-title')).toHaveText(title);
 });
 
+test("a pressed row shows Ionic's pressed state and ripple; a row that opens nothing has none", async ({
+  page,
+}) => {
+  await startApp(page);
+  const { id } = await newestPost(page, 1);
+  await seed(page, [{ body: 'noticia', ref: { news: String(id) } }, { body: 'aviso' }]);
+  const inbox = await openInbox(page);
+  const [row, plain] = [inbox.locator('.inbox-row').first(), inbox.locator('.inbox-row').nth(1)];
+  const ripples = (at: typeof row) =>
+    at.evaluate((r) =>
+      [...r.querySelectorAll('ion-ripple-effect')].map(
+        (e) => e.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0,
+      ),
+    );
+  for (let press = 0; press < 2; press++) {
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(row).toHaveClass(/\bion-activated\b/);
+    // One ripple in the row, however often it is pressed, playing a wave while it is held.
+    await expect
+      .poll(async () => {
+        const r = await ripples(row);
+        return r.length === 1 && r[0] > 0;
+      })
+      .toBe(true);
+    if (press === 0) await page.screenshot({ path: 'test-results/screens/inbox-pressed.png' });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 3);
+    await page.mouse.up();
+    await expect(row).not.toHaveClass(/\bion-activated\b/);
+  }
+  const box = (await plain.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  expect(await ripples(plain)).toEqual([]);
+  await expect(page.locator('ion-nav#main > content-detail')).toHaveCount(0);
+});
+
 test('the spinner covers the inbox while the post is fetched', async ({ page }) => {
   await startApp(page);
   const { id } = await newestPost(page, 1);

@@ -10,8 +10,8 @@ import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-
 import '../../components/loading-spinner';
 import '../../components/row-pool';
 import type { PostType } from '../../data/post';
-import type { Announcement } from '../../data/announcement';
-import { inboxRows } from './inbox';
+import type { Announcement, StoredNotification } from '../../data/announcement';
+import { inboxEntries, inboxRow } from './inbox';
 import './notifications.css';
 
 // The rows' press ripple: Ionic's tap handling plays it in every `.ion-activatable` that holds one.
@@ -23,12 +23,13 @@ type InboxServices = Pick<HeaderServices, 'i18n'> & Uses<{ store: 'getNotificati
 /** The inbox: the stored push notifications, newest first; a row that announces a post opens it. */
 @customElement('notifications-page')
 export class NotificationsPage extends Screen<InboxServices> {
-  @state() notifications: Announcement[] = [];
+  /** The stored entries, in stored order; each is read into an `Announcement` when its row is drawn. */
+  @state() notifications: readonly StoredNotification[] = [];
   /** The read of the stored messages; a failure is logged and leaves the list empty. */
   private readonly _list = new Task(this, {
     autoRun: false,
     task: async () => {
-      this.notifications = inboxRows(await this.services.store.getNotifications());
+      this.notifications = inboxEntries(await this.services.store.getNotifications());
     },
     onError: (e) => debugLog.error('An error occurred ', e),
   });
@@ -67,8 +68,10 @@ export class NotificationsPage extends Screen<InboxServices> {
    * A message that announces a post is a button that opens it; one that opens nothing is plain text.
    * Plain elements styled as Ionic's full-width item, with its ripple and focus: an `ion-item` with its
    * label costs several times as much to make, and every row on the screen is made before the first paint.
+   * The ripple is made on a row's first press (`_armRipple`), not with the row.
    */
-  private _row = (n: Announcement) => {
+  private _row = (entry: StoredNotification) => {
+    const n = inboxRow(entry);
     const text = html`<span class="inbox-text"
       >${n.text.trim() !== '' ? n.text : this.t(n.post ? 'Entrada.sin_titulo' : 'Home.sin_texto')}</span
     >`;
@@ -80,9 +83,19 @@ export class NotificationsPage extends Screen<InboxServices> {
         >
           ${text}
           <img class="inbox-arrow" src="assets/icon/ic-next.svg" alt="" aria-hidden="true" />
-          <ion-ripple-effect></ion-ripple-effect>
         </button>`
       : html`<div class="inbox-row">${text}</div>`;
+  };
+
+  /**
+   * Gives a pressed row its ripple. Ionic's tap handling looks for the ripple once the press has lasted
+   * 100 ms or has ended, after this listener ran; a ripple component in every row, of which few are ever
+   * pressed, was a good part of what each row cost to make.
+   */
+  private _armRipple = (e: PointerEvent) => {
+    const row = e.target instanceof Element ? e.target.closest('button.inbox-row') : null;
+    if (row && !row.querySelector('ion-ripple-effect'))
+      row.append(document.createElement('ion-ripple-effect'));
   };
 
   protected override render() {
@@ -97,6 +110,7 @@ export class NotificationsPage extends Screen<InboxServices> {
                 class="inbox-list"
                 .items=${this.notifications}
                 .renderRow=${this._row}
+                @pointerdown=${this._armRipple}
               ></row-pool>`
             : nothing
         }

@@ -1,9 +1,10 @@
 import { expect, test } from 'vitest';
-import { inboxRows } from '../../../src/pages/notifications/inbox';
+import { inboxEntries, inboxRow } from '../../../src/pages/notifications/inbox';
 
-test('inboxRows keeps the stored order and survives damaged entries', () => {
+test('the inbox keeps the stored order and survives damaged entries', () => {
+  const rows = (list: unknown) => inboxEntries(list).map(inboxRow);
   expect(
-    inboxRows([
+    rows([
       { body: 'nueva actividad', ref: { activity: '41' } },
       null,
       'texto suelto',
@@ -15,6 +16,11 @@ test('inboxRows keeps the stored order and survives damaged entries', () => {
     { text: '', post: { id: '3', type: 1 } },
     { text: '12' },
   ]);
-  expect(inboxRows(undefined)).toEqual([]);
-  expect(inboxRows({ body: 'no es una lista' })).toEqual([]);
+  expect(rows(undefined)).toEqual([]);
+  expect(rows({ body: 'no es una lista' })).toEqual([]);
+});
+
+test('a list whose entries are all records is taken as it is, not copied', () => {
+  const list = [{ body: 'uno' }, { body: 'dos', ref: { news: '7' } }];
+  expect(inboxEntries(list)).toBe(list);
 });
