@@ -223,31 +223,46 @@ export function nothingBeforeFirstFrame(): Plugin {
 /** A screen's module file is named as its tag (src/app/registry.ts looks its files up by the tag). */
 const SCREEN_MODULE = /\/src\/(?:pages|modals)\/.*\/([a-z-]+)\.ts$/;
 
+/** The chunks of a built bundle by file name. */
+function chunksOf(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const o of Object.values(bundle)) if (o.type === 'chunk') chunks.set(o.fileName, o);
+  return chunks;
+}
+
+/** The files of `from` and of every chunk they import statically, with their styles when `styles`. */
+function staticGraph(
+  chunks: Map<string, Rollup.OutputChunk>,
+  from: Iterable<Rollup.OutputChunk>,
+  styles: boolean,
+): Set<string> {
+  const files = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    if (styles) for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const i of chunk.imports) {
+      const next = chunks.get(i);
+      if (next) visit(next);
+    }
+  };
+  for (const c of from) visit(c);
+  return files;
+}
+
+const entries = (chunks: Map<string, Rollup.OutputChunk>) => [...chunks.values()].filter((c) => c.isEntry);
+
 /**
  * The files of each screen's code that the start does not load (its chunk, the chunks it imports and
  * their styles), by screen tag, from a built bundle.
  */
 export function screenFileMap(bundle: Rollup.OutputBundle): Record<string, string[]> {
-  const chunks = new Map<string, Rollup.OutputChunk>();
-  for (const o of Object.values(bundle)) if (o.type === 'chunk') chunks.set(o.fileName, o);
-  const graph = (chunk: Rollup.OutputChunk, into: Set<string>) => {
-    if (into.has(chunk.fileName)) return;
-    into.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
-    for (const i of chunk.imports) {
-      const next = chunks.get(i);
-      if (next) graph(next, into);
-    }
-  };
-  const atStart = new Set<string>();
-  for (const c of chunks.values()) if (c.isEntry) graph(c, atStart);
+  const chunks = chunksOf(bundle);
+  const atStart = staticGraph(chunks, entries(chunks), true);
   const files: Record<string, string[]> = {};
   for (const c of chunks.values()) {
     const tag = c.isDynamicEntry ? SCREEN_MODULE.exec(c.facadeModuleId ?? '')?.[1] : undefined;
-    if (!tag) continue;
-    const own = new Set<string>();
-    graph(c, own);
-    files[tag] = [...own].filter((f) => !atStart.has(f));
+    if (tag) files[tag] = [...staticGraph(chunks, [c], true)].filter((f) => !atStart.has(f));
   }
   return files;
 }
@@ -275,19 +290,8 @@ export function screenFiles(): Plugin {
 
 /** The entry chunk and every chunk it imports statically: the code the page runs first. */
 export function startChunks(bundle: Rollup.OutputBundle): Set<string> {
-  const chunks = new Map<string, Rollup.OutputChunk>();
-  for (const o of Object.values(bundle)) if (o.type === 'chunk') chunks.set(o.fileName, o);
-  const atStart = new Set<string>();
-  const graph = (chunk: Rollup.OutputChunk) => {
-    if (atStart.has(chunk.fileName)) return;
-    atStart.add(chunk.fileName);
-    for (const i of chunk.imports) {
-      const next = chunks.get(i);
-      if (next) graph(next);
-    }
-  };
-  for (const c of chunks.values()) if (c.isEntry) graph(c);
-  return atStart;
+  const chunks = chunksOf(bundle);
+  return staticGraph(chunks, entries(chunks), false);
 }
 
 /**
