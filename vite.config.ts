@@ -222,6 +222,8 @@ export function nothingBeforeFirstFrame(): Plugin {
 
 /** A screen's module file is named as its tag (src/app/registry.ts looks its files up by the tag). */
 const SCREEN_MODULE = /\/src\/(?:pages|modals)\/.*\/([a-z-]+)\.ts$/;
+/** The other code the start-up fetches ahead without running, by its file's name: the menu's and the alert's elements. */
+const AHEAD_MODULE = /\/(?:src\/components\/(list-elements)\.ts|@ionic\/core\/components\/(ion-alert)\.js)$/;
 
 /** The chunks of a built bundle by file name. */
 function chunksOf(bundle: Rollup.OutputBundle): Map<string, Rollup.OutputChunk> {
@@ -252,17 +254,25 @@ function staticGraph(
 
 const entries = (chunks: Map<string, Rollup.OutputChunk>) => [...chunks.values()].filter((c) => c.isEntry);
 
+/** The key a dynamically loaded chunk is listed under: a screen's tag, or the name of other code fetched ahead. */
+function aheadKey(c: Rollup.OutputChunk): string | undefined {
+  if (!c.isDynamicEntry) return undefined;
+  const id = c.facadeModuleId ?? '';
+  const ahead = AHEAD_MODULE.exec(id);
+  return ahead ? (ahead[1] ?? ahead[2]) : SCREEN_MODULE.exec(id)?.[1];
+}
+
 /**
  * The files of each screen's code that the start does not load (its chunk, the chunks it imports and
- * their styles), by screen tag, from a built bundle.
+ * their styles), by screen tag, and those of the menu's and the alert's elements, from a built bundle.
  */
 export function screenFileMap(bundle: Rollup.OutputBundle): Record<string, string[]> {
   const chunks = chunksOf(bundle);
   const atStart = staticGraph(chunks, entries(chunks), true);
   const files: Record<string, string[]> = {};
   for (const c of chunks.values()) {
-    const tag = c.isDynamicEntry ? SCREEN_MODULE.exec(c.facadeModuleId ?? '')?.[1] : undefined;
-    if (tag) files[tag] = [...staticGraph(chunks, [c], true)].filter((f) => !atStart.has(f));
+    const key = aheadKey(c);
+    if (key) files[key] = [...staticGraph(chunks, [c], true)].filter((f) => !atStart.has(f));
   }
   return files;
 }

@@ -67,9 +67,14 @@ async function start() {
   // The toast view comes in the background, so the first error toast also shows offline (the alert view
   // comes after the first rows).
   void import('@ionic/core/components/ion-toast.js'); // warms the cache
-  // Installed web app: the production build starts with no network.
+  // Installed web app: the production build starts with no network. Registered once the start-up has
+  // prepared the screens: the worker's precache (every file of the build) then competes neither with the
+  // first page nor with the start's own requests, on the network or on the main thread.
   if (import.meta.env.MODE === 'production' && !platform.device.native && 'serviceWorker' in navigator) {
-    void navigator.serviceWorker.register('./sw.js').catch(() => undefined); // offline is a bonus
+    const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined); // offline is a bonus
+    root.addEventListener('app-started', () => void root.screensPrepared?.then(register, register), {
+      once: true,
+    });
   }
 }
 

@@ -6,7 +6,7 @@ import { primaryLanguage } from '../services/translation-catalogue';
 import { loadMenuElements, menuPages, type MenuEntry, type MenuEntryOf } from './menu';
 import { FocusKeeper } from './focus';
 import { BackKey } from './back-key';
-import { loadScreen, prepareScreen, preloadScreens } from './navigation';
+import { fetchCodeAhead, loadScreen, prepareScreen, preloadScreens } from './navigation';
 import { REQUEST_TIMEOUT_MS } from '../services/api-client';
 import { firstNewsPage } from '../data/news-query';
 import type { RootHandle, ScreenName } from './routes';
@@ -74,6 +74,7 @@ export class AppRoot extends LitElement {
         type="overlay"
         aria-label=${t('A11y.menuPrincipal')}
         .swipeGesture=${false}
+        @ionWillOpen=${() => void loadMenuElements()}
       >
         <div class="menu-band menu-top">
           <img class="menu-logo" src="assets/imgs/logo-qera@2x.png" alt=${t('A11y.logoAsociacion')} />
@@ -238,10 +239,10 @@ export class AppRoot extends LitElement {
     }
     // The root has taken the first page, or it never will (a push chose activities).
     this.services.api.dropEarly();
-    this.dispatchEvent(new CustomEvent('app-started'));
     this.screensPrepared = this._afterFirstRows()
-      .then(() => preloadScreens())
+      .then(() => Promise.all([preloadScreens(), this._fetchElementsAhead()]))
       .then(() => warmServices(this.services));
+    this.dispatchEvent(new CustomEvent('app-started'));
   }
 
   /**
@@ -257,9 +258,17 @@ export class AppRoot extends LitElement {
     clearTimeout(timer);
     // The frame after the rows: they have painted by the time it ends.
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    // The closed menu's list elements (opening it waits for them), then the alert view.
-    void loadMenuElements(); // warms the cache; failures logged
-    void import('@ionic/core/components/ion-alert.js'); // warms the cache
+  }
+
+  /**
+   * The closed menu's list elements and the alert view, fetched and compiled as the screens are, run at
+   * their first use: the menu's opening loads them (by its button or its swipe), the first alert its own.
+   */
+  private _fetchElementsAhead(): Promise<unknown> {
+    return Promise.all([
+      fetchCodeAhead('list-elements', loadMenuElements),
+      fetchCodeAhead('ion-alert', () => import('@ionic/core/components/ion-alert.js')),
+    ]);
   }
 }
 

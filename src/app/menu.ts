@@ -24,8 +24,8 @@ export function menuPages(): MenuEntry[] {
 }
 
 /**
- * The Ionic elements of the menu's entries, out of the start-up bundle: loaded at start and awaited before
- * the menu opens. A failed load leaves the entries as plain text, still tappable.
+ * The Ionic elements of the menu's entries, out of the start-up bundle: fetched after start-up, run as the
+ * menu opens (its button awaits them). A failed load leaves the entries as plain text, still tappable.
  */
 export function loadMenuElements(): Promise<void> {
   return import('../components/list-elements').then(

@@ -6,7 +6,7 @@ import { debugLog } from '../lib/debug-log';
 import type { FailedPlacement } from './screen-load-failed';
 import './screen-load-failed';
 
-export { loadScreen, prepareScreen, preloadScreens } from './registry';
+export { fetchCodeAhead, loadScreen, prepareScreen, preloadScreens } from './registry';
 
 /** Fetches a screen's code ahead of its use, once, without the retry of `loadScreen`. */
 export function prefetchScreen(name: ScreenName): Promise<unknown> {

@@ -132,6 +132,16 @@ export async function preloadScreens(): Promise<void> {
   }
 }
 
+/**
+ * Other code of later use, fetched and compiled as the screens' is (the page lists its files under
+ * `key`), run at its first use; where the page lists none, `load` loads it in full. Failures cost
+ * nothing: the first use asks again.
+ */
+export function fetchCodeAhead(key: string, load: () => Promise<unknown>): Promise<unknown> {
+  const own = builtFiles()?.[key];
+  return own ? fetchAhead(own) : load().catch(() => undefined);
+}
+
 /** Each screen's files by tag, as the build lists them in the page (`screenFiles` in vite.config.ts). */
 function builtFiles(): Record<string, string[]> | undefined {
   const text = document.getElementById('screen-files')?.textContent;

@@ -192,6 +192,19 @@ test.describe('side menu', () => {
     }
   });
 
+  test('opened by its swipe, which does not wait as its button does, the menu shows its entries as buttons', async ({
+    page,
+  }) => {
+    await startApp(page);
+    // After start-up the entries' elements are fetched, not run: the menu's opening runs them.
+    await page.evaluate(() => document.querySelector('app-root')!.screensPrepared);
+    // The swipe gesture opens the menu as open() does.
+    await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => void m.open());
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'Actividades' })).toBeVisible();
+    await expect(page.locator('ion-menu ion-item.menu-entry.hydrated')).toHaveCount(MENU.length);
+  });
+
   test('the bell pushes the inbox, whose back arrow returns', async ({ page }) => {
     await startApp(page);
     await openMenuEntry(page, 'Nuestras sedes');

@@ -47,15 +47,28 @@ function bundle(): Rollup.OutputBundle {
       isDynamicEntry: true,
       facadeModuleId: '/app/node_modules/maplibre-gl/x.js',
     }),
+    // Code fetched ahead that is not a screen's: the menu's elements and the alert.
+    chunk('assets/list-elements-1.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/src/components/list-elements.ts',
+      imports: ['assets/lit-1.js'],
+    }),
+    chunk('assets/ion-alert-1.js', {
+      isDynamicEntry: true,
+      facadeModuleId: '/app/node_modules/@ionic/core/components/ion-alert.js',
+      imports: ['assets/form-model-1.js'],
+    }),
   ];
   return Object.fromEntries(chunks.map((c) => [c.fileName, c]));
 }
 
-test("each screen's files are its chunk, what it imports and their styles, less what the entry loads", () => {
+test("each screen's files (and the menu's and the alert's) are its chunk, what it imports and their styles, less what the entry loads", () => {
   expect(screenFileMap(bundle())).toEqual({
     'home-page': ['assets/home-page-1.js', 'assets/row-pool-1.js', 'assets/formatters-1.js'],
     'about-page': ['assets/about-page-1.js', 'assets/about-page-1.css', 'assets/form-model-1.js'],
     'register-page': ['assets/register-page-1.js', 'assets/form-model-1.js'],
+    'list-elements': ['assets/list-elements-1.js'],
+    'ion-alert': ['assets/ion-alert-1.js', 'assets/form-model-1.js'],
   });
 });
 
