@@ -119,31 +119,31 @@ export async function prepareScreen(name: ScreenName): Promise<void> {
  */
 export async function preloadScreens(): Promise<void> {
   const all = Object.values(screens) as ScreenRegistration[];
-  const files = builtFiles();
   for (const priority of ['high', 'low'] as const) {
-    await Promise.all(
-      all
-        .filter((s) => s.priority === priority)
-        .map((s) => {
-          const own = files?.[s.tag];
-          return own ? fetchAhead(own) : s.load().catch(() => undefined);
-        }),
-    );
+    await Promise.all(all.filter((s) => s.priority === priority).map((s) => fetchCodeAhead(s.tag, s.load)));
   }
 }
 
 /**
- * Other code of later use, fetched and compiled as the screens' is (the page lists its files under
- * `key`), run at its first use; where the page lists none, `load` loads it in full. Failures cost
- * nothing: the first use asks again.
+ * Code of later use (a screen's, by its tag, or other code the page lists under `key`), fetched and
+ * compiled without running it, run at its first use; where the page lists none, `load` loads it in full.
+ * Failures cost nothing: the first use asks again.
  */
 export function fetchCodeAhead(key: string, load: () => Promise<unknown>): Promise<unknown> {
   const own = builtFiles()?.[key];
   return own ? fetchAhead(own) : load().catch(() => undefined);
 }
 
+/** The page's block does not change: it is read once. */
+let listedFiles: Record<string, string[]> | null | undefined;
+
 /** Each screen's files by tag, as the build lists them in the page (`screenFiles` in vite.config.ts). */
 function builtFiles(): Record<string, string[]> | undefined {
+  if (listedFiles === undefined) listedFiles = readListedFiles() ?? null;
+  return listedFiles ?? undefined;
+}
+
+function readListedFiles(): Record<string, string[]> | undefined {
   const text = document.getElementById('screen-files')?.textContent;
   if (!text) return undefined;
   try {
